@@ -1,0 +1,32 @@
+// The sandbox campus: every web service the app talks to, played on localhost
+// with data generated around the current day.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { SandboxRoute } from './router.ts';
+import { portalRoutes } from './portal.ts';
+
+export interface SandboxOptions {
+  /** The day the data is generated around; defaults to the current day. */
+  today?: () => Date;
+}
+
+const routes: SandboxRoute[] = [portalRoutes];
+
+export type Middleware = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
+
+export function createSandboxApp(options: SandboxOptions = {}): Middleware {
+  const today = options.today ?? (() => new Date());
+  return (req, res, next) => {
+    const host = req.headers.host ?? 'localhost';
+    const url = new URL(req.url ?? '/', `https://${host}`);
+    const request = { req, res, url, host, today: today() };
+    void (async () => {
+      for (const route of routes) {
+        if (await route(request)) return;
+      }
+      next();
+    })().catch((error: unknown) => {
+      res.statusCode = 500;
+      res.end(String(error));
+    });
+  };
+}

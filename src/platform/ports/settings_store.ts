@@ -1,0 +1,16 @@
+/** A value kept in the key-value settings store. */
+export type StoredValue = boolean | number | string;
+
+/**
+ * The open key-value store. Reads come from its in-memory view; a write updates
+ * that view at once and yields the pending persistent write.
+ */
+export interface KeyValueStore {
+  get(key: string): StoredValue | undefined;
+  set(key: string, value: StoredValue): Promise<void>;
+}
+
+export interface SettingsStorePort {
+  /** Opens the app's single store; opening again yields the same instance. */
+  open(): Promise<KeyValueStore>;
+}

@@ -1,0 +1,144 @@
+// A small route stack: the app's pages are pushed over each other with a
+// transition and may hand a result back to the page that opened them.
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { platform } from '../platform';
+
+export type Transition = 'none' | 'fade' | 'slideFromRight';
+
+interface Route {
+  key: number;
+  element: ReactNode;
+  transition: Transition;
+  durationMs: number;
+  resolve: (result: unknown) => void;
+}
+
+export interface NavigatorApi {
+  /** Shows a page over the current one; resolves with its result when it is closed. */
+  push<T>(element: ReactNode, transition?: Transition, durationMs?: number): Promise<T | undefined>;
+  /** Closes the top page with a result (undefined: none). */
+  pop(result?: unknown): void;
+  /** Whether the top page may be closed; the root page never is. */
+  canPop(): boolean;
+}
+
+const NavigatorContext = createContext<NavigatorApi | undefined>(undefined);
+
+/** Lets a page refuse the system back action while it is on screen. */
+const BackGuardContext = createContext<(refuse: boolean) => void>(() => {});
+
+export function useNavigator(): NavigatorApi {
+  const api = useContext(NavigatorContext);
+  if (api === undefined) throw new Error('useNavigator outside a Navigator');
+  return api;
+}
+
+/** Makes the system back action do nothing while the calling page is shown. */
+export function useRefuseBack(): void {
+  const setRefuse = useContext(BackGuardContext);
+  useEffect(() => {
+    setRefuse(true);
+    return () => setRefuse(false);
+  }, [setRefuse]);
+}
+
+function transitionStyle(route: Route, entered: boolean): React.CSSProperties {
+  const base: React.CSSProperties = { position: 'absolute', inset: 0 };
+  const timing = `${route.durationMs}ms ease`;
+  switch (route.transition) {
+    case 'fade':
+      return { ...base, opacity: entered ? 1 : 0, transition: `opacity ${timing}` };
+    case 'slideFromRight':
+      return { ...base, transform: entered ? 'none' : 'translateX(100%)', transition: `transform ${timing}` };
+    case 'none':
+      return base;
+  }
+}
+
+function RouteView({ route, children }: { route: Route; children: ReactNode }) {
+  const [entered, setEntered] = useState(route.transition === 'none');
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setEntered(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return <div style={transitionStyle(route, entered)}>{children}</div>;
+}
+
+export function Navigator({ root }: { root: ReactNode }) {
+  const [routes, setRoutes] = useState<Route[]>([]);
+  const routesRef = useRef<Route[]>([]);
+  const refusals = useRef(new Set<number>());
+  const nextKey = useRef(1);
+
+  const update = useCallback((next: Route[]) => {
+    routesRef.current = next;
+    setRoutes(next);
+  }, []);
+
+  const api = useMemo<NavigatorApi>(
+    () => ({
+      push<T>(element: ReactNode, transition: Transition = 'none', durationMs = 300) {
+        return new Promise<T | undefined>((resolve) => {
+          const route: Route = {
+            key: nextKey.current++,
+            element,
+            transition,
+            durationMs,
+            resolve: resolve as (result: unknown) => void,
+          };
+          update([...routesRef.current, route]);
+        });
+      },
+      pop(result?: unknown) {
+        const top = routesRef.current.at(-1);
+        if (top === undefined) return;
+        update(routesRef.current.slice(0, -1));
+        top.resolve(result);
+      },
+      canPop: () => routesRef.current.length > 0,
+    }),
+    [update],
+  );
+
+  const topKey = routes.at(-1)?.key ?? 0;
+  useEffect(() => {
+    let unsubscribe: (() => void) | undefined;
+    try {
+      unsubscribe = platform().lifecycle.onBackButton(() => {
+        if (refusals.current.has(topKey)) return;
+        api.pop();
+      });
+    } catch {
+      // No lifecycle service: there is no system back action to handle.
+    }
+    return unsubscribe;
+  }, [api, topKey]);
+
+  const guards = useRef(new Map<number, (refuse: boolean) => void>());
+  const guardFor = (key: number) => {
+    let guard = guards.current.get(key);
+    if (guard === undefined) {
+      guard = (refuse: boolean) => {
+        if (refuse) refusals.current.add(key);
+        else refusals.current.delete(key);
+      };
+      guards.current.set(key, guard);
+    }
+    return guard;
+  };
+
+  return (
+    <NavigatorContext.Provider value={api}>
+      <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+        <BackGuardContext.Provider value={guardFor(0)}>
+          <div style={{ position: 'absolute', inset: 0 }}>{root}</div>
+        </BackGuardContext.Provider>
+        {routes.map((route) => (
+          <BackGuardContext.Provider key={route.key} value={guardFor(route.key)}>
+            <RouteView route={route}>{route.element}</RouteView>
+          </BackGuardContext.Provider>
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,31 @@
+import { useSyncExternalStore } from 'react';
+
+/**
+ * Base of the pages' state classes: fields are the page's state record,
+ * methods its handlers. A handler changes fields and calls `setState`; the
+ * view re-renders from the record.
+ */
+export abstract class PageState {
+  private version = 0;
+  private readonly subscribers = new Set<() => void>();
+  /** False once the page has left the screen; late async work checks it. */
+  mounted = true;
+
+  setState(change?: () => void): void {
+    change?.();
+    this.version++;
+    for (const subscriber of [...this.subscribers]) subscriber();
+  }
+
+  readonly subscribe = (subscriber: () => void): (() => void) => {
+    this.subscribers.add(subscriber);
+    return () => this.subscribers.delete(subscriber);
+  };
+
+  readonly snapshot = (): number => this.version;
+}
+
+/** Re-renders the calling view whenever the state object calls `setState`. */
+export function usePageState(state: PageState): void {
+  useSyncExternalStore(state.subscribe, state.snapshot, state.snapshot);
+}

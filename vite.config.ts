@@ -1,0 +1,19 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { sandboxPlugin } from './sandbox/plugin.ts';
+
+export default defineConfig({
+  plugins: [react(), sandboxPlugin()],
+  server: {
+    host: 'localhost',
+    port: 5173,
+    strictPort: true,
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts'],
+    restoreMocks: true,
+    reporters: ['default', 'json'],
+    outputFile: { json: 'reports/unit.json' },
+  },
+});
