@@ -1,0 +1,194 @@
+import { createElement } from 'react';
+import { config } from '../config';
+import { platform } from '../platform';
+import type { KeyValueStore } from '../platform/ports/settings_store';
+import { updateICalendar } from '../services/calendarscraper';
+import { MyFirestore } from '../services/firestore';
+import { checkIfValidCalLink } from '../services/linkvalidator';
+import { getSharedPrefInstance, Preference } from '../services/preferences';
+import type { NavigatorApi } from '../widgets/navigator';
+import { PageState } from '../widgets/page_state';
+import { MyHomePage } from './home_page';
+
+export const pageCount = 3;
+/** Page changes by the arrows and dots take this long. */
+export const pageAnimationMs = 1100;
+/** Fast and nearly linear at first, slowing gently into the end. */
+export const pageAnimationCurve = 'cubic-bezier(0.18, 1.0, 0.04, 1.0)';
+
+export const pasteHint = 'Paste your link here...';
+export const invalidLinkHint = 'Paste a valid link...';
+
+/** The four states of the link part of the last page. */
+export type LinkState = 'empty' | 'accepted' | 'rejected' | 'loading';
+
+/** The portal's calendar settings page, where the student copies the link. */
+export function portalSettingsLink(host: string = config.portalHost): string {
+  return `https://${host}/social/home/calendar/settings`;
+}
+
+/** A one-line text field's content. */
+export interface TextController {
+  text: string;
+}
+
+export interface InstructionPageArgs {
+  sharedPreferences: KeyValueStore;
+  fromSettings: boolean;
+}
+
+/** The onboarding's state: the pager's page and the calendar link being given. */
+export class _InstructionPageState extends PageState {
+  readonly linkController: TextController = { text: '' };
+  linkPasted = false;
+  /** True at the start so that the empty field is not marked as wrong. */
+  validLink = true;
+  loading = false;
+  /** The last pasted link that passed the check. */
+  calLink = '';
+  linkHint = pasteHint;
+
+  currentPage = 0;
+  /** An arrow or dot page change is running; the arrows wait for it. */
+  animating = false;
+
+  private readonly preference = new Preference();
+  private animationTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    readonly widget: InstructionPageArgs,
+    private readonly navigator: NavigatorApi,
+  ) {
+    super();
+  }
+
+  get linkAccepted(): boolean {
+    return this.validLink && this.linkPasted;
+  }
+
+  get linkState(): LinkState {
+    if (this.loading) return 'loading';
+    if (this.linkAccepted) return 'accepted';
+    return this.validLink ? 'empty' : 'rejected';
+  }
+
+  get lastPageTitle(): string {
+    return this.linkAccepted ? "Now you're ready to go!" : 'Almost ready to go!';
+  }
+
+  /** The page is on screen: the launch splash screen has done its job. */
+  initState(): void {
+    this.mounted = true;
+    platform()
+      .splashScreen.hide()
+      .catch(() => {});
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    clearTimeout(this.animationTimer);
+    this.animationTimer = undefined;
+    this.animating = false;
+  }
+
+  /** Leaves the page without a result (back arrow of the app bar). */
+  back(): void {
+    this.navigator.pop();
+  }
+
+  openPortal(): void {
+    platform()
+      .urlOpener.open(`${portalSettingsLink()}/`)
+      .catch(() => {});
+  }
+
+  animateToPage(page: number): void {
+    const target = Math.min(Math.max(page, 0), pageCount - 1);
+    if (target === this.currentPage) return;
+    clearTimeout(this.animationTimer);
+    this.setState(() => {
+      this.currentPage = target;
+      this.animating = true;
+    });
+    this.animationTimer = setTimeout(() => {
+      this.animationTimer = undefined;
+      this.setState(() => (this.animating = false));
+    }, pageAnimationMs);
+  }
+
+  nextPage(): void {
+    if (!this.animating) this.animateToPage(this.currentPage + 1);
+  }
+
+  previousPage(): void {
+    if (!this.animating) this.animateToPage(this.currentPage - 1);
+  }
+
+  /** The paste button: takes the link from the clipboard and checks it. */
+  async paste(): Promise<void> {
+    if (this.loading) return;
+    let text: string | null;
+    try {
+      text = await platform().clipboard.readText();
+    } catch {
+      text = null;
+    }
+    if (typeof text !== 'string' || text === '' || !this.mounted) return;
+    this.setState(() => {
+      this.linkPasted = true;
+      const link = text.trim();
+      if (checkIfValidCalLink(link)) {
+        this.validLink = true;
+        this.linkController.text = link;
+        this.calLink = link;
+      } else {
+        this.reject();
+      }
+    });
+  }
+
+  /** Done: downloads the calendar, stores the link and moves on. */
+  async onDonePressed(): Promise<void> {
+    if (this.loading || !this.linkAccepted) return;
+    this.setState(() => (this.loading = true));
+    const link = this.calLink;
+    if (!(await updateICalendar(link).catch(() => false))) {
+      this.setState(() => {
+        this.loading = false;
+        this.reject();
+      });
+      return;
+    }
+    try {
+      await this.preference.setCalLink(link, await getSharedPrefInstance());
+      if (!this.mounted) return;
+      if (this.widget.fromSettings) {
+        this.navigator.pop(link);
+        return;
+      }
+      await new MyFirestore().addSchedule(link);
+      await this.writeFirstRunSettings();
+      if (!this.mounted) return;
+      const home = createElement(MyHomePage, { sharedPreferences: this.widget.sharedPreferences });
+      void this.navigator.push(home, 'fade', 900);
+    } catch {
+      // The settings store could not be reached: the link stays accepted and
+      // Done can be tried again.
+      this.setState(() => (this.loading = false));
+    }
+  }
+
+  private async writeFirstRunSettings(): Promise<void> {
+    const store = await getSharedPrefInstance();
+    await this.preference.setTheme(true, store);
+    await this.preference.setMapView(false, store);
+    await this.preference.setAlerts(true, store);
+    await this.preference.setAlertTime(30, store);
+  }
+
+  private reject(): void {
+    this.validLink = false;
+    this.linkController.text = '';
+    this.linkHint = invalidLinkHint;
+  }
+}
