@@ -12,7 +12,18 @@ export type MapType = 'normal' | 'satellite';
 /** A marker's picture: PNG bytes drawn at a logical size, or the component's standard pin. */
 export type MarkerIcon =
   | { kind: 'default' }
-  | { kind: 'bytes'; png: Uint8Array; width: number; height: number; pixelRatio: number };
+  | {
+      kind: 'bytes';
+      png: Uint8Array;
+      width: number;
+      height: number;
+      pixelRatio: number;
+      /**
+       * The asset the picture was rendered from, where known: map components
+       * that cannot take image bytes load its PNG rendition instead.
+       */
+      source?: string;
+    };
 
 export interface MapMarker {
   id: string;
@@ -106,6 +117,15 @@ export interface MapPort {
   useViewSurfaceRendering(): Promise<void>;
   createView(element: HTMLElement, options: MapViewOptions): MapView;
   defaultMarkerIcon(): MarkerIcon;
-  /** An icon from PNG bytes, drawn at the logical width and height whatever its pixel size. */
-  iconFromBytes(png: Uint8Array, width: number, height: number, pixelRatio: number): MarkerIcon;
+  /**
+   * An icon from PNG bytes, drawn at the logical width and height whatever its
+   * pixel size; `source` is the asset the bytes were rendered from, if any.
+   */
+  iconFromBytes(
+    png: Uint8Array,
+    width: number,
+    height: number,
+    pixelRatio: number,
+    source?: string,
+  ): MarkerIcon;
 }
