@@ -1,0 +1,14 @@
+// What the sandbox stand-ins show to journeys and tests: plain functions on
+// `window.__tavrimoSandbox`, one entry per stand-in.
+
+declare global {
+  interface Window {
+    __tavrimoSandbox?: Record<string, unknown>;
+  }
+}
+
+export function exposeForTests(name: string, value: unknown): void {
+  if (typeof window === 'undefined') return;
+  window.__tavrimoSandbox ??= {};
+  window.__tavrimoSandbox[name] = value;
+}
