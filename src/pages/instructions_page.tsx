@@ -1,4 +1,15 @@
+import { Fragment, useEffect, useState } from 'react';
+import { ChevronLeft } from 'lucide-react';
 import type { KeyValueStore } from '../platform/ports/settings_store';
+import { accentColor, fontFamily, linkColor } from '../theme';
+import { useNavigator } from '../widgets/navigator';
+import { usePageState } from '../widgets/page_state';
+import { DoneButton } from './instructions/done_button';
+import { IntroPager } from './instructions/intro_pager';
+import { _buildImage, IntroPage } from './instructions/intro_page';
+import { LinkField } from './instructions/link_field';
+import { _InstructionPageState, portalSettingsLink } from './instructions_page_state';
+import './instructions/instructions.css';
 
 export interface InstructionPageProps {
   sharedPreferences: KeyValueStore;
@@ -6,7 +17,138 @@ export interface InstructionPageProps {
   fromSettings: boolean;
 }
 
+const pageTitle = { fontSize: 26, textAlign: 'start' } as const;
+
 /** The onboarding: how to get the calendar link, and the link itself. */
-export function InstructionPage(_props: InstructionPageProps) {
-  return <div data-testid="instruction-page" style={{ width: '100%', height: '100%' }} />;
+export function InstructionPage(props: InstructionPageProps) {
+  const navigator = useNavigator();
+  const [state] = useState(() => new _InstructionPageState(props, navigator));
+  usePageState(state);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  const pages = [
+    <IntroPage
+      key="welcome"
+      title="Tavrimo"
+      titleStyle={{ fontSize: 33, textAlign: 'center' }}
+      body={
+        <p style={{ margin: 0, fontSize: 20, color: accentColor, textAlign: 'center' }}>
+          Your personal UVQ Campus guide
+        </p>
+      }
+      image={_buildImage('instructions/logo_splash.png', 'Tavrimo')}
+      imageFirst
+      imageFlex={2}
+      textFlex={1}
+    />,
+    <IntroPage
+      key="portal"
+      title="Log in & Copy link"
+      titleStyle={pageTitle}
+      body={<PortalInstructions onOpen={() => state.openPortal()} />}
+      image={_buildImage(
+        'instructions/instruction_export.jpg',
+        'The portal page with the calendar link',
+      )}
+      imageFirst={false}
+      imageFlex={3}
+      textFlex={2}
+    />,
+    <IntroPage
+      key="link"
+      title={state.lastPageTitle}
+      titleStyle={pageTitle}
+      body={
+        <LinkField
+          text={state.linkController.text}
+          hint={state.linkHint}
+          valid={state.validLink}
+          onPaste={() => void state.paste()}
+        />
+      }
+      image={_buildImage('instructions/boarding_img.png', 'A student on the way to a lesson')}
+      imageFirst={false}
+      imageFlex={4}
+      textFlex={2}
+    />,
+  ];
+
+  return (
+    <div
+      data-testid="instruction-page"
+      data-link-state={state.linkState}
+      className="instruction-page"
+      inert={state.loading}
+      style={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#FFFFFF',
+        fontFamily,
+        pointerEvents: state.loading ? 'none' : undefined,
+      }}
+    >
+      <header style={{ flex: '0 0 56px', background: accentColor, display: 'flex' }}>
+        {props.fromSettings && (
+          <button
+            type="button"
+            aria-label="Back"
+            onClick={() => state.back()}
+            style={{ width: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
+            <ChevronLeft color="#FFFFFF" size={20} />
+          </button>
+        )}
+      </header>
+      <IntroPager
+        pages={pages}
+        currentPage={state.currentPage}
+        onGoTo={(page) => state.animateToPage(page)}
+        onNext={() => state.nextPage()}
+        onBack={() => state.previousPage()}
+        lastPageAction={
+          state.linkAccepted && (
+            <DoneButton loading={state.loading} onPressed={() => void state.onDonePressed()} />
+          )
+        }
+      />
+    </div>
+  );
+}
+
+function PortalInstructions({ onOpen }: { onOpen(): void }) {
+  const shown = portalSettingsLink();
+  return (
+    <div style={{ fontFamily, fontSize: 17, textAlign: 'center', color: '#1F1F1F' }}>
+      <p style={{ margin: 0, userSelect: 'text' }}>
+        {'Visit '}
+        <a
+          href={`${shown}/`}
+          onClick={(event) => {
+            event.preventDefault();
+            onOpen();
+          }}
+          style={{ color: linkColor, textDecoration: 'none' }}
+        >
+          {breakableAtSlashes(shown)}
+        </a>
+        {' and log in to your account.'}
+      </p>
+      <p style={{ margin: '5px 0 0' }}>Copy your calendar link.</p>
+    </div>
+  );
+}
+
+/** Lets a long address wrap after its slashes rather than anywhere. */
+function breakableAtSlashes(address: string) {
+  return address.split(/(?<=\/)/).map((part, index) => (
+    <Fragment key={index}>
+      {index > 0 && <wbr />}
+      {part}
+    </Fragment>
+  ));
 }
