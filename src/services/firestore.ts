@@ -1,13 +1,83 @@
-// Placeholder: the cloud documents arrive with the start-up work.
+// What the app exchanges with the cloud document store: the recorded calendar
+// links, the messages to the developers and the directions-service key.
+import { format } from 'date-fns';
 import type { Restaurant } from '../models/restaurant';
+import { platform } from '../platform';
+import { ArrayUnion, type DocumentFields } from '../platform/ports/cloud';
+
+/** The key of a push message's data map the app reads. */
+export const pushDataKey = 'identifier';
+/** The value of `pushDataKey` that opens the restaurant panel. */
+export const restaurantPushIdentifier = 'syster_o_bror';
+
+/** A collection of the default store, addressed by its root path. */
+export class CollectionReference {
+  constructor(readonly path: string) {}
+
+  get(id: string): Promise<DocumentFields | undefined> {
+    return platform().documents.get(this.path, id);
+  }
+
+  /** Appends one entry to an array field of an existing document, unless it is there already. */
+  appendToArray(id: string, field: string, entry: string): Promise<void> {
+    return platform().documents.update(this.path, id, { [field]: new ArrayUnion(entry) });
+  }
+}
+
+/** The device's local date and time as the entries carry it. */
+function entryTimestamp(): string {
+  return format(new Date(), 'yyyy-MM-dd HH:mm');
+}
 
 export class MyFirestore {
-  async addSchedule(_link: string): Promise<void> {}
-  async sendMessageToDevs(_message: string, _link: string): Promise<void> {}
-  async getGoogleApiData(): Promise<Record<string, unknown> | ''> {
-    return '';
+  readonly contactCollection = new CollectionReference('/CONTACT');
+  readonly apiKeysCollection = new CollectionReference('/API_KEYS');
+  readonly scheduleCollection = new CollectionReference('/SCHEDULE');
+
+  /** Records a calendar link; a failure is dropped. */
+  async addSchedule(link: string): Promise<void> {
+    await this.append(
+      this.scheduleCollection,
+      'Links',
+      'links',
+      () => `${link}# ${entryTimestamp()} android`,
+    );
   }
+
+  /** Records a message to the developers with the user's calendar link; a failure is dropped. */
+  async sendMessageToDevs(message: string, link: string): Promise<void> {
+    await this.append(
+      this.contactCollection,
+      'messages',
+      'messages',
+      () => `${message} - ${link} - ${entryTimestamp()}`,
+    );
+  }
+
+  /** The fields of the key document, or the empty text when it cannot be read. */
+  async getGoogleApiData(): Promise<DocumentFields | ''> {
+    try {
+      return (await this.apiKeysCollection.get('GoogleAPI')) ?? '';
+    } catch {
+      return '';
+    }
+  }
+
+  /** No restaurant comes from the store in this version. */
   async getRestaurantMarkersInfo(): Promise<Restaurant[]> {
     return [];
+  }
+
+  private async append(
+    collection: CollectionReference,
+    id: string,
+    field: string,
+    entry: () => string,
+  ) {
+    try {
+      await collection.appendToArray(id, field, entry());
+    } catch {
+      // Dropped: the entry is lost, and the caller goes on.
+    }
   }
 }

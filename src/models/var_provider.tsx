@@ -1,0 +1,44 @@
+// The app-wide shared state: the restaurants and the directions-service key
+// read from the cloud store at start-up. Both are set once.
+import { createContext, useContext, useRef, type ReactNode } from 'react';
+import { ChangeNotifier } from './change_notifier';
+import type { Restaurant } from './restaurant';
+
+export class VarProvider extends ChangeNotifier {
+  constructor(
+    readonly _restaurantList: Restaurant[],
+    readonly _googleApiKey: string,
+  ) {
+    super();
+  }
+}
+
+/** Gives the single `VarProvider`, creating it on the first call. */
+type VarProviderSource = () => VarProvider;
+
+const VarProviderContext = createContext<VarProviderSource | undefined>(undefined);
+
+/** Holds the shared state for the tree below; `create` runs once, on the first use by a page. */
+export function VarProviderScope({
+  create,
+  children,
+}: {
+  create: () => VarProvider;
+  children: ReactNode;
+}) {
+  const source = useRef<VarProviderSource | undefined>(undefined);
+  if (source.current === undefined) {
+    let created: VarProvider | undefined;
+    source.current = () => (created ??= create());
+  }
+  return (
+    <VarProviderContext.Provider value={source.current}>{children}</VarProviderContext.Provider>
+  );
+}
+
+/** The shared state, for pages under the root. */
+export function useVarProvider(): VarProvider {
+  const source = useContext(VarProviderContext);
+  if (source === undefined) throw new Error('useVarProvider outside the VarProviderScope');
+  return source();
+}

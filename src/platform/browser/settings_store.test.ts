@@ -1,0 +1,31 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createBrowserSettingsStore } from './settings_store';
+
+describe('browser settings store', () => {
+  beforeEach(() => localStorage.clear());
+
+  it('reads what journeys seed under "tavrimo:" as JSON, and skips what it cannot decode', async () => {
+    localStorage.setItem('tavrimo:THEME_STATUS', 'false');
+    localStorage.setItem('tavrimo:ALERT_TIME', '45');
+    localStorage.setItem('tavrimo:CAL_URL', '"https://x"');
+    localStorage.setItem('tavrimo:MAP_VIEW_STATUS', '{broken');
+    localStorage.setItem('tavrimo:ALERTS_STATUS', '[true]');
+    localStorage.setItem('other', '1');
+    const store = await createBrowserSettingsStore(localStorage).open();
+    expect(
+      ['THEME_STATUS', 'ALERT_TIME', 'CAL_URL', 'MAP_VIEW_STATUS', 'ALERTS_STATUS', 'other'].map(
+        store.get,
+      ),
+    ).toEqual([false, 45, 'https://x', undefined, undefined, undefined]);
+  });
+
+  it('opens one instance and writes through to localStorage', async () => {
+    const port = createBrowserSettingsStore(localStorage);
+    const store = await port.open();
+    expect(await port.open()).toBe(store);
+    const write = store.set('CAL_URL', 'https://y');
+    expect(store.get('CAL_URL')).toBe('https://y');
+    await write;
+    expect(localStorage.getItem('tavrimo:CAL_URL')).toBe('"https://y"');
+  });
+});

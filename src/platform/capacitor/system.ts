@@ -1,0 +1,74 @@
+// The system services on the phone, through Capacitor plugins.
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { Clipboard } from '@capacitor/clipboard';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar } from '@capacitor/status-bar';
+import { InAppReview } from '@capacitor-community/in-app-review';
+import { documentToolkit, type SystemServices } from '../browser/system';
+import type { AppLifecyclePort, AppLifecycleState, UrlOpenerPort } from '../ports/system';
+
+/** Removes a plugin listener once its registration has completed. */
+function removeLater(handle: Promise<PluginListenerHandle>): () => void {
+  return () => void handle.then((registered) => registered.remove()).catch(() => {});
+}
+
+function appLifecycle(): AppLifecyclePort {
+  const handlers: (() => void)[] = [];
+  let backListener: Promise<PluginListenerHandle> | undefined;
+  return {
+    onStateChange(listener) {
+      const toState = (active: boolean): AppLifecycleState => (active ? 'resumed' : 'paused');
+      return removeLater(
+        App.addListener('appStateChange', ({ isActive }) => listener(toState(isActive))),
+      );
+    },
+    onBackButton(handler) {
+      // While any back listener is registered the system does not close the
+      // app; the one listener stays and hands the action to the latest handler.
+      backListener ??= App.addListener('backButton', () => handlers.at(-1)?.());
+      handlers.push(handler);
+      return () => {
+        const index = handlers.lastIndexOf(handler);
+        if (index >= 0) handlers.splice(index, 1);
+      };
+    },
+  };
+}
+
+export function createCapacitorSystem(): SystemServices {
+  return {
+    toolkit: documentToolkit(),
+    orientation: {
+      lockPortrait: () => ScreenOrientation.lock({ orientation: 'portrait-primary' }),
+    },
+    // The splash is configured to stay after launch; keeping it needs no call.
+    splashScreen: { keep: async () => {}, hide: () => SplashScreen.hide() },
+    statusBar: {
+      async setTransparent() {
+        await StatusBar.setOverlaysWebView({ overlay: true });
+        await StatusBar.setBackgroundColor({ color: '#00000000' });
+      },
+    },
+    lifecycle: appLifecycle(),
+    clipboard: {
+      async readText() {
+        const { type, value } = await Clipboard.read();
+        return type.startsWith('text/plain') && value !== '' ? value : null;
+      },
+    },
+    review: { requestReview: () => InAppReview.requestReview() },
+  };
+}
+
+export function createCapacitorUrlOpener(): UrlOpenerPort {
+  return {
+    async open(url) {
+      // The web view hands addresses it does not serve, such as "mailto:", to the system.
+      if (url.startsWith('mailto:')) window.location.href = url;
+      else await Browser.open({ url });
+    },
+  };
+}

@@ -1,0 +1,171 @@
+// Stand-ins for the cloud services on a developer's machine. The document
+// store lives in the browser's localStorage, seeded like the real one, and
+// keeps the real contract: an update of a missing document fails, and an array
+// union keeps one of equal elements. Analytics events, crash reports and push
+// messages are recorded on `window.__tavrimoSandbox.cloud`, where journeys read them
+// and deliver push messages.
+import type { Platform } from '../index';
+import { ArrayUnion, type DocumentFields, type PushMessage } from '../ports/cloud';
+import { exposeForTests } from './expose';
+
+/** The directions-service key of the sandbox; the sandbox's directions service accepts it. */
+export const sandboxDirectionsKey = 'sandbox-directions-key-2258a5';
+
+export type CloudServices = Pick<Platform, 'cloud' | 'documents' | 'analytics' | 'crash' | 'push'>;
+
+const documentPrefix = 'tavrimo-cloud:';
+const seededKey = 'tavrimo-cloud-seeded';
+/** A journey stores a push message's data map here before loading the app to launch it by that message. */
+export const initialPushMessageKey = 'tavrimo-cloud-initial-message';
+
+const seedDocuments: Record<string, DocumentFields> = {
+  '/SCHEDULE/Links': { links: [] },
+  '/CONTACT/messages': { messages: [] },
+  '/API_KEYS/GoogleAPI': { key: sandboxDirectionsKey },
+};
+
+export interface RecordedEvent {
+  name: string;
+  params: Record<string, string | number>;
+}
+
+export interface RecordedCrash {
+  error: string;
+  fatal: boolean;
+}
+
+/** What tests read and drive on `window.__tavrimoSandbox.cloud`. */
+export interface SandboxCloudRecord {
+  events: RecordedEvent[];
+  crashes: RecordedCrash[];
+  userId: string | undefined;
+  tokenRequests: number;
+  /** Every stored document by its path, e.g. "/SCHEDULE/Links". */
+  documents(): Record<string, DocumentFields>;
+  /** The user taps a push notification while the app runs in the background. */
+  openPushMessage(data: Record<string, unknown>): void;
+  /** A push message arrives while the app is in the foreground. */
+  receivePushMessage(data: Record<string, unknown>): void;
+}
+
+const sameValue = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+/** A field's value after an update: an array union appends what is not there yet. */
+function updatedValue(current: unknown, value: unknown): unknown {
+  if (!(value instanceof ArrayUnion)) return value;
+  const stored = Array.isArray(current) ? [...(current as unknown[])] : [];
+  for (const element of value.elements) {
+    if (!stored.some((present) => sameValue(present, element))) stored.push(element);
+  }
+  return stored;
+}
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+function createDocumentStore(storage: Storage): CloudServices['documents'] {
+  const pathOf = (collection: string, id: string) => `${collection}/${id}`;
+  const read = (path: string): DocumentFields | undefined => {
+    const text = storage.getItem(documentPrefix + path);
+    return text === null ? undefined : (JSON.parse(text) as DocumentFields);
+  };
+  if (storage.getItem(seededKey) === null) {
+    for (const [path, fields] of Object.entries(seedDocuments)) {
+      storage.setItem(documentPrefix + path, JSON.stringify(fields));
+    }
+    storage.setItem(seededKey, 'true');
+  }
+  return {
+    get: async (collection, id) => read(pathOf(collection, id)),
+    async update(collection, id, fields) {
+      const path = pathOf(collection, id);
+      const stored = read(path);
+      if (stored === undefined) throw new Error(`not-found: no document at ${path}`);
+      for (const [name, value] of Object.entries(fields))
+        stored[name] = updatedValue(stored[name], value);
+      storage.setItem(documentPrefix + path, JSON.stringify(stored));
+    },
+  };
+}
+
+function storedDocuments(storage: Storage): Record<string, DocumentFields> {
+  const documents: Record<string, DocumentFields> = {};
+  for (let index = 0; index < storage.length; index++) {
+    const key = storage.key(index);
+    if (key?.startsWith(documentPrefix)) {
+      documents[key.slice(documentPrefix.length)] = JSON.parse(
+        storage.getItem(key) ?? '{}',
+      ) as DocumentFields;
+    }
+  }
+  return documents;
+}
+
+/** The launch message a journey left in storage, taken once. */
+function takeInitialMessage(storage: Storage): PushMessage | null {
+  const text = storage.getItem(initialPushMessageKey);
+  if (text === null) return null;
+  storage.removeItem(initialPushMessageKey);
+  try {
+    return { data: JSON.parse(text) as Record<string, unknown> };
+  } catch {
+    return null;
+  }
+}
+
+function listenerSet() {
+  const listeners = new Set<(message: PushMessage) => void>();
+  return {
+    add(listener: (message: PushMessage) => void) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    deliver(data: Record<string, unknown>) {
+      for (const listener of [...listeners]) listener({ data });
+    },
+  };
+}
+
+export function createSandboxCloud(storage: Storage = globalThis.localStorage): CloudServices {
+  const documents = createDocumentStore(storage);
+  const opened = listenerSet();
+  const foreground = listenerSet();
+  const initialMessage = takeInitialMessage(storage);
+  let initialTaken = false;
+  const record: SandboxCloudRecord = {
+    events: [],
+    crashes: [],
+    userId: undefined,
+    tokenRequests: 0,
+    documents: () => storedDocuments(storage),
+    openPushMessage: (data) => opened.deliver(data),
+    receivePushMessage: (data) => foreground.deliver(data),
+  };
+  exposeForTests('cloud', record);
+  return {
+    cloud: { initialize: async () => {} },
+    documents,
+    analytics: {
+      logEvent: async (name, params) => void record.events.push({ name, params: { ...params } }),
+    },
+    crash: {
+      recordError: async (error, fatal) =>
+        void record.crashes.push({ error: describeError(error), fatal }),
+      setUserId: async (id) => void (record.userId = id),
+    },
+    push: {
+      async getToken() {
+        record.tokenRequests++;
+        return 'sandbox-push-token';
+      },
+      async getInitialMessage() {
+        if (initialTaken) return null;
+        initialTaken = true;
+        return initialMessage;
+      },
+      onMessageOpenedApp: opened.add,
+      onMessage: foreground.add,
+    },
+  };
+}

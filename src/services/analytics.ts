@@ -1,0 +1,40 @@
+// The usage events the app logs, with their parameters. An event is sent with
+// exactly these parameters and nothing else.
+import { platform } from '../platform';
+
+type NoParameters = Record<string, never>;
+
+export interface AnalyticsEvents {
+  /** A room search has found a room, before the room is shown. */
+  room_search: { room_id: string };
+  /** The map page has switched to another day and shows its lessons. */
+  date_change: NoParameters;
+  /** A route button (room, lesson or restaurant panel) is pressed. */
+  route_start: NoParameters;
+  /** The look switch is flipped, before the new value is stored. */
+  theme_change: { new_theme: 'dark' | 'light' };
+  /** The map type switch is flipped, before the new value is stored. */
+  map_view_change: { new_map_view: 'satellite' | 'normal' };
+  /** The alert settings are saved, after the reminders have been rescheduled. */
+  alerts_toggle: { enable_alerts: 'on' | 'off' };
+  /** Right after "alerts_toggle", on the same save: the lead time in minutes. */
+  alert_time_change: { alert_time: number };
+}
+
+export type AnalyticsEvent = keyof AnalyticsEvents;
+
+type ParameterArgument<E extends AnalyticsEvent> = AnalyticsEvents[E] extends NoParameters
+  ? []
+  : [AnalyticsEvents[E]];
+
+/** Logs one usage event; callers await it. A failure is dropped. */
+export async function logEvent<E extends AnalyticsEvent>(
+  name: E,
+  ...params: ParameterArgument<E>
+): Promise<void> {
+  try {
+    await platform().analytics.logEvent(name, { ...params[0] });
+  } catch {
+    // Usage events are best effort.
+  }
+}

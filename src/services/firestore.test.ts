@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createSandboxCloud } from '../platform/sandbox/cloud';
+import { installFakePlatform } from '../platform/testing/fake_platform';
+import { MyFirestore } from './firestore';
+
+const link = 'https://portal.example/social/user/204816/icalendar/abc';
+
+function installSandboxStore() {
+  localStorage.clear();
+  const cloud = createSandboxCloud(localStorage);
+  installFakePlatform({ documents: cloud.documents });
+  return cloud.documents;
+}
+
+describe('MyFirestore', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2024, 2, 5, 8, 7, 30));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('names its three collections', () => {
+    const firestore = new MyFirestore();
+    expect(firestore.contactCollection.path).toBe('/CONTACT');
+    expect(firestore.apiKeysCollection.path).toBe('/API_KEYS');
+    expect(firestore.scheduleCollection.path).toBe('/SCHEDULE');
+  });
+
+  it('records a link with the local date and time and "android"', async () => {
+    const documents = installSandboxStore();
+    await new MyFirestore().addSchedule(link);
+    expect(await documents.get('/SCHEDULE', 'Links')).toEqual({
+      links: [`${link}# 2024-03-05 08:07 android`],
+    });
+  });
+
+  it('records a message with the link and the local date and time', async () => {
+    const documents = installSandboxStore();
+    await new MyFirestore().sendMessageToDevs('The map is great', link);
+    expect(await documents.get('/CONTACT', 'messages')).toEqual({
+      messages: [`The map is great - ${link} - 2024-03-05 08:07`],
+    });
+  });
+
+  it.each([
+    ['in the same minute', 20_000, 1],
+    ['in the next minute', 60_000, 2],
+  ])('keeps one entry per distinct text: the same link twice %s', async (_when, laterMs, count) => {
+    const documents = installSandboxStore();
+    const firestore = new MyFirestore();
+    await firestore.addSchedule(link);
+    vi.advanceTimersByTime(laterMs);
+    await firestore.addSchedule(link);
+    const stored = await documents.get('/SCHEDULE', 'Links');
+    expect(stored?.links).toHaveLength(count);
+  });
+
+  it('adds to what the array holds already', async () => {
+    const documents = installSandboxStore();
+    await new MyFirestore().sendMessageToDevs('first', link);
+    vi.advanceTimersByTime(90_000);
+    await new MyFirestore().sendMessageToDevs('second', link);
+    expect((await documents.get('/CONTACT', 'messages'))?.messages).toEqual([
+      `first - ${link} - 2024-03-05 08:07`,
+      `second - ${link} - 2024-03-05 08:09`,
+    ]);
+  });
+
+  it.each([
+    [
+      'the documents are missing',
+      { get: async () => undefined, update: () => Promise.reject(new Error('not-found')) },
+    ],
+    ['the store is unreachable', undefined],
+  ])('drops every failure silently when %s', async (_case, documents) => {
+    installFakePlatform(documents === undefined ? {} : { documents });
+    const firestore = new MyFirestore();
+    await expect(firestore.addSchedule(link)).resolves.toBeUndefined();
+    await expect(firestore.sendMessageToDevs('hello', link)).resolves.toBeUndefined();
+    await expect(firestore.getGoogleApiData()).resolves.toBe('');
+  });
+
+  it('does not create the document "Links" when it is missing', async () => {
+    const documents = installSandboxStore();
+    localStorage.removeItem('tavrimo-cloud:/SCHEDULE/Links');
+    await new MyFirestore().addSchedule(link);
+    expect(await documents.get('/SCHEDULE', 'Links')).toBeUndefined();
+  });
+
+  it('reads the fields of the key document', async () => {
+    const documents = {
+      get: vi.fn(async () => ({ key: 'abc123' })),
+      update: async () => {},
+    };
+    installFakePlatform({ documents });
+    expect(await new MyFirestore().getGoogleApiData()).toEqual({ key: 'abc123' });
+    expect(documents.get).toHaveBeenCalledWith('/API_KEYS', 'GoogleAPI');
+  });
+
+  it('yields no restaurant, without reading the store', async () => {
+    const documents = { get: vi.fn(), update: vi.fn() };
+    installFakePlatform({ documents });
+    expect(await new MyFirestore().getRestaurantMarkersInfo()).toEqual([]);
+    expect(documents.get).not.toHaveBeenCalled();
+  });
+});
