@@ -3,13 +3,14 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { SandboxRoute } from './router.ts';
 import { portalRoutes } from './portal.ts';
+import { baseMapRoutes } from './basemap.ts';
 
 export interface SandboxOptions {
   /** The day the data is generated around; defaults to the current day. */
   today?: () => Date;
 }
 
-const routes: SandboxRoute[] = [portalRoutes];
+const routes: SandboxRoute[] = [portalRoutes, baseMapRoutes];
 
 export type Middleware = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
 
