@@ -1,0 +1,28 @@
+import type { LatLng } from '../../models/latlng';
+import type { MapMarker, MarkerIcon } from '../../platform/ports/map';
+
+/** The size every marker icon is drawn at. */
+export const markerIconSize = { width: 55, height: 55 };
+
+/** A marker as the page builds every one of them: only id, place, icon and tap differ. */
+export function newMarker(
+  id: string,
+  position: LatLng,
+  icon: MarkerIcon,
+  onTap: () => void,
+): MapMarker {
+  return {
+    id,
+    position,
+    icon,
+    anchor: { x: 0.5, y: 0.8 },
+    alpha: 1,
+    draggable: false,
+    flat: false,
+    rotation: 0,
+    visible: true,
+    zIndex: 0,
+    consumeTapEvents: false,
+    onTap,
+  };
+}

@@ -1,0 +1,236 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LocationPermission } from '../../platform/ports/location';
+import { Preference } from '../../services/preferences';
+import { _MapPageState } from './map_page_state';
+import { fakeStore, installMapPagePorts, lesson, room, base, startedState } from './test_fixtures';
+
+vi.mock('../../services/calendarscraper', () => ({
+  icsDataCollector: vi.fn(async () => [lesson({ rooms: [room('A', base)] })]),
+}));
+
+vi.mock('../../services/svgparser', () => ({
+  bitmapDescriptorFromSvgAsset: vi.fn(async () => ({ kind: 'default' })),
+}));
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('the map page state', () => {
+  it('starts with the initial record', () => {
+    installMapPagePorts();
+    const state = new _MapPageState({
+      sharedPreferences: fakeStore(),
+      preference: new Preference(),
+      payload: '',
+    });
+    const midnight = new Date();
+    midnight.setHours(0, 0, 0, 0);
+    expect(state).toMatchObject({
+      scheduleWidth: 0,
+      scheduleHeight: 0,
+      searchBarWidth: 0,
+      searchBarHeight: 0,
+      showSchedule: false,
+      showSearch: false,
+      validSearch: true,
+      isLoading: true,
+      routeActive: false,
+      followLocation: true,
+      firstMapLoad: true,
+      selectedDate: midnight,
+      searchController: { text: '' },
+      bookings: [],
+      polylineCoordinates: [],
+      bookingAnimations: [],
+      zoom: 17.1,
+      travelMinutes: 0,
+      travelMeters: 0,
+      splashImage: { src: 'assets/splashscreen/splash_screen.gif', width: 388 },
+    });
+    expect(state.scrollControllers).toHaveLength(5);
+    expect(state.markers.size).toBe(0);
+    expect(state.mapController).toBeUndefined();
+    expect(state.panelController.isPanelClosed).toBe(true);
+    vi.advanceTimersByTime(0);
+    expect(state.followTimer.isActive).toBe(false);
+  });
+
+  it('opens the panel to 313 for a lesson and 490 otherwise', () => {
+    const { state } = startedState();
+    expect([state.panelMaxHeight, state.somethingSelected]).toEqual([490, false]);
+    state.selectedRestaurant = { name: 'Nymble' } as never;
+    expect([state.panelMaxHeight, state.somethingSelected]).toEqual([490, true]);
+    state.selectedBooking = lesson();
+    expect(state.panelMaxHeight).toBe(313);
+  });
+
+  it('prepares the fades on a 1 s clock, reaching 1 at 60 % of it', async () => {
+    const { state } = startedState();
+    expect(state._opacityScheduleController.duration).toBe(1000);
+    void state._opacityScheduleController.forward();
+    await vi.advanceTimersByTimeAsync(300);
+    const halfway = state._opacityBookingItem.value;
+    expect(halfway).toBeGreaterThan(0);
+    expect(halfway).toBeLessThan(0.5);
+    await vi.advanceTimersByTimeAsync(320);
+    expect(state._opacityBookingItem.value).toBeCloseTo(1, 2);
+    expect(state._opacityTravelNumbers.value).toBe(0);
+  });
+
+  it('loads the first day, hands it to the map once created, and places its markers', async () => {
+    const { state, ports } = startedState();
+    state.mapController = undefined;
+    await vi.runAllTimersAsync();
+    expect(state.firstDayBookings).toHaveLength(1);
+    state.onMapCreated(ports.controller);
+    await vi.runAllTimersAsync();
+    expect(state.bookings).toBe(state.firstDayBookings);
+    expect(state.markers.size).toBe(1);
+    expect(state.isLoading).toBe(false);
+    expect(state.currentLocation).toEqual({ latitude: base.latitude, longitude: base.longitude });
+  });
+
+  it('redraws on every lifecycle change and on a settings change', () => {
+    const { state, ports } = startedState();
+    const before = state.snapshot();
+    for (const listener of ports.lifecycleListeners) listener('paused');
+    state.widget.preference.setTheme(false, state.widget.sharedPreferences);
+    expect(state.snapshot()).toBe(before + 2);
+  });
+
+  it('releases in order and stops listening when disposed', () => {
+    const { state, ports } = startedState();
+    const released: string[] = [];
+    for (const name of [
+      '_opacityScheduleController',
+      '_opacityETAController',
+      '_posBookingController',
+    ] as const) {
+      vi.spyOn(state[name], 'dispose').mockImplementation(() => void released.push(name));
+    }
+    vi.mocked(ports.controller.dispose).mockImplementation(() => void released.push('map'));
+    state.routeActive = true;
+    state.onMapPointerUp();
+    state.dispose();
+    expect(released).toEqual([
+      '_opacityScheduleController',
+      '_opacityETAController',
+      '_posBookingController',
+      'map',
+    ]);
+    expect(ports.lifecycleListeners.size).toBe(0);
+    expect(ports.openedListeners.size).toBe(0);
+    expect(state.followTimer.isActive).toBe(false);
+    expect(state.mounted).toBe(false);
+  });
+
+  it('keeps the position up to date after the first read', async () => {
+    const { state, ports } = startedState();
+    await state.setCurrentLocation();
+    await state.setCurrentLocation();
+    expect(ports.positionListeners.size).toBe(1);
+    for (const listener of ports.positionListeners) listener({ latitude: 1, longitude: undefined });
+    expect(state.currentLocation).toEqual({ latitude: 1, longitude: undefined });
+  });
+
+  it('ends a route in one update, the line at the far placeholder points', () => {
+    const { state } = startedState();
+    Object.assign(state, {
+      routeActive: true,
+      followLocation: false,
+      travelMeters: 120,
+      travelMinutes: 2,
+    });
+    const before = state.snapshot();
+    state.cancelRoute();
+    expect(state.snapshot()).toBe(before + 1);
+    expect(state).toMatchObject({
+      routeActive: false,
+      followLocation: true,
+      travelMeters: 0,
+      travelMinutes: 0,
+    });
+    expect(state.polylineCoordinates.map((p) => [p.latitude, p.longitude])).toEqual([
+      [48.0, 2.0],
+      [48.1, 2.1],
+    ]);
+    expect(state._opacityETAController.value).toBe(0);
+  });
+});
+
+describe('the location permission', () => {
+  it.each<[string, LocationPermission, LocationPermission, boolean, boolean]>([
+    ['granted', 'granted', 'denied', true, false],
+    ['denied, then allowed', 'denied', 'granted', true, true],
+    ['undetermined, then refused', 'undetermined', 'denied', false, true],
+    ['denied forever', 'deniedForever', 'deniedForever', false, true],
+  ])('%s', async (_case, status, answer, granted, asked) => {
+    const ports = installMapPagePorts({ permission: status, requested: answer });
+    const state = new _MapPageState({
+      sharedPreferences: fakeStore(),
+      preference: new Preference(),
+      payload: '',
+    });
+    expect(await state.getpermissionStatus()).toBe(granted);
+    expect(vi.mocked(ports.location.requestPermission).mock.calls.length > 0).toBe(asked);
+  });
+
+  it('counts a failing check as a refusal', async () => {
+    const ports = installMapPagePorts();
+    vi.mocked(ports.location.checkPermission).mockRejectedValue(new Error('no service'));
+    const { state } = {
+      state: new _MapPageState({
+        sharedPreferences: fakeStore(),
+        preference: new Preference(),
+        payload: '',
+      }),
+    };
+    expect(await state.getpermissionStatus()).toBe(false);
+  });
+
+  it('has no answer before the first check, then the latest, and removes the splash screen at each', async () => {
+    const { state, ports } = startedState();
+    expect(state.permission.granted).toBeUndefined();
+    await state.permission.check();
+    expect(state.permission.granted).toBe(true);
+    vi.mocked(ports.location.checkPermission).mockResolvedValue('denied');
+    vi.mocked(ports.location.requestPermission).mockResolvedValue('denied');
+    await state.permission.check();
+    expect(state.permission.granted).toBe(false);
+    expect(ports.splashScreen.hide).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('camera following', () => {
+  it('without a route: stops while the finger is down and resumes at once', () => {
+    const { state } = startedState();
+    state.onMapPointerDown();
+    expect(state.followLocation).toBe(false);
+    state.onMapPointerUp();
+    expect(state.followLocation).toBe(true);
+  });
+
+  it('during a route: resumes 3 s after the finger is lifted; a new touch restarts the wait', () => {
+    const { state } = startedState();
+    state.routeActive = true;
+    state.onMapPointerDown();
+    state.onMapPointerUp();
+    vi.advanceTimersByTime(2999);
+    expect(state.followLocation).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(state.followLocation).toBe(true);
+
+    state.onMapPointerDown();
+    state.onMapPointerUp();
+    vi.advanceTimersByTime(2000);
+    state.onMapPointerDown();
+    vi.advanceTimersByTime(5000);
+    expect(state.followLocation).toBe(false);
+    state.onMapPointerUp();
+    vi.advanceTimersByTime(2000);
+    // a second finger leaving does not restart a running wait
+    state.onMapPointerUp();
+    vi.advanceTimersByTime(1000);
+    expect(state.followLocation).toBe(true);
+  });
+});

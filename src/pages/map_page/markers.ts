@@ -1,0 +1,117 @@
+import { format } from 'date-fns';
+import type { Booking } from '../../models/booking';
+import type { LatLng } from '../../models/latlng';
+import type { Room } from '../../models/room';
+import { isSamePlace } from '../../services/geoutil';
+import { bitmapDescriptorFromSvgAsset } from '../../services/svgparser';
+import { dropFocus } from '../../widgets/focus';
+import { guard } from '../../widgets/guard';
+import { ScrollController } from '../../widgets/scroll_controller';
+import { cameraAt, roomZoom } from './camera';
+import { markerIconSize, newMarker } from './map_marker';
+import type { _MapPageState } from './map_page_state';
+
+/**
+ * Places one marker per lesson and place, merges the markers that stand at one
+ * place, and uncovers the page. Also selects the lesson of the launch payload.
+ */
+export async function mapCreated(state: _MapPageState, bookings: Booking[]): Promise<void> {
+  void state.setCurrentLocation();
+  state.setBookingAnimVals();
+  while (state.scrollControllers.length < bookings.length)
+    state.scrollControllers.push(new ScrollController());
+
+  const allPositions: LatLng[] = [];
+  let counter = 0;
+  for (const booking of bookings) {
+    const markerPositions: LatLng[] = [];
+    const path = state.courseCodeParser.getMarkerPath(booking.courseID);
+    if (state.mounted) {
+      const icon = await bitmapDescriptorFromSvgAsset(path, markerIconSize);
+      for (const room of booking.rooms) {
+        if (markerPositions.some((position) => isSamePlace(position, room._latLng))) continue;
+        const id = String(counter);
+        state.markers.set(
+          id,
+          newMarker(id, room._latLng, icon, () => void state.markerTapped(booking, room)),
+        );
+        markerPositions.push(room._latLng);
+        allPositions.push(room._latLng);
+        counter++;
+      }
+    }
+    if (state.widget.payload !== '' && state.firstMapLoad && bookings.length > 0) {
+      await handleLaunchPayload(state, bookings);
+    }
+  }
+  await state.removeMultipleMarkers(allPositions, counter);
+  state.setState(() => (state.isLoading = false));
+}
+
+/** The first lesson of the day that the reminder's payload names; a failure when there is none. */
+export function findPayloadLesson(payload: string, bookings: Booking[]): Booking {
+  const decoded: unknown = JSON.parse(payload);
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+    throw new Error('the payload is not an object');
+  }
+  const fields = decoded as Record<string, unknown>;
+  const found = bookings.find(
+    (booking) =>
+      booking.courseID === fields.courseID &&
+      booking.classType === fields.formattedClassType &&
+      booking.startTime === fields.startTime &&
+      format(booking.date, 'yyyyMMdd') === fields.formattedDate,
+  );
+  if (found === undefined) throw new Error('no lesson matches the payload');
+  return found;
+}
+
+/**
+ * Selects the reminder's lesson once. A lesson without rooms leaves everything
+ * for a later run; any failure clears the selection and ends it for good.
+ */
+function handleLaunchPayload(state: _MapPageState, bookings: Booking[]): Promise<void> {
+  return guard(
+    () => {
+      const lesson = findPayloadLesson(state.widget.payload, bookings);
+      const [room] = lesson.rooms;
+      if (room === undefined) return;
+      const controller = state.mapController;
+      if (controller === undefined) throw new Error('no map yet');
+      state.selectedBooking = lesson;
+      state.selectedRoom = room;
+      controller.animateCamera(cameraAt(room._latLng, roomZoom));
+      void state.panelController.open();
+      state.setState(() => (state.firstMapLoad = false));
+    },
+    () => {
+      state.setState(() => {
+        state.selectedRestaurant = undefined;
+        state.selectedBooking = undefined;
+        state.selectedRoom = undefined;
+        state.firstMapLoad = false;
+      });
+    },
+  );
+}
+
+/** A tap on a lesson's marker selects that lesson and room; a route elsewhere is cancelled first. */
+export function markerTapped(state: _MapPageState, booking: Booking, room: Room): Promise<void> {
+  return guard(async () => {
+    if (state.routeActive && routeLeadsElsewhere(state, booking, room)) state.cancelRoute();
+    dropFocus();
+    state.setState(() => {
+      state.selectedRestaurant = undefined;
+      state.selectedBooking = booking;
+      state.selectedRoom = room;
+    });
+    await state.panelController.open();
+  });
+}
+
+function routeLeadsElsewhere(state: _MapPageState, booking: Booking, room: Room): boolean {
+  if (state.selectedBooking !== booking) return true;
+  if (state.selectedRoom === undefined || !state.selectedRoom._latLng.equals(room._latLng))
+    return true;
+  return state.selectedRestaurant !== undefined;
+}

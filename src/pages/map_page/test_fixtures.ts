@@ -1,0 +1,140 @@
+// Lessons, rooms and fake ports for the map page's tests.
+import { vi } from 'vitest';
+import { Booking } from '../../models/booking';
+import { LatLng } from '../../models/latlng';
+import { Room } from '../../models/room';
+import type { PushMessage } from '../../platform/ports/cloud';
+import type {
+  LocationPermission,
+  LocationPort,
+  PositionSample,
+} from '../../platform/ports/location';
+import type { CameraPosition, MapController, MapPort } from '../../platform/ports/map';
+import type { AppLifecycleState } from '../../platform/ports/system';
+import type { KeyValueStore } from '../../platform/ports/settings_store';
+import { installFakePlatform } from '../../platform/testing/fake_platform';
+import { Preference } from '../../services/preferences';
+import { _MapPageState } from './map_page_state';
+
+export const base = new LatLng(59.3485, 18.0715);
+const metresPerDegree = (6371 * 1000 * Math.PI) / 180;
+
+/** The position `metres` north of `from`. */
+export function northOf(from: LatLng, metres: number): LatLng {
+  return new LatLng(from.latitude + metres / metresPerDegree, from.longitude);
+}
+
+export function room(id: string, at: LatLng, address = `${id} street 1`): Room {
+  return new Room(id, address, at, '1', `https://places/floorplan/${id}`);
+}
+
+export interface LessonFields {
+  rooms?: Room[];
+  courseID?: string;
+  classType?: string;
+  startTime?: string;
+  date?: Date;
+  isDigital?: boolean;
+}
+
+export function lesson(fields: LessonFields = {}): Booking {
+  const rooms = fields.rooms ?? [];
+  return new Booking(
+    rooms,
+    fields.isDigital ?? false,
+    true,
+    fields.classType ?? 'Lecture',
+    fields.courseID ?? 'SF1625',
+    'Calculus in one variable',
+    fields.date ?? new Date(2026, 11, 21),
+    fields.startTime ?? '08:15',
+    '10:00',
+  );
+}
+
+export function fakeStore(values: Record<string, boolean | number | string> = {}): KeyValueStore {
+  const stored = new Map(Object.entries(values));
+  return {
+    get: (key) => stored.get(key),
+    set: async (key, value) => void stored.set(key, value),
+  };
+}
+
+/** The fake ports the map page talks to, with handles to drive them. */
+export function installMapPagePorts(
+  options: { permission?: LocationPermission; requested?: LocationPermission } = {},
+) {
+  const lifecycleListeners = new Set<(state: AppLifecycleState) => void>();
+  const openedListeners = new Set<(message: PushMessage) => void>();
+  const positionListeners = new Set<(sample: PositionSample) => void>();
+  const camera: CameraPosition[] = [];
+  const controller: MapController = {
+    animateCamera: (position) => void camera.push(position),
+    dispose: vi.fn(),
+  };
+  const location: LocationPort = {
+    isServiceEnabled: async () => true,
+    checkPermission: vi.fn(async () => options.permission ?? 'granted'),
+    requestPermission: vi.fn(async () => options.requested ?? options.permission ?? 'granted'),
+    openAppSettings: vi.fn(async () => {}),
+    currentPosition: async () => ({ latitude: base.latitude, longitude: base.longitude }),
+    readPosition: async () => ({ latitude: base.latitude, longitude: base.longitude }),
+    onPositionChanged: (listener) => {
+      positionListeners.add(listener);
+      return () => positionListeners.delete(listener);
+    },
+  };
+  const map: Pick<MapPort, 'defaultMarkerIcon'> = {
+    defaultMarkerIcon: () => ({ kind: 'default' }),
+  };
+  const splashScreen = { keep: async () => {}, hide: vi.fn(async () => {}) };
+  installFakePlatform({
+    location,
+    map: map as MapPort,
+    splashScreen,
+    lifecycle: {
+      onStateChange: (listener) => {
+        lifecycleListeners.add(listener);
+        return () => lifecycleListeners.delete(listener);
+      },
+      onBackButton: () => () => {},
+    },
+    push: {
+      getToken: async () => 'token',
+      getInitialMessage: async () => null,
+      onMessageOpenedApp: (listener) => {
+        openedListeners.add(listener);
+        return () => openedListeners.delete(listener);
+      },
+      onMessage: () => () => {},
+    },
+  });
+  return {
+    location,
+    controller,
+    camera,
+    splashScreen,
+    lifecycleListeners,
+    openedListeners,
+    positionListeners,
+  };
+}
+
+/** A started map page state whose map has been created, as the map view leaves it. */
+export function startedState(payload = '') {
+  const ports = installMapPagePorts();
+  const state = new _MapPageState({
+    sharedPreferences: fakeStore(),
+    preference: new Preference(),
+    payload,
+  });
+  state.initState();
+  state.mapController = ports.controller;
+  return { state, ports };
+}
+
+/** Runs `mapCreated` for the lessons as the map view does once the map exists. */
+export async function placeMarkers(state: _MapPageState, bookings: Booking[]): Promise<void> {
+  state.bookings = bookings;
+  await state.mapCreated(bookings);
+}

@@ -1,0 +1,92 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import type { DialogController } from './dialog_controller';
+import { useNotifier } from './use_notifier';
+
+export interface ModalDialogProps<T> {
+  controller: DialogController<T>;
+  /** Length of the fade-and-scale in and out. */
+  durationMs: number;
+  /** CSS colour of the layer that dims the page. */
+  barrierColor: string;
+  /** Accessibility label of the layer; a tap on it closes the dialog. */
+  barrierLabel: string;
+  radius: number;
+  render: (content: T) => ReactNode;
+}
+
+/** A dialog over the page that fades and scales in and out. */
+export function ModalDialog<T>(props: ModalDialogProps<T>) {
+  const { controller, durationMs } = props;
+  useNotifier(controller);
+  const open = controller.content;
+  // The last content stays on screen while the dialog fades out.
+  const [leaving, setLeaving] = useState<T | undefined>(undefined);
+  const [entered, setEntered] = useState(false);
+  const [previous, setPrevious] = useState<T | undefined>(undefined);
+  if (open !== previous) {
+    setPrevious(open);
+    if (open === undefined && previous !== undefined) setLeaving(previous);
+    setEntered(false);
+  }
+
+  useEffect(() => {
+    if (open !== undefined) {
+      const frame = requestAnimationFrame(() => setEntered(true));
+      return () => cancelAnimationFrame(frame);
+    }
+    if (leaving !== undefined) {
+      const timer = setTimeout(() => setLeaving(undefined), durationMs);
+      return () => clearTimeout(timer);
+    }
+    return undefined;
+  }, [open, leaving, durationMs]);
+
+  const content = open ?? leaving;
+  if (content === undefined) return null;
+  const visible = open !== undefined && entered;
+  const timing = `${durationMs}ms ease-out`;
+  return (
+    <div
+      role="presentation"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 20,
+        pointerEvents: open === undefined ? 'none' : 'auto',
+      }}
+    >
+      <div
+        role="button"
+        aria-label={props.barrierLabel}
+        onClick={() => controller.close()}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: props.barrierColor,
+          opacity: visible ? 1 : 0,
+          transition: `opacity ${timing}`,
+        }}
+      />
+      <div
+        role="dialog"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+          opacity: visible ? 1 : 0,
+          transform: visible ? 'scale(1)' : 'scale(0.8)',
+          transition: `opacity ${timing}, transform ${timing}`,
+        }}
+      >
+        <div
+          style={{ pointerEvents: 'auto', borderRadius: props.radius, background: 'transparent' }}
+        >
+          {props.render(content)}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,97 @@
+import { useRef, type ReactNode } from 'react';
+import { panelSlideMs, type PanelController } from './panel_controller';
+import { useNotifier } from './use_notifier';
+
+export interface SlidingPanelProps {
+  controller: PanelController;
+  /** Height of the closed sheet. */
+  minHeight: number;
+  /** Height of the open sheet. */
+  maxHeight: number;
+  /** Whether the user may drag the sheet; the program can always move it. */
+  draggable: boolean;
+  /** CSS box shadow of the sheet, or none. */
+  shadow: string | undefined;
+  /** Radius of the sheet's two top corners. */
+  radius: number;
+  /** What lies under the sheet, filling the whole area. */
+  body: ReactNode;
+  /** The sheet's content, laid out at the open height; the closed sheet shows its top. None lets taps through. */
+  panel: ReactNode;
+}
+
+/** A sheet that slides up from the bottom edge over a body and snaps open or closed. */
+export function SlidingPanel(props: SlidingPanelProps) {
+  const { controller, minHeight, maxHeight, draggable } = props;
+  useNotifier(controller);
+  const drag = useRef<{
+    startY: number;
+    startPosition: number;
+    lastY: number;
+    lastTime: number;
+    velocity: number;
+  }>(undefined);
+  const range = Math.max(1, maxHeight - minHeight);
+  const height = minHeight + (maxHeight - minHeight) * controller.position;
+
+  const onPointerDown = (event: React.PointerEvent) => {
+    if (!draggable) return;
+    event.currentTarget.setPointerCapture(event.pointerId);
+    drag.current = {
+      startY: event.clientY,
+      startPosition: controller.position,
+      lastY: event.clientY,
+      lastTime: event.timeStamp,
+      velocity: 0,
+    };
+  };
+  const onPointerMove = (event: React.PointerEvent) => {
+    const current = drag.current;
+    if (current === undefined) return;
+    const elapsed = Math.max(1, event.timeStamp - current.lastTime);
+    current.velocity = (current.lastY - event.clientY) / elapsed;
+    current.lastY = event.clientY;
+    current.lastTime = event.timeStamp;
+    controller.drag(current.startPosition + (current.startY - event.clientY) / range);
+  };
+  const onPointerUp = () => {
+    const current = drag.current;
+    drag.current = undefined;
+    if (current === undefined || current.lastY === current.startY) return;
+    // A quick flick decides by its direction; a slow drag by where it ends.
+    void controller.release(Math.abs(current.velocity) > 0.5 ? current.velocity : 0);
+  };
+
+  return (
+    <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      <div style={{ position: 'absolute', inset: 0 }}>{props.body}</div>
+      <div
+        data-testid="sliding-panel"
+        data-position={controller.position}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerUp}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height,
+          overflow: 'hidden',
+          background: 'transparent',
+          borderTopLeftRadius: props.radius,
+          borderTopRightRadius: props.radius,
+          boxShadow: props.shadow,
+          touchAction: draggable ? 'none' : 'auto',
+          pointerEvents: draggable ? 'auto' : 'none',
+          transition: controller.isDragging ? 'none' : `height ${panelSlideMs}ms ease-out`,
+        }}
+      >
+        <div style={{ height: maxHeight, pointerEvents: props.panel ? 'auto' : 'none' }}>
+          {props.panel}
+        </div>
+      </div>
+    </div>
+  );
+}
