@@ -80,6 +80,7 @@ export function InstructionPage(props: InstructionPageProps) {
     <div
       data-testid="instruction-page"
       data-link-state={state.linkState}
+      data-animating={state.animating || undefined}
       className="instruction-page"
       inert={state.loading}
       style={{
