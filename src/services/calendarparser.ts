@@ -1,27 +1,130 @@
-// Placeholder: the field functions arrive with the calendar work.
-import type { CalendarComponent } from './icalendar';
+// Takes the loose texts of a calendar event apart: the summary into lesson
+// type, course name and course code, the location into room codes, and the
+// start and end into local clock times. Nothing here throws: a text that does
+// not fit gives "" or an empty list.
+import { format, parseISO } from 'date-fns';
+import type { CalendarComponent, CalendarDateTime } from './icalendar';
 
-export function getStartTime(_component: CalendarComponent): string {
-  return '';
+// ISO 8601 date or date-time, basic or extended form, with an optional zone.
+const isoDateTime =
+  /^\d{4}(-?)\d{2}\1\d{2}(T\d{2}(:?\d{2}(:?\d{2}([.,]\d+)?)?)?(Z|[+-]\d{2}(:?\d{2})?)?)?$/;
+
+/** "HH:mm" in the device's local time; "Z" means UTC, no zone means local time. */
+function localClockTime(value: CalendarDateTime | undefined): string {
+  try {
+    const text = value?.text;
+    if (typeof text !== 'string' || !isoDateTime.test(text)) return '';
+    const instant = parseISO(text);
+    return Number.isNaN(instant.getTime()) ? '' : format(instant, 'HH:mm');
+  } catch {
+    return '';
+  }
 }
-export function getEndTime(_component: CalendarComponent): string {
-  return '';
+
+export function getStartTime(component: CalendarComponent): string {
+  return localClockTime(component?.dtstart);
 }
-export function getCourseID(_summary: string): string {
-  return '';
+
+export function getEndTime(component: CalendarComponent): string {
+  return localClockTime(component?.dtend);
 }
-export function getCourseName(_summary: string): string {
-  return '';
+
+/** Runs a text function, giving "" for anything that is not a text or any failure. */
+function onText(summary: unknown, take: (text: string) => string): string {
+  if (typeof summary !== 'string') return '';
+  try {
+    return take(summary);
+  } catch {
+    return '';
+  }
 }
-export function getLessonType(_summary: string): string {
-  return '';
+
+function before(text: string, separator: string): string {
+  const at = text.indexOf(separator);
+  return at < 0 ? text : text.slice(0, at);
 }
-export function translateClassType(_type: string): string {
-  return 'Other';
+
+/** "Föreläsning - Linjär algebra (SF1610, SF1662)" gives "SF1610". Not trimmed. */
+export function getCourseID(summary: string): string {
+  return onText(summary, (text) => {
+    const open = text.lastIndexOf('(');
+    const close = text.lastIndexOf(')');
+    if (close < 0 || close < open) return '';
+    const inside = text.slice(open + 1, close);
+    return before(before(before(inside, ','), '.'), ')');
+  });
 }
-export function getRoomIDs(_component: CalendarComponent): string[] {
-  return [];
+
+/** The text between the first "-" and the last "(", trimmed. */
+export function getCourseName(summary: string): string {
+  return onText(summary, (text) => {
+    const dash = text.indexOf('-');
+    const open = text.lastIndexOf('(');
+    if (open < 0 || open < dash) return '';
+    return text.slice(dash + 1, open).trim();
+  });
 }
+
+/** The text before the first "-", without asterisks, trimmed. */
+export function getLessonType(summary: string): string {
+  return onText(summary, (text) => before(text, '-').replaceAll('*', '').trim());
+}
+
+/** Swedish lesson types and their English names, tried in this order. */
+const classTypes: readonly (readonly [string, string])[] = [
+  ['Föreläsning', 'Lecture'],
+  ['Lektion', 'Lesson'],
+  ['Laboration', 'Lab'],
+  ['Övning', 'Exercise'],
+  ['Seminarium', 'Seminar'],
+  ['Tentamen', 'Written Exam'],
+  ['Kontrollskrivning', 'Partial Exam'],
+  ['Omtenta', 'Re-exam'],
+  ['Examination', 'Examination'],
+  ['Studiebesök', 'Study visit'],
+  ['Möte', 'Meeting'],
+  ['Datorlaboration', 'Computer lab'],
+  ['Handledning', 'Tutorial'],
+  ['Redovisning', 'Presentation'],
+  ['Projektarbete', 'Project'],
+  ['Räknestuga', 'Help session'],
+  ['Frågestund', 'Question time'],
+  ['Övrigt', 'Other'],
+  ['Information', 'Information'],
+  ['Supplemental instruction', 'Supplemental instruction'],
+  ['Mässa', 'Fair'],
+  ['Förberedelsetid', 'Preparation time'],
+  ['Länkmöte', 'Online Meeting'],
+  ['Programråd', 'Other'],
+];
+
+const englishTypes = new Set(classTypes.map(([, english]) => english));
+
+/** The English lesson type: an English one as it is, else the first Swedish entry it contains. */
+export function translateClassType(type: string): string {
+  if (typeof type !== 'string') return 'Other';
+  if (englishTypes.has(type)) return type;
+  return classTypes.find(([swedish]) => type.includes(swedish))?.[1] ?? 'Other';
+}
+
+/** The room codes of the location: its ", "-separated entries without the street entries. */
+export function getRoomIDs(component: CalendarComponent): string[] {
+  try {
+    const location = component?.location;
+    if (typeof location !== 'string') return [];
+    return removeFalseRoomIDs(location.split(', '));
+  } catch {
+    return [];
+  }
+}
+
+const streetWords = ['väg', 'gata', 'ringen', 'backe'];
+
+/** Drops the entries that name a street or square ("Teknikringen 14") rather than a room. */
 export function removeFalseRoomIDs(entries: string[]): string[] {
-  return entries;
+  if (!Array.isArray(entries)) return [];
+  return entries.filter((entry) => {
+    const lower = String(entry).toLowerCase();
+    return !streetWords.some((word) => lower.includes(word));
+  });
 }

@@ -1,0 +1,169 @@
+// The time conversions are checked on a device in Central European time; the
+// zone is put back afterwards for whatever else runs in this process.
+const previousZone = process.env.TZ;
+process.env.TZ = 'Europe/Stockholm';
+
+import fc from 'fast-check';
+import { afterAll, describe, expect, it } from 'vitest';
+import {
+  getCourseID,
+  getCourseName,
+  getEndTime,
+  getLessonType,
+  getRoomIDs,
+  getStartTime,
+  removeFalseRoomIDs,
+  translateClassType,
+} from './calendarparser';
+import type { CalendarComponent } from './icalendar';
+
+afterAll(() => {
+  if (previousZone === undefined) delete process.env.TZ;
+  else process.env.TZ = previousZone;
+});
+
+describe('the test process', () => {
+  it('runs in Central European time, winter and summer', () => {
+    expect(new Date(2026, 0, 15).getTimezoneOffset()).toBe(-60);
+    expect(new Date(2026, 6, 15).getTimezoneOffset()).toBe(-120);
+  });
+});
+
+describe('summary fields', () => {
+  it.each([
+    // summary, lesson type, course name, course code
+    ['Föreläsning - Linjär algebra (SF1610, SF1662)', 'Föreläsning', 'Linjär algebra', 'SF1610'],
+    ['Övning - Mekanik (SG1130)', 'Övning', 'Mekanik', 'SG1130'],
+    ['Laboration - Kemi utan kod', 'Laboration', '', ''],
+    ['Seminarium Etik (ME1003)', 'Seminarium Etik (ME1003)', 'Seminarium Etik', 'ME1003'],
+    ['*Föreläsning - Fysik (SK1104)', 'Föreläsning', 'Fysik', 'SK1104'],
+    ['**Tentamen** - Analys (SF1625. Del 1)', 'Tentamen', 'Analys', 'SF1625'],
+    ['Lektion - Ellära (EI1110) extra', 'Lektion', 'Ellära', 'EI1110'],
+    ['Möte - Grupp (A) (B2)', 'Möte', 'Grupp (A)', 'B2'],
+    ['Redovisning - Projekt-arbete (DD1337)', 'Redovisning', 'Projekt-arbete', 'DD1337'],
+    ['Handledning - (SF1610) efter - streck', 'Handledning', '', 'SF1610'],
+    ['Frågestund - Kurs ( SF1610 )', 'Frågestund', 'Kurs', ' SF1610 '],
+    ['Studiebesök - Kurs ) (', 'Studiebesök', 'Kurs )', ''],
+    ['', '', '', ''],
+  ])('%s', (summary, type, name, code) => {
+    expect(getLessonType(summary)).toBe(type);
+    expect(getCourseName(summary)).toBe(name);
+    expect(getCourseID(summary)).toBe(code);
+  });
+});
+
+describe('translateClassType', () => {
+  it.each([
+    ['Föreläsning', 'Lecture'],
+    ['Datorlaboration', 'Computer lab'],
+    ['Laboration', 'Lab'],
+    ['laboration', 'Other'],
+    ['Övningstillfälle', 'Exercise'],
+    ['Lab', 'Lab'],
+    ['Written Exam', 'Written Exam'],
+    ['Omtentamen', 'Re-exam'],
+    ['Omtenta', 'Re-exam'],
+    ['Länkmöte', 'Online Meeting'],
+    ['Möte', 'Meeting'],
+    ['Programråd', 'Other'],
+    ['Supplemental instruction', 'Supplemental instruction'],
+    ['Förberedelsetid', 'Preparation time'],
+    ['Mässa', 'Fair'],
+    ['', 'Other'],
+    ['Lecture ', 'Other'],
+  ])('%s gives %s', (type, english) => {
+    expect(translateClassType(type)).toBe(english);
+  });
+});
+
+function at(text: string, tzid?: string): CalendarComponent {
+  return { dtstart: { text, tzid }, dtend: { text, tzid } };
+}
+
+describe('start and end times in local time', () => {
+  it.each([
+    ['20260115T071500Z', '08:15'],
+    ['20260715T071500Z', '09:15'],
+    ['20260115T071500', '07:15'],
+    ['2026-01-15T07:15:00Z', '08:15'],
+    ['2026-07-15T07:15:00', '07:15'],
+    ['20260115', '00:00'],
+    ['20260305T233000Z', '00:30'],
+    ['20260115T0715Z', '08:15'],
+    ['20260115T071500Zjunk', ''],
+    ['15/01/2026 07:15', ''],
+    ['20261345T071500', ''],
+    ['', ''],
+  ])('%s gives "%s"', (text, clock) => {
+    expect(getStartTime(at(text))).toBe(clock);
+    expect(getEndTime(at(text))).toBe(clock);
+  });
+
+  it('ignores the TZID parameter', () => {
+    expect(getStartTime(at('20260115T071500', 'America/New_York'))).toBe('07:15');
+  });
+
+  it('gives an empty time without the property', () => {
+    expect(getEndTime({ dtstart: { text: '20260115T071500', tzid: undefined } })).toBe('');
+    expect(getStartTime({})).toBe('');
+  });
+});
+
+describe('room codes of the location', () => {
+  it.each([
+    ['Q2, Q17, Teknikringen 14', ['Q2', 'Q17']],
+    ['Q2,Q17', ['Q2,Q17']],
+    ['Digital', ['Digital']],
+    ['Kårsalen, OSQUARS BACKE 2, ÅNGGATAN 1, Drottning Kristinas VÄG 5', ['Kårsalen']],
+    ['Lindstedtsvägen 5, Valhallagatan', []],
+  ])('%s', (location, codes) => {
+    expect(getRoomIDs({ location })).toEqual(codes);
+  });
+
+  it('gives no codes without a location', () => {
+    expect(getRoomIDs({ summary: 'x' })).toEqual([]);
+  });
+
+  it('keeps room entries in their order', () => {
+    expect(removeFalseRoomIDs(['E2', 'Brinellgata 23', 'D1', 'Ringenväg'])).toEqual(['E2', 'D1']);
+  });
+});
+
+describe('the field functions never throw', () => {
+  const anything = fc.anything();
+  it('on arbitrary summaries and types', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.string(), fc.string({ unit: 'grapheme' }), anything), (text) => {
+        const summary = text as string;
+        for (const result of [
+          getCourseID(summary),
+          getCourseName(summary),
+          getLessonType(summary),
+          translateClassType(summary),
+        ]) {
+          expect(typeof result).toBe('string');
+        }
+      }),
+    );
+  });
+
+  it('on arbitrary components', () => {
+    const component = fc.oneof(
+      fc.record({
+        location: fc.string(),
+        dtstart: fc.record({ text: fc.string(), tzid: fc.option(fc.string(), { nil: undefined }) }),
+        dtend: anything,
+      }),
+      anything,
+    );
+    fc.assert(
+      fc.property(component, (value) => {
+        const event = value as CalendarComponent;
+        expect(typeof getStartTime(event)).toBe('string');
+        expect(typeof getEndTime(event)).toBe('string');
+        expect(Array.isArray(getRoomIDs(event))).toBe(true);
+        expect(Array.isArray(removeFalseRoomIDs(value as string[]))).toBe(true);
+      }),
+    );
+  });
+});
