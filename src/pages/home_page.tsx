@@ -1,10 +1,132 @@
+import { Map as MapIcon, Settings as GearIcon } from 'lucide-react';
+import { useEffect } from 'react';
+import { platform } from '../platform';
 import type { KeyValueStore } from '../platform/ports/settings_store';
+import { accentColor } from '../theme';
+import { useRefuseBack } from '../widgets/navigator';
+import { usePageState } from '../widgets/page_state';
+import { useNotifier } from '../widgets/use_notifier';
+import { useStateObject } from '../widgets/use_state_object';
+import { _MyHomePageState } from './home_page_state';
+import { MapPage } from './map_page/map_page';
+import { SettingsPage } from './settings_page/settings_page';
 
 export interface MyHomePageProps {
   sharedPreferences: KeyValueStore;
 }
 
 /** The frame of the running app: the map page and the settings page under a bottom bar. */
-export function MyHomePage(_props: MyHomePageProps) {
-  return <div data-testid="home-page" style={{ width: '100%', height: '100%' }} />;
+export function MyHomePage({ sharedPreferences }: MyHomePageProps) {
+  const state = useStateObject(() => new _MyHomePageState(sharedPreferences));
+  usePageState(state);
+  useNotifier(state.pageController);
+  useRefuseBack();
+  useEffect(() => {
+    platform()
+      .statusBar.setTransparent()
+      .catch(() => {});
+  });
+
+  const dark = state.preference.getTheme(sharedPreferences);
+  const pages = [
+    <MapPage
+      key="map"
+      sharedPreferences={sharedPreferences}
+      preference={state.preference}
+      payload={state.payload}
+    />,
+    <SettingsPage
+      key="settings"
+      preference={state.preference}
+      sharedPreferences={sharedPreferences}
+    />,
+  ];
+
+  return (
+    <div
+      data-testid="home-page"
+      data-selected-page={state.selectedPage}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        background: accentColor,
+      }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          transform: `translateX(${-state.pageController.position * 100}%)`,
+        }}
+      >
+        {pages.map((page, index) => (
+          <div
+            key={page.key}
+            aria-hidden={state.selectedPage !== index}
+            style={{ flex: '0 0 100%', height: '100%', position: 'relative' }}
+          >
+            {page}
+          </div>
+        ))}
+      </div>
+      <BottomBar
+        dark={dark}
+        selected={state.selectedPage}
+        onTap={(i) => void state.onItemTapped(i)}
+      />
+    </div>
+  );
+}
+
+const barItems = [
+  { label: 'Map', Icon: MapIcon },
+  { label: 'Settings', Icon: GearIcon },
+];
+
+function BottomBar(props: { dark: boolean; selected: number; onTap: (index: number) => void }) {
+  const unselected = props.dark ? '#9E9E9E' : '#65656C';
+  return (
+    <nav
+      data-testid="bottom-bar"
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        height: 60,
+        display: 'flex',
+        borderTopLeftRadius: 35,
+        borderTopRightRadius: 35,
+        background: props.dark ? '#1D1D1D' : '#F7F7F8',
+        boxShadow: '0 0 2px rgba(0, 0, 0, 0.38)',
+        zIndex: 10,
+      }}
+    >
+      {barItems.map(({ label, Icon }, index) => (
+        <button
+          key={label}
+          type="button"
+          aria-label={label}
+          aria-current={props.selected === index ? 'page' : undefined}
+          onClick={() => props.onTap(index)}
+          style={{
+            flex: 1,
+            border: 'none',
+            background: 'transparent',
+            outline: 'none',
+            cursor: 'pointer',
+            WebkitTapHighlightColor: 'transparent',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Icon size={24} color={props.selected === index ? accentColor : unselected} />
+        </button>
+      ))}
+    </nav>
+  );
 }

@@ -1,0 +1,95 @@
+import { act, useEffect } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { installFakePlatform } from '../platform/testing/fake_platform';
+import { Navigator, useNavigator, type NavigatorApi } from '../widgets/navigator';
+import { MyHomePage } from './home_page';
+import { fakeStore } from './map_page/test_fixtures';
+
+const fake = vi.hoisted(() => ({ payload: async (): Promise<string> => '', mounts: 0 }));
+
+vi.mock('../services/notifications', () => ({
+  LocalNotificationService: class {
+    async intialize() {}
+    async scheduleNotifications() {}
+    getNotificationDetails() {
+      return fake.payload();
+    }
+  },
+}));
+
+// The map page stands in as its payload, counting how often it is mounted.
+vi.mock('./map_page/map_page', () => ({
+  MapPage: ({ payload }: { payload: string }) => {
+    useEffect(() => void fake.mounts++, []);
+    return <div data-testid="map-stub">{payload}</div>;
+  },
+}));
+
+declare global {
+  var IS_REACT_ACT_ENVIRONMENT: boolean;
+}
+
+let root: Root;
+let back: () => void;
+const setTransparent = vi.fn(async () => {});
+
+beforeEach(() => {
+  globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+  fake.mounts = 0;
+  installFakePlatform({
+    statusBar: { setTransparent },
+    lifecycle: {
+      onStateChange: () => () => {},
+      onBackButton: (handler) => {
+        back = handler;
+        return () => {};
+      },
+    },
+  });
+  root = createRoot(document.body.appendChild(document.createElement('div')));
+});
+afterEach(() => {
+  act(() => root.unmount());
+  document.body.innerHTML = '';
+});
+
+/** Opens the home page over another page, as the onboarding does. */
+async function openHome(): Promise<void> {
+  let navigator: NavigatorApi | undefined;
+  function Below() {
+    navigator = useNavigator();
+    return <div data-testid="below" />;
+  }
+  await act(async () => root.render(<Navigator root={<Below />} />));
+  await act(async () => void navigator!.push(<MyHomePage sharedPreferences={fakeStore()} />));
+}
+
+const find = (id: string) => document.querySelector(`[data-testid="${id}"]`);
+
+it('refuses the system back action and makes the status bar transparent', async () => {
+  await openHome();
+  expect(find('home-page')).not.toBeNull();
+  await act(async () => back());
+  expect(find('home-page')).not.toBeNull();
+  expect(setTransparent).toHaveBeenCalled();
+});
+
+it('hands the launch payload to the map page when it arrives, and keeps the map page alive on the settings page', async () => {
+  let arrive: (payload: string) => void = () => {};
+  fake.payload = () => new Promise((resolve) => (arrive = resolve));
+  await openHome();
+  expect(find('map-stub')?.textContent).toBe('');
+  await act(async () => arrive('{"courseID":"SF1625"}'));
+  expect(find('map-stub')?.textContent).toBe('{"courseID":"SF1625"}');
+
+  const settings = document.querySelector<HTMLButtonElement>('button[aria-label="Settings"]')!;
+  await act(async () => {
+    settings.click();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+  });
+  expect(find('home-page')?.getAttribute('data-selected-page')).toBe('1');
+  expect(find('settings-page')).not.toBeNull();
+  expect(find('map-stub')).not.toBeNull();
+  expect(fake.mounts).toBe(1);
+});

@@ -1,0 +1,126 @@
+import { createHash } from 'node:crypto';
+import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
+import type { LocalNotificationsPort } from '../platform/ports/notifications';
+import { installFakePlatform } from '../platform/testing/fake_platform';
+import { _MyHomePageState, oneWayDigest } from './home_page_state';
+import { fakeStore } from './map_page/test_fixtures';
+
+/** What the reminder services made by the page do and did. */
+const fake = vi.hoisted(() => ({
+  steps: [] as string[],
+  stores: [] as unknown[],
+  intialize: async (): Promise<void> => {},
+  payload: async (): Promise<string> => '',
+}));
+
+vi.mock('../services/notifications', () => ({
+  LocalNotificationService: class {
+    constructor(store: unknown) {
+      fake.stores.push(store);
+    }
+    async intialize() {
+      await fake.intialize();
+      fake.steps.push('intialize');
+    }
+    async scheduleNotifications() {
+      fake.steps.push('schedule');
+    }
+    getNotificationDetails() {
+      return fake.payload();
+    }
+  },
+}));
+
+const link = 'https://portal.example/social/user/204816/icalendar/abc';
+
+function install(notifications: Partial<LocalNotificationsPort>) {
+  const crash = { recordError: vi.fn(async () => {}), setUserId: vi.fn(async () => {}) };
+  installFakePlatform({ notifications: notifications as LocalNotificationsPort, crash });
+  return crash;
+}
+
+async function started() {
+  const state = new _MyHomePageState(fakeStore({ CAL_URL: link }));
+  state.initState();
+  await vi.runAllTimersAsync();
+  return state;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  Object.assign(fake, {
+    steps: [],
+    stores: [],
+    intialize: async () => {},
+    payload: async () => '',
+  });
+});
+afterEach(() => vi.useRealTimers());
+
+describe('the home page start', () => {
+  it('sets up, asks for the permission and schedules, each after the other, whatever the answer', async () => {
+    install({
+      requestPermission: async () => {
+        fake.steps.push('permission');
+        return 'denied';
+      },
+    });
+    const state = await started();
+    expect(fake.steps).toEqual(['intialize', 'permission', 'schedule']);
+    expect(fake.stores.every((store) => store === state.sharedPreferences)).toBe(true);
+  });
+
+  it('stops the chain when the set-up fails', async () => {
+    const request = vi.fn(async () => 'granted' as const);
+    install({ requestPermission: request });
+    fake.intialize = () => Promise.reject(new Error('no service'));
+    await started();
+    expect(request).not.toHaveBeenCalled();
+    expect(fake.steps).toEqual([]);
+  });
+
+  it.each([
+    ['has no permission to ask for', {}],
+    ['fails the request', { requestPermission: () => Promise.reject(new Error('refused')) }],
+  ])('still schedules where the platform %s', async (_case, port) => {
+    install(port);
+    await started();
+    expect(fake.steps).toEqual(['intialize', 'schedule']);
+  });
+
+  it('tags crash reports with the SHA-256 of the link, never the link', async () => {
+    const crash = install({});
+    await started();
+    const expected = createHash('sha256').update(link).digest('hex');
+    expect(await oneWayDigest(link)).toBe(expected);
+    expect(crash.setUserId).toHaveBeenCalledExactlyOnceWith(expected);
+  });
+
+  it.each([
+    ['a reminder launched the app', async () => '{"courseID":"SF1625"}', '{"courseID":"SF1625"}'],
+    ['it was opened otherwise', async () => '', ''],
+    ['the launch details cannot be read', () => Promise.reject(new Error('gone')), ''],
+  ])('hands the map page the payload when %s', async (_case, payload, expected) => {
+    install({});
+    fake.payload = payload;
+    const state = new _MyHomePageState(fakeStore({ CAL_URL: link }));
+    expect(state.payload).toBe('');
+    state.initState();
+    await vi.runAllTimersAsync();
+    expect(state.payload).toBe(expected);
+  });
+});
+
+describe('the bottom bar', () => {
+  it('slides to the tapped page over 300 ms, reporting the new page on the way', async () => {
+    install({});
+    const state = new _MyHomePageState(fakeStore());
+    const switched = state.onItemTapped(1);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(state.selectedPage).toBe(0);
+    expect(state.pageController.position).toBeGreaterThan(0);
+    await vi.advanceTimersByTimeAsync(300);
+    await switched;
+    expect([state.selectedPage, state.pageController.position]).toEqual([1, 1]);
+  });
+});

@@ -1,0 +1,90 @@
+import { platform } from '../platform';
+import type { LocalNotificationsPort } from '../platform/ports/notifications';
+import type { KeyValueStore } from '../platform/ports/settings_store';
+import { LocalNotificationService } from '../services/notifications';
+import { Preference } from '../services/preferences';
+import { ease } from '../widgets/animation';
+import { PageController } from '../widgets/page_controller';
+import { PageState } from '../widgets/page_state';
+
+/** How long the bar's switch slides between the two pages. */
+export const pageSwitchMs = 300;
+
+/** The SHA-256 digest of the text in hexadecimal: tags crash reports without revealing the link. */
+export async function oneWayDigest(text: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
+  return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/** The home page's state: the page shown, and the reminders started in the background. */
+export class _MyHomePageState extends PageState {
+  selectedPage = 0;
+  readonly pageController = new PageController(0);
+  readonly preference = new Preference();
+  readonly notificationsPlugin: LocalNotificationsPort = platform().notifications;
+  /** The payload of the reminder that launched the app; "" until it has been read, or when there is none. */
+  payload = '';
+
+  constructor(readonly sharedPreferences: KeyValueStore) {
+    super();
+    this.pageController.onPageChanged = (page) => this.setState(() => (this.selectedPage = page));
+  }
+
+  /** Starts crash tagging, the reminders and the launch payload, none of them awaited. */
+  initState(): void {
+    void this.tagCrashReports();
+    void this.startReminders();
+    void this.readLaunchPayload();
+  }
+
+  /** A tap on bar item `page`. */
+  onItemTapped(page: number): Promise<void> {
+    return this.pageController.animateToPage(page, pageSwitchMs, ease);
+  }
+
+  /** Asks for the permission to post notifications; the answer is not used, and nothing fails. */
+  async requestPermNotification(): Promise<void> {
+    try {
+      await this.notificationsPlugin.requestPermission?.();
+    } catch {
+      // refused or unavailable: the system simply shows no reminders
+    }
+  }
+
+  dispose(): void {
+    this.pageController.dispose();
+    this.mounted = false;
+  }
+
+  private async tagCrashReports(): Promise<void> {
+    try {
+      const link = this.preference.getCalURL(this.sharedPreferences);
+      await platform().crash.setUserId(await oneWayDigest(link));
+    } catch {
+      // crash reports stay untagged
+    }
+  }
+
+  /** Set-up, permission, scheduling: each after the other; a failed set-up stops the chain. */
+  private async startReminders(): Promise<void> {
+    const service = new LocalNotificationService(this.sharedPreferences);
+    try {
+      await service.intialize();
+    } catch {
+      return;
+    }
+    await this.requestPermNotification();
+    await service.scheduleNotifications().catch(() => {});
+  }
+
+  private async readLaunchPayload(): Promise<void> {
+    try {
+      const payload = await new LocalNotificationService(
+        this.sharedPreferences,
+      ).getNotificationDetails();
+      if (payload !== '') this.setState(() => (this.payload = payload));
+    } catch {
+      // the map page opens normally
+    }
+  }
+}

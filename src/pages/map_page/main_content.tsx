@@ -1,0 +1,83 @@
+import { accentColor, backgroundColor } from '../../theme';
+import { ModalDialog } from '../../widgets/modal_dialog';
+import { SlidingPanel } from '../../widgets/sliding_panel';
+import { GMap } from './g_map';
+import { LoadingOverlay } from './loading_overlay';
+import type { _MapPageState } from './map_page_state';
+import { multipleMarkerSelectionDialog } from './merged_marker_dialog';
+import { PanelContent } from './panel_content';
+
+const selectedShadow = '0 0 8px 0 rgba(0, 0, 0, 0.247)';
+
+/** The sheet's content: nothing, or the panel in a framed box once something is selected. */
+function panel(state: _MapPageState, dark: boolean) {
+  if (!state.somethingSelected) return null;
+  return (
+    <div
+      style={{
+        height: state.panelMaxHeight,
+        boxSizing: 'border-box',
+        background: backgroundColor(dark),
+        border: `3px solid ${accentColor}`,
+        borderRadius: 15,
+        overflow: 'hidden',
+      }}
+    >
+      <PanelContent state={state} dark={dark} />
+    </div>
+  );
+}
+
+/** The map under its sliding panel, the controls over its top, the dialog and the loading overlay. */
+export function MainContent({ state }: { state: _MapPageState }) {
+  const { preference, sharedPreferences } = state.widget;
+  const dark = preference.getTheme(sharedPreferences);
+  const selected = state.somethingSelected;
+  return (
+    <div
+      data-testid="map-main"
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+    >
+      <SlidingPanel
+        controller={state.panelController}
+        minHeight={100}
+        maxHeight={state.panelMaxHeight}
+        draggable={selected}
+        shadow={selected ? selectedShadow : undefined}
+        radius={25}
+        body={<GMap state={state} />}
+        panel={panel(state, dark)}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          pointerEvents: 'none',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        {/* The date display, the schedule button and the search button. */}
+        <div data-testid="top-row" style={{ display: 'flex', justifyContent: 'space-evenly' }}>
+          <div data-testid="date-slot" />
+          <div data-testid="calendar-button-slot" />
+          <div data-testid="search-button-slot" />
+        </div>
+        {/* The day-schedule box, then the search bar. */}
+        <div data-testid="schedule-slot" />
+        <div data-testid="search-bar-slot" />
+      </div>
+      <ModalDialog
+        controller={state.mergedMarkerDialog}
+        durationMs={200}
+        barrierColor="rgba(0, 0, 0, 0.54)"
+        barrierLabel="Dismiss"
+        radius={16}
+        render={(group) => multipleMarkerSelectionDialog(state, group)}
+      />
+      {state.isLoading && <LoadingOverlay image={state.splashImage} />}
+    </div>
+  );
+}

@@ -1,0 +1,41 @@
+import { useEffect } from 'react';
+import { accentColor } from '../../theme';
+import { usePageState } from '../../widgets/page_state';
+import { useNotifier } from '../../widgets/use_notifier';
+import { useStateObject } from '../../widgets/use_state_object';
+import { LocationNeeded } from './location_needed';
+import { MainContent } from './main_content';
+import { _MapPageState, type MapPageProps } from './map_page_state';
+
+/** The campus map page: the day's lessons on the map, behind the location-permission gate. */
+export function MapPage(props: MapPageProps) {
+  const state = useStateObject(() => new _MapPageState(props));
+  // The payload and the settings are read from the latest inputs.
+  state.widget = props;
+  usePageState(state);
+  useEffect(() => state.didChangeDependencies(), [state]);
+  // Every redraw checks the permission again; the last answer stays on screen meanwhile.
+  useEffect(() => void state.permission.check());
+
+  return (
+    <div
+      data-testid="map-page"
+      style={{ position: 'relative', width: '100%', height: '100%', background: accentColor }}
+    >
+      <PermissionBody state={state} />
+    </div>
+  );
+}
+
+function PermissionBody({ state }: { state: _MapPageState }) {
+  useNotifier(state.permission);
+  const { preference, sharedPreferences } = state.widget;
+  switch (state.permission.granted) {
+    case undefined:
+      return null;
+    case false:
+      return <LocationNeeded dark={preference.getTheme(sharedPreferences)} />;
+    case true:
+      return <MainContent state={state} />;
+  }
+}
