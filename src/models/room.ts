@@ -12,5 +12,7 @@ export class Room {
     readonly _floor: string,
     /** Address of the floor-plan image. */
     readonly _imageURL: string,
-  ) {}
+  ) {
+    Object.freeze(this);
+  }
 }

@@ -1,16 +1,115 @@
-// Placeholder: the download and day schedule arrive with the calendar work.
-import type { Booking } from '../models/booking';
-import type { CalendarComponent } from './icalendar';
+// The student's calendar: downloaded into one cache file, read afresh for every
+// day asked for, and turned into that day's lessons.
+import { format } from 'date-fns';
+import { Booking } from '../models/booking';
+import type { Room } from '../models/room';
+import { platform } from '../platform';
+import {
+  getCourseID,
+  getCourseName,
+  getEndTime,
+  getLessonType,
+  getRoomIDs,
+  getStartTime,
+  translateClassType,
+} from './calendarparser';
+import { distBetweenPos } from './geoutil';
+import { parseICalendar, type CalendarComponent } from './icalendar';
+import { getRoomsList } from './webscraper';
 
-export async function updateICalendar(_link: string): Promise<boolean> {
-  return false;
+export const cacheFileName = 'calendarUVQ.ics';
+const temporaryFileName = `${cacheFileName}.download`;
+
+async function documentsPath(name: string): Promise<string> {
+  return `${await platform().files.documentsDirectory()}/${name}`;
 }
-export async function doesICSExist(_link: string): Promise<boolean> {
-  return false;
+
+/** The bytes as strict UTF-8 text, split into lines. */
+function linesOf(bytes: Uint8Array): string[] {
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes).split(/\r\n|\r|\n/);
 }
+
+/**
+ * Downloads the calendar at the link into the cache file. Only a successful
+ * answer that is a calendar replaces the file, and it does so whole: the body
+ * goes to a temporary file that is then renamed over the cache file, so no
+ * reader ever sees half a file. Yields false on every failure, the cache file
+ * then left as it was.
+ */
+export async function updateICalendar(link: string): Promise<boolean> {
+  try {
+    const response = await platform().http.get(new URL(link).href);
+    if (response.status < 200 || response.status > 299) return false;
+    parseICalendar(linesOf(response.body));
+    const files = platform().files;
+    const temporary = await documentsPath(temporaryFileName);
+    await files.write(temporary, response.body);
+    await files.rename(temporary, await documentsPath(cacheFileName));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Whether a calendar is cached; an existing one is first refreshed from the link. */
+export async function doesICSExist(link: string): Promise<boolean> {
+  try {
+    if (!(await platform().files.exists(await documentsPath(cacheFileName)))) return false;
+  } catch {
+    return false;
+  }
+  await updateICalendar(link).catch(() => false);
+  return true;
+}
+
+/** The parsed cache file; failures reach the caller. */
 export async function getIcalendar(): Promise<CalendarComponent[]> {
-  throw new Error('no calendar');
+  const bytes = await platform().files.read(await documentsPath(cacheFileName));
+  return parseICalendar(linesOf(bytes));
 }
-export async function icsDataCollector(_day: Date): Promise<Booking[]> {
-  return [];
+
+/** True when no two positions lie more than 2.0 m apart. */
+function allWithinTwoMetres(rooms: Room[]): boolean {
+  return rooms.every((p) => rooms.every((q) => distBetweenPos(p._latLng, q._latLng) <= 2.0));
+}
+
+function startsOn(component: CalendarComponent, digits: string): boolean {
+  const start = component.dtstart;
+  if (typeof start !== 'object' || start === null) return false;
+  return `${start.tzid ?? ''}:${start.text}`.includes(digits);
+}
+
+async function bookingOf(component: CalendarComponent, day: Date): Promise<Booking> {
+  const codes = getRoomIDs(component);
+  const isDigital = codes.length === 1 && codes[0] === 'Digital';
+  const rooms = isDigital ? [] : await getRoomsList(codes);
+  const summary = component.summary;
+  if (typeof summary !== 'string') throw new Error('a lesson without a summary');
+  return new Booking(
+    rooms,
+    isDigital,
+    allWithinTwoMetres(rooms),
+    translateClassType(getLessonType(summary)),
+    getCourseID(summary),
+    getCourseName(summary),
+    day,
+    getStartTime(component),
+    getEndTime(component),
+  );
+}
+
+/**
+ * The lessons of the day, in the order of the file: the components whose start,
+ * as written, holds the day's "yyyyMMdd". Any failure gives an empty list.
+ */
+export async function icsDataCollector(day: Date): Promise<Booking[]> {
+  try {
+    const digits = format(day, 'yyyyMMdd');
+    const selected = (await getIcalendar()).filter((component) => startsOn(component, digits));
+    const bookings: Booking[] = [];
+    for (const component of selected) bookings.push(await bookingOf(component, day));
+    return bookings;
+  } catch {
+    return [];
+  }
 }

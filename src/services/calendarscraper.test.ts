@@ -1,0 +1,287 @@
+// Local times are checked on a device in Central European time; the zone is
+// put back afterwards for whatever else runs in this process.
+const previousZone = process.env.TZ;
+process.env.TZ = 'Europe/Stockholm';
+
+import fc from 'fast-check';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { roomByCode } from '../../sandbox/campus.ts';
+import type { FilesPort } from '../platform/ports/files';
+import { installFakePlatform } from '../platform/testing/fake_platform';
+import { createMemoryFiles, type MemoryFiles } from '../platform/testing/memory_files';
+import { createRoutedHttp, textResponse, type RoutedHttp } from '../platform/testing/routed_http';
+import {
+  cacheFileName,
+  doesICSExist,
+  getIcalendar,
+  icsDataCollector,
+  updateICalendar,
+} from './calendarscraper';
+
+afterAll(() => {
+  if (previousZone === undefined) delete process.env.TZ;
+  else process.env.TZ = previousZone;
+});
+
+const cachePath = `/documents/${cacheFileName}`;
+const link = 'https://portal.example/social/user/204816/icalendar/abc';
+
+function ics(...events: string[][]): string {
+  const body = events.flatMap((lines) => ['BEGIN:VEVENT', ...lines, 'END:VEVENT']);
+  return [
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    'PRODID:-//Tavrimo tests//EN',
+    ...body,
+    'END:VCALENDAR',
+  ].join('\r\n');
+}
+
+const oldCalendar = ics(['SUMMARY:Föreläsning - Gammal (SF1610)', 'DTSTART:20260101T080000Z']);
+const newCalendar = ics(['SUMMARY:Övning - Ny (SF1625)', 'DTSTART:20260102T080000Z']);
+
+/** The room server: campus rooms by code, 404 for any other code. */
+function roomAnswer(url: URL) {
+  const room = roomByCode(url.searchParams.get('room_id') ?? '');
+  if (room === undefined) return textResponse(404, 'unknown room', 'text/plain');
+  return textResponse(
+    200,
+    JSON.stringify({
+      roomDisplayName: room.name,
+      streetAddress: room.streetAddress,
+      streetNumber: room.streetNumber,
+      geoData: { lat: room.lat, long: room.lng },
+      floorName: room.floorName,
+      floorUid: room.floorUid,
+      roomId: room.roomId,
+    }),
+  );
+}
+
+let files: MemoryFiles;
+let http: RoutedHttp;
+let portal: () => ReturnType<typeof textResponse> | Error;
+
+function roomRequests(): string[] {
+  return http.requests
+    .map((address) => new URL(address))
+    .filter((url) => url.searchParams.has('room_id'))
+    .map((url) => url.searchParams.get('room_id') ?? '');
+}
+
+beforeEach(() => {
+  files = createMemoryFiles({ [cachePath]: oldCalendar });
+  portal = () => textResponse(200, newCalendar, 'text/calendar; charset=utf-8');
+  http = createRoutedHttp((url) => (url.searchParams.has('room_id') ? roomAnswer(url) : portal()));
+  installFakePlatform({ files, http });
+});
+
+const cached = () => new TextDecoder().decode(files.files.get(cachePath));
+
+describe('updateICalendar', () => {
+  it('replaces the cache file with the body, byte for byte, and leaves no temporary file', async () => {
+    expect(await updateICalendar(link)).toBe(true);
+    expect(cached()).toBe(newCalendar);
+    expect([...files.files.keys()]).toEqual([cachePath]);
+    expect(http.requests).toEqual([link]);
+  });
+
+  it('creates the cache file when there is none', async () => {
+    files.files.clear();
+    expect(await updateICalendar(link)).toBe(true);
+    expect(cached()).toBe(newCalendar);
+  });
+
+  it.each([
+    ['an error status', () => textResponse(500, newCalendar, 'text/calendar')],
+    ['a not-found status', () => textResponse(404, 'gone', 'text/plain')],
+    [
+      'a portal login page',
+      () => textResponse(200, '<!doctype html><title>Log in</title>', 'text/html'),
+    ],
+    ['a body that is not UTF-8', () => textResponse(200, new Uint8Array([0x42, 0xff, 0xfe]))],
+    ['no network', () => new Error('offline')],
+  ])('answers false and keeps the cached calendar on %s', async (_case, answer) => {
+    portal = answer;
+    expect(await updateICalendar(link)).toBe(false);
+    expect(cached()).toBe(oldCalendar);
+  });
+
+  it.each(['', 'not a link', 'portal.example/no/scheme'])(
+    'answers false for the link "%s" without any request',
+    async (bad) => {
+      expect(await updateICalendar(bad)).toBe(false);
+      expect(http.requests).toEqual([]);
+      expect(cached()).toBe(oldCalendar);
+    },
+  );
+
+  it('never writes the cache file in place, so no reader sees half a file', async () => {
+    const written: string[] = [];
+    const watched: FilesPort = {
+      ...files,
+      write: async (path, bytes) => {
+        written.push(path);
+        await files.write(path, bytes);
+      },
+    };
+    installFakePlatform({ files: watched, http });
+    expect(await updateICalendar(link)).toBe(true);
+    expect(written).not.toContain(cachePath);
+    expect(cached()).toBe(newCalendar);
+  });
+
+  it('keeps the cached calendar when the write fails', async () => {
+    installFakePlatform({
+      files: { ...files, write: () => Promise.reject(new Error('disk full')) },
+      http,
+    });
+    expect(await updateICalendar(link)).toBe(false);
+    expect(cached()).toBe(oldCalendar);
+  });
+});
+
+describe('doesICSExist', () => {
+  it('answers false without a cache file, and asks nothing', async () => {
+    files.files.clear();
+    expect(await doesICSExist(link)).toBe(false);
+    expect(http.requests).toEqual([]);
+  });
+
+  it('refreshes an existing cache file first', async () => {
+    expect(await doesICSExist(link)).toBe(true);
+    expect(cached()).toBe(newCalendar);
+  });
+
+  it('still answers true when the refresh fails', async () => {
+    portal = () => new Error('offline');
+    expect(await doesICSExist(link)).toBe(true);
+    expect(cached()).toBe(oldCalendar);
+  });
+
+  it('answers false when the file system fails', async () => {
+    installFakePlatform({ http });
+    expect(await doesICSExist(link)).toBe(false);
+  });
+});
+
+describe('getIcalendar', () => {
+  it('gives the parsed cache file', async () => {
+    expect((await getIcalendar()).map((event) => event.summary)).toEqual([
+      'Föreläsning - Gammal (SF1610)',
+    ]);
+  });
+
+  it('passes failures on', async () => {
+    files.files.clear();
+    await expect(getIcalendar()).rejects.toThrow();
+  });
+});
+
+const day = new Date(2026, 2, 5, 12, 0);
+
+const dayCalendar = ics(
+  [
+    'SUMMARY:*Föreläsning - Linjär algebra (SF1610\\, SF1662)',
+    'LOCATION:Q2\\, Q21\\, Osquldas väg 10',
+    'DTSTART:20260305T233000Z',
+    'DTEND:20260306T003000Z',
+  ],
+  [
+    'SUMMARY:Övning - Mekanik (SG1130)',
+    'LOCATION:Digital',
+    'DTSTART;TZID=Europe/Stockholm:20260305T081500',
+    'DTEND;TZID=Europe/Stockholm:20260305T100000',
+  ],
+  ['SUMMARY:Laboration - Kemi (KD1010)', 'LOCATION:Digital\\, Q17', 'DTSTART:20260305T130000Z'],
+  ['SUMMARY:Möte - Program', 'DTSTART:20260305T150000Z', 'DTEND:20260305T160000Z'],
+  ['SUMMARY:Seminarium - Etik (ME1003)', 'LOCATION:Q17\\, Q31', 'DTSTART:20260305T160000Z'],
+  ['SUMMARY:Tentamen - Exakt (SF1625)', 'LOCATION:E35\\, E36', 'DTSTART:20260305T170000Z'],
+  ['SUMMARY:Föreläsning - Nästa dag (SF1610)', 'LOCATION:Q2', 'DTSTART:20260306T080000Z'],
+);
+
+describe('icsDataCollector', () => {
+  beforeEach(() => {
+    files.files.set(cachePath, new TextEncoder().encode(dayCalendar));
+  });
+
+  it('gives the lessons of the day in the order of the file', async () => {
+    const lessons = await icsDataCollector(day);
+    expect(
+      lessons.map((lesson) => [
+        lesson.classType,
+        lesson.courseID,
+        lesson.courseName,
+        lesson.startTime,
+        lesson.endTime,
+        lesson.rooms.map((room) => room._id),
+        lesson.isDigital,
+        lesson.sameLocation,
+      ]),
+    ).toEqual([
+      ['Lecture', 'SF1610', 'Linjär algebra', '00:30', '01:30', ['Q2', 'Q21'], false, true],
+      ['Exercise', 'SG1130', 'Mekanik', '08:15', '10:00', [], true, true],
+      ['Lab', 'KD1010', 'Kemi', '14:00', '', ['Q17'], false, true],
+      ['Meeting', '', '', '16:00', '17:00', [], false, true],
+      ['Seminar', 'ME1003', 'Etik', '17:00', '', ['Q17', 'Q31'], false, false],
+      ['Written Exam', 'SF1625', 'Exakt', '18:00', '', ['E35', 'E36'], false, true],
+    ]);
+    expect(lessons.every((lesson) => lesson.date === day && lesson.markerRooms.length === 0)).toBe(
+      true,
+    );
+  });
+
+  it('looks up "Digital" only when it stands with other codes', async () => {
+    await icsDataCollector(day);
+    expect(roomRequests()).toEqual(['Q2', 'Q21', 'Digital', 'Q17', 'Q17', 'Q31', 'E35', 'E36']);
+  });
+
+  it('lists a start written in UTC on its UTC day', async () => {
+    const next = await icsDataCollector(new Date(2026, 2, 6));
+    expect(next.map((lesson) => lesson.courseName)).toEqual(['Nästa dag']);
+  });
+
+  it('gives an empty list for a day without events', async () => {
+    expect(await icsDataCollector(new Date(2026, 2, 7))).toEqual([]);
+  });
+
+  it.each([
+    ['no cache file', () => files.files.clear()],
+    ['a file that is not UTF-8', () => files.files.set(cachePath, new Uint8Array([0xc3, 0x28]))],
+    [
+      'a file the parser rejects',
+      () => files.files.set(cachePath, new TextEncoder().encode('<html>')),
+    ],
+    [
+      'a lesson without a summary',
+      () => files.files.set(cachePath, new TextEncoder().encode(ics(['DTSTART:20260305T080000Z']))),
+    ],
+  ])('gives an empty list for %s', async (_case, arrange) => {
+    arrange();
+    expect(await icsDataCollector(day)).toEqual([]);
+  });
+
+  it('gives an empty list for a date that is not a date', async () => {
+    expect(await icsDataCollector(new Date(Number.NaN))).toEqual([]);
+  });
+
+  it('never throws, whatever the file holds', async () => {
+    const line = fc.oneof(
+      fc.string(),
+      fc.constantFrom('BEGIN:VEVENT', 'END:VEVENT', 'SUMMARY', 'LOCATION:Digital'),
+      fc.string().map((text) => `DTSTART:20260305${text}`),
+      fc.string().map((text) => `LOCATION:${text}`),
+    );
+    const content = fc.oneof(
+      fc.array(line).map((lines) => new TextEncoder().encode(ics(lines))),
+      fc.uint8Array(),
+    );
+    await fc.assert(
+      fc.asyncProperty(content, async (bytes) => {
+        files.files.set(cachePath, bytes);
+        expect(Array.isArray(await icsDataCollector(day))).toBe(true);
+      }),
+      { numRuns: 60 },
+    );
+  });
+});

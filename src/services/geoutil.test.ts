@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { LatLng } from '../models/latlng';
+import { rooms } from '../../sandbox/campus.ts';
+import { distBetweenPos, isSamePlace } from './geoutil';
+
+const campus = new LatLng(59.3498, 18.0703);
+const metresPerDegree = 6371000 * 0.017453292519943295;
+
+function north(metres: number): LatLng {
+  return new LatLng(campus.latitude + metres / metresPerDegree, campus.longitude);
+}
+
+function campusRoom(code: string): LatLng {
+  const room = rooms.find((candidate) => candidate.code === code);
+  if (room === undefined) throw new Error(`no room ${code}`);
+  return new LatLng(room.lat, room.lng);
+}
+
+describe('distBetweenPos', () => {
+  it('is zero from a position to itself', () => {
+    expect(distBetweenPos(campus, campus)).toBe(0);
+  });
+
+  it.each([
+    [new LatLng(59.3498 + 0.00001, 18.0703), 1.11, true],
+    [north(1.5), 1.5, true],
+    [north(2.5), 2.5, false],
+    [north(100), 100, false],
+  ])('measures %o at about %d m', (other, metres, same) => {
+    expect(distBetweenPos(campus, other)).toBeCloseTo(metres, 2);
+    expect(distBetweenPos(other, campus)).toBe(distBetweenPos(campus, other));
+    expect(isSamePlace(campus, other)).toBe(same);
+  });
+
+  it('counts exactly 2.0 m as apart for the markers', () => {
+    const [a, b] = [campusRoom('E35'), campusRoom('E36')];
+    expect(distBetweenPos(a, b)).toBe(2);
+    expect(isSamePlace(a, b)).toBe(false);
+  });
+
+  it('follows the great-circle formula over long distances', () => {
+    // Stockholm to Gothenburg, about 398 km
+    expect(distBetweenPos(campus, new LatLng(57.7089, 11.9746)) / 1000).toBeCloseTo(398, -1);
+  });
+});

@@ -1,0 +1,145 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { config } from '../config';
+import { createLoopbackHttp } from '../platform/testing/loopback_http';
+import { installFakePlatform } from '../platform/testing/fake_platform';
+import { createRoutedHttp, textResponse } from '../platform/testing/routed_http';
+import { getRoomsList, roomDataUrl } from './webscraper';
+
+interface Answer {
+  status: number;
+  contentType: string;
+  body: string | Buffer;
+}
+
+function roomJson(name: string, extra: Record<string, unknown> = {}): string {
+  return JSON.stringify({
+    roomDisplayName: name,
+    streetAddress: 'Osquldas väg',
+    streetNumber: '10',
+    geoData: { lat: 59.35, long: 18.07 },
+    floorName: '02',
+    floorUid: `floor-${name}`,
+    roomId: `id-${name}`,
+    ...extra,
+  });
+}
+
+const ok = (body: string | Buffer, contentType = 'application/json'): Answer => ({
+  status: 200,
+  contentType,
+  body,
+});
+
+// The loopback room server answers from this table, keyed by the room_id value.
+let answers: Record<string, Answer> = {};
+const asked: string[] = [];
+let server: Server;
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const code = new URL(req.url ?? '/', 'http://localhost').searchParams.get('room_id') ?? '';
+    asked.push(code);
+    const answer = answers[code] ?? { status: 404, contentType: 'text/plain', body: 'unknown' };
+    res.writeHead(answer.status, { 'Content-Type': answer.contentType });
+    res.end(answer.body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+});
+
+afterAll(async () => {
+  await new Promise((resolve) => server.close(resolve));
+});
+
+const savedHosts = { roomDataHost: config.roomDataHost, placesHost: config.placesHost };
+
+beforeEach(() => {
+  asked.length = 0;
+  answers = {};
+  config.roomDataHost = 'rooms.example/api/rooms';
+  config.placesHost = 'places.example';
+  installFakePlatform({ http: createLoopbackHttp((server.address() as AddressInfo).port) });
+  return () => Object.assign(config, savedHosts);
+});
+
+describe('getRoomsList against a room server', () => {
+  it('builds rooms from the answers, floor plan address included', async () => {
+    answers = { Q2: ok(roomJson('Q2', { geoData: { lat: 95, long: 190 }, roomId: 7 })) };
+    const [room] = await getRoomsList(['Q2']);
+    expect(room).toMatchObject({
+      _id: 'Q2',
+      _address: 'Osquldas väg 10',
+      _floor: '02',
+      _imageURL: 'https://places.example/places/floorplan/floor-Q2/7',
+    });
+    expect([room?._latLng.latitude, room?._latLng.longitude]).toEqual([90, -170]);
+  });
+
+  it('skips a code the server does not know and goes on', async () => {
+    answers = { A: ok(roomJson('A')), C: ok(roomJson('C')) };
+    const found = await getRoomsList(['A', 'B', 'C']);
+    expect(found.map((room) => room._id)).toEqual(['A', 'C']);
+    expect(asked).toEqual(['A', 'B', 'C']);
+  });
+
+  it.each([
+    ['a missing field', roomJson('B', { floorName: undefined })],
+    ['a field of the wrong type', roomJson('B', { streetNumber: 10 })],
+    ['a position that is not numbers', roomJson('B', { geoData: { lat: '59', long: 18 } })],
+    ['a body that is not JSON', '<html>busy</html>'],
+    ['JSON that is not an object', '[1, 2]'],
+  ])('stops at %s, keeping the rooms found before', async (_case, body) => {
+    answers = { A: ok(roomJson('A')), B: ok(body), C: ok(roomJson('C')) };
+    const found = await getRoomsList(['A', 'B', 'C']);
+    expect(found.map((room) => room._id)).toEqual(['A']);
+    expect(asked).toEqual(['A', 'B']);
+  });
+
+  it.each([
+    ['no charset: UTF-8', 'application/json', Buffer.from(roomJson('Kårsalen Ö'), 'utf8')],
+    ['UTF-8 named', 'application/json; charset=utf-8', Buffer.from(roomJson('Kårsalen Ö'), 'utf8')],
+    [
+      'Latin-1 named',
+      'application/json;charset="ISO-8859-1"',
+      Buffer.from(roomJson('Kårsalen Ö'), 'latin1'),
+    ],
+  ])('decodes the body by its content type (%s)', async (_case, contentType, body) => {
+    answers = { K: ok(body, contentType) };
+    const [room] = await getRoomsList(['K']);
+    expect(room?._id).toBe('Kårsalen Ö');
+  });
+
+  it('makes no request for no codes', async () => {
+    expect(await getRoomsList([])).toEqual([]);
+    expect(asked).toEqual([]);
+  });
+
+  it('ends with the rooms found so far when the network fails', async () => {
+    answers = { A: ok(roomJson('A')) };
+    let calls = 0;
+    const http = createRoutedHttp(() =>
+      calls++ === 0 ? textResponse(200, roomJson('A')) : new Error('offline'),
+    );
+    installFakePlatform({ http });
+    expect((await getRoomsList(['A', 'B', 'C'])).map((room) => room._id)).toEqual(['A']);
+    expect(http.requests).toHaveLength(2);
+  });
+});
+
+describe('the room-data address', () => {
+  it.each([
+    ['Q2', 'Q2'],
+    ['Q2&room_id=X', 'Q2&room_id=X'],
+    ['Q2#top', 'Q2#top'],
+    ['A+B=C', 'A+B=C'],
+    ['Kårsalen', 'Kårsalen'],
+    ['Mötesrum Öst', 'Mötesrum Öst'],
+  ])('sends %s as one query value', (code, value) => {
+    const url = new URL(roomDataUrl(code));
+    expect(url.origin + url.pathname).toBe('https://rooms.example/api/rooms');
+    expect([...url.searchParams.keys()]).toEqual(['room_id']);
+    expect(url.searchParams.get('room_id')).toBe(value);
+    expect(url.hash).toBe('');
+  });
+});
