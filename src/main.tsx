@@ -1,4 +1,194 @@
+// Start-up: `main` brings the platform services up in their fixed order, reads
+// the start-up data from the cloud store and puts up the root, `MyApp`, which
+// shows the blue screen until it knows the first page.
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import './fonts.css';
+import { VarProvider, VarProviderScope } from './models/var_provider';
+import type { Restaurant } from './models/restaurant';
+import { MyHomePage } from './pages/home_page';
+import { InstructionPage } from './pages/instructions_page';
+import { platform } from './platform';
+import type { DocumentFields } from './platform/ports/cloud';
+import type { KeyValueStore } from './platform/ports/settings_store';
+import { doesICSExist } from './services/calendarscraper';
+import { CrashBoundary, installCrashHook } from './services/crashhook';
+import { MyFirestore } from './services/firestore';
+import { getSharedPrefInstance, Preference } from './services/preferences';
+import { accentColor, fontFamily } from './theme';
+import { Navigator } from './widgets/navigator';
+import { PageState, usePageState } from './widgets/page_state';
 
-createRoot(document.getElementById('root')!).render(<div>Tavrimo</div>);
+/** Runs one start-up step; a failing step does not stop the start-up. */
+async function attempt(step: () => Promise<unknown>): Promise<void> {
+  try {
+    await step();
+  } catch {
+    // The app goes on without what the step would have brought up.
+  }
+}
+
+/** The directions-service key from the key document; the empty text when it was not read. */
+export function keyOf(document: DocumentFields | ''): string {
+  const key = document === '' ? undefined : document.key;
+  return typeof key === 'string' ? key : '';
+}
+
+/** The first page the chooser shows. */
+export type FirstPage =
+  | { kind: 'waiting' }
+  | { kind: 'storeFailed' }
+  | { kind: 'home' | 'onboarding'; store: KeyValueStore };
+
+/** The chooser's state: the open store, then the calendar check's answer. */
+export class _MainWidgetState extends PageState {
+  store: KeyValueStore | undefined = undefined;
+  calendarExists: boolean | undefined = undefined;
+  storeFailed = false;
+  private started = false;
+
+  get page(): FirstPage {
+    if (this.storeFailed) return { kind: 'storeFailed' };
+    if (this.store === undefined || this.calendarExists === undefined) return { kind: 'waiting' };
+    return { kind: this.calendarExists ? 'home' : 'onboarding', store: this.store };
+  }
+
+  async start(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    let store: KeyValueStore;
+    try {
+      store = await getSharedPrefInstance();
+    } catch {
+      this.setState(() => (this.storeFailed = true));
+      // Nothing else will remove the splash, and the failure must be seen.
+      await attempt(() => platform().splashScreen.hide());
+      return;
+    }
+    this.setState(() => (this.store = store));
+    const link = new Preference().getCalURL(store);
+    const exists = await doesICSExist(link).catch(() => false);
+    this.setState(() => (this.calendarExists = exists));
+  }
+}
+
+const blueScreenStyle: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  width: '100vw',
+  height: '100vh',
+  background: accentColor,
+};
+
+function StoreFailure() {
+  return (
+    <div
+      data-testid="store-failure"
+      style={{ ...blueScreenStyle, display: 'grid', placeItems: 'center' }}
+    >
+      <p style={{ color: '#FFFFFF', fontFamily, fontSize: 16, margin: 24, textAlign: 'center' }}>
+        Tavrimo could not open its settings. Please restart the app.
+      </p>
+    </div>
+  );
+}
+
+function FirstPageChooser({ app }: { app: MyApp }) {
+  const [state] = useState(() => new _MainWidgetState());
+  usePageState(state);
+  useEffect(() => {
+    void state.start();
+  }, [state]);
+  const page = state.page;
+  switch (page.kind) {
+    case 'waiting':
+      return app.loadW();
+    case 'storeFailed':
+      return <StoreFailure />;
+    case 'home':
+      return <MyHomePage sharedPreferences={page.store} />;
+    case 'onboarding':
+      return <InstructionPage sharedPreferences={page.store} fromSettings={false} />;
+  }
+}
+
+/** The light default look with "Ubuntu" everywhere; the pages draw the dark look themselves. */
+const applicationStyle: CSSProperties = {
+  width: '100%',
+  height: '100%',
+  fontFamily,
+  color: '#000000',
+  background: '#FFFFFF',
+  transition: 'color 200ms, background-color 200ms',
+};
+
+/** The home surface: transparent, its own shape and colour animating over 200 ms. */
+const homeSurfaceStyle: CSSProperties = {
+  width: '100%',
+  height: '100%',
+  background: 'transparent',
+  transition: 'background-color 200ms, border-radius 200ms, box-shadow 200ms',
+};
+
+/** The root: the application, its first-page chooser and the blue waiting screen. */
+export class MyApp {
+  build(): ReactNode {
+    return (
+      <div lang="en-US" style={applicationStyle}>
+        <div style={homeSurfaceStyle}>
+          <Navigator root={this.mainWidget()} />
+        </div>
+      </div>
+    );
+  }
+
+  mainWidget(): ReactNode {
+    return <FirstPageChooser app={this} />;
+  }
+
+  loadW(): ReactNode {
+    return <div data-testid="load-screen" style={blueScreenStyle} />;
+  }
+}
+
+function MyAppView() {
+  const [app] = useState(() => new MyApp());
+  return app.build();
+}
+
+/** Puts up the root: the shared state around `MyApp`, under the crash boundary. */
+function runApp(restaurants: Restaurant[], keyDocument: DocumentFields | ''): void {
+  const element = document.getElementById('root');
+  if (element === null) return;
+  const fallback = new MyApp().loadW();
+  createRoot(element).render(
+    <CrashBoundary fallback={fallback}>
+      <VarProviderScope create={() => new VarProvider(restaurants, keyOf(keyDocument))}>
+        <MyAppView />
+      </VarProviderScope>
+    </CrashBoundary>,
+  );
+}
+
+/**
+ * The start-up steps, in order. The platform services are registered before
+ * this runs. It returns once the chain of cloud reads has been started; that
+ * chain puts up the root.
+ */
+export async function main(): Promise<void> {
+  const services = platform();
+  await attempt(() => services.toolkit.ensureInitialized());
+  void attempt(() => services.orientation.lockPortrait());
+  void attempt(() => services.splashScreen.keep());
+  // Analytics and the store must not keep the app on the blue screen: a
+  // failing initialisation or token request is passed over.
+  await attempt(() => services.cloud.initialize());
+  void attempt(() => services.map.useViewSurfaceRendering());
+  installCrashHook();
+  await attempt(() => services.push.getToken());
+  const firestore = new MyFirestore();
+  void (async () => {
+    const keyDocument = await firestore.getGoogleApiData();
+    const restaurants = await firestore.getRestaurantMarkersInfo();
+    runApp(restaurants, keyDocument);
+  })();
+}

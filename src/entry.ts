@@ -1,0 +1,8 @@
+// The page's entry: registers the platform services, then starts the app.
+import './fonts.css';
+import { main } from './main';
+import { registerPlatform } from './platform/register';
+import { selectAdapters } from './platform/select';
+
+registerPlatform(selectAdapters());
+void main();

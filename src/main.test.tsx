@@ -1,0 +1,241 @@
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useVarProvider } from './models/var_provider';
+import type { Platform } from './platform';
+import type { KeyValueStore } from './platform/ports/settings_store';
+import { installFakePlatform } from './platform/testing/fake_platform';
+import { createMemoryStore, fakeSettingsStore } from './platform/testing/memory_store';
+import { _MainWidgetState, keyOf, main } from './main';
+
+// A plain stand-in rather than a mock function, so a rejected answer stays the chooser's to handle.
+const calendar = vi.hoisted(() => ({
+  links: [] as string[],
+  answer: (): Promise<boolean> => Promise.resolve(false),
+}));
+vi.mock('./services/calendarscraper', () => ({
+  doesICSExist: (link: string) => {
+    calendar.links.push(link);
+    return calendar.answer();
+  },
+}));
+vi.mock('./pages/home_page', () => ({
+  MyHomePage: function MyHomePage() {
+    const shared = useVarProvider();
+    return <div data-testid="home-page">{shared._googleApiKey}</div>;
+  },
+}));
+vi.mock('./pages/instructions_page', () => ({
+  InstructionPage: ({ fromSettings }: { fromSettings: boolean }) => (
+    <div data-testid="instruction-page">{String(fromSettings)}</div>
+  ),
+}));
+
+function answerCalendar(answer: boolean | Promise<boolean>) {
+  calendar.answer = () => Promise.resolve(answer);
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
+
+/** Platform services that note each call in `log`. */
+function recordingPlatform(log: string[], overrides: Partial<Platform> = {}): Partial<Platform> {
+  const step = (name: string) => async () => void log.push(name);
+  return {
+    toolkit: { ensureInitialized: step('toolkit') },
+    orientation: { lockPortrait: step('portrait') },
+    splashScreen: { keep: step('keep splash'), hide: step('hide splash') },
+    cloud: { initialize: step('cloud') },
+    map: { useViewSurfaceRendering: step('view surface') } as unknown as Platform['map'],
+    push: {
+      getToken: async () => (log.push('push token'), 'token'),
+    } as unknown as Platform['push'],
+    documents: {
+      get: async (collection, id) => {
+        log.push(`read ${collection}/${id}`);
+        return { key: 'directions-key' };
+      },
+      update: step('update'),
+    },
+    crash: { recordError: step('crash'), setUserId: step('user id') },
+    lifecycle: { onStateChange: () => () => {}, onBackButton: () => () => {} },
+    settingsStore: {
+      open: async () => {
+        log.push('open store');
+        return createMemoryStore();
+      },
+    },
+    ...overrides,
+  };
+}
+
+/** Lets every pending promise and React update run. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+describe('main', () => {
+  let root: HTMLElement;
+  beforeEach(() => {
+    root = document.createElement('div');
+    root.id = 'root';
+    document.body.append(root);
+    calendar.links = [];
+    answerCalendar(false);
+  });
+  afterEach(() => root.remove());
+
+  it('runs the steps in their order and puts the root up last', async () => {
+    const log: string[] = [];
+    const addListener = vi.spyOn(window, 'addEventListener');
+    addListener.mockImplementation((type) => {
+      if (type === 'error') log.push('crash hook');
+    });
+    installFakePlatform(recordingPlatform(log));
+
+    await main();
+    await settle();
+
+    expect(log).toEqual([
+      'toolkit',
+      'portrait',
+      'keep splash',
+      'cloud',
+      'view surface',
+      'crash hook',
+      'push token',
+      'read /API_KEYS/GoogleAPI',
+      'open store',
+    ]);
+    expect(root.querySelector('[data-testid="instruction-page"]')?.textContent).toBe('false');
+  });
+
+  it('waits for the cloud services and the push token before going on', async () => {
+    const log: string[] = [];
+    const cloudReady = deferred<void>();
+    const token = deferred<string>();
+    installFakePlatform(
+      recordingPlatform(log, {
+        cloud: { initialize: () => cloudReady.promise },
+        push: { getToken: () => token.promise } as unknown as Platform['push'],
+      }),
+    );
+
+    const started = main();
+    await settle();
+    expect(log).toEqual(['toolkit', 'portrait', 'keep splash']);
+    cloudReady.resolve();
+    await settle();
+    expect(log).toEqual(['toolkit', 'portrait', 'keep splash', 'view surface']);
+    token.resolve('token');
+    await started;
+    await settle();
+    expect(log.at(-2)).toBe('read /API_KEYS/GoogleAPI');
+  });
+
+  it('goes on when the cloud services, the push token and the key document all fail', async () => {
+    const log: string[] = [];
+    const failing = async () => {
+      throw new Error('offline');
+    };
+    installFakePlatform(
+      recordingPlatform(log, {
+        cloud: { initialize: failing },
+        push: { getToken: failing } as unknown as Platform['push'],
+        documents: { get: failing, update: failing },
+      }),
+    );
+    answerCalendar(true);
+
+    await main();
+    await settle();
+
+    expect(root.querySelector('[data-testid="home-page"]')?.textContent).toBe('');
+  });
+
+  it('hands the key of the key document to the shared state', async () => {
+    installFakePlatform(recordingPlatform([]));
+    answerCalendar(true);
+    await main();
+    await settle();
+    expect(root.querySelector('[data-testid="home-page"]')?.textContent).toBe('directions-key');
+  });
+});
+
+describe('keyOf', () => {
+  it.each([
+    [{ key: 'abc' }, 'abc'],
+    ['' as const, ''],
+    [{}, ''],
+    [{ key: 42 }, ''],
+  ])('reads the key of %j as %j', (document, key) => {
+    expect(keyOf(document)).toBe(key);
+  });
+});
+
+describe('the first-page chooser', () => {
+  beforeEach(() => {
+    calendar.links = [];
+  });
+
+  function chooserWith(store: Promise<KeyValueStore>) {
+    const hideSplash = vi.fn(async () => {});
+    installFakePlatform({
+      settingsStore: fakeSettingsStore(store),
+      splashScreen: { keep: async () => {}, hide: hideSplash },
+    });
+    const state = new _MainWidgetState();
+    const redraws = vi.fn();
+    state.subscribe(redraws);
+    return { state, redraws, hideSplash };
+  }
+
+  it('waits for the store, then for the calendar check, then shows the home page', async () => {
+    const store = deferred<KeyValueStore>();
+    const answer = deferred<boolean>();
+    answerCalendar(answer.promise);
+    const { state } = chooserWith(store.promise);
+
+    void state.start();
+    await Promise.resolve();
+    expect(state.page).toEqual({ kind: 'waiting' });
+    expect(calendar.links).toEqual([]);
+
+    const opened = createMemoryStore({ CAL_URL: 'https://portal/link' });
+    store.resolve(opened);
+    await vi.waitFor(() => expect(calendar.links).toEqual(['https://portal/link']));
+    expect(state.page).toEqual({ kind: 'waiting' });
+
+    answer.resolve(true);
+    await vi.waitFor(() => expect(state.page).toEqual({ kind: 'home', store: opened }));
+  });
+
+  it.each([
+    ['no calendar file is cached', false],
+    ['the calendar check fails', undefined],
+  ])(
+    'opens the onboarding when %s, asking with the empty link when none is stored',
+    async (_case, answer) => {
+      calendar.answer = () =>
+        answer === undefined ? Promise.reject(new Error('no files')) : Promise.resolve(answer);
+      const opened = createMemoryStore();
+      const { state, redraws } = chooserWith(Promise.resolve(opened));
+
+      await state.start();
+
+      expect(calendar.links).toEqual(['']);
+      expect(state.page).toEqual({ kind: 'onboarding', store: opened });
+      expect(redraws).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('shows the failure on screen and hides the splash when the store cannot be opened', async () => {
+    const { state, hideSplash } = chooserWith(Promise.reject(new Error('storage blocked')));
+    await state.start();
+    expect(state.page).toEqual({ kind: 'storeFailed' });
+    expect(hideSplash).toHaveBeenCalledOnce();
+    expect(calendar.links).toEqual([]);
+  });
+});
