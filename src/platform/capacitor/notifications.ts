@@ -1,6 +1,107 @@
-import type { LocalNotificationsPort } from '../ports/notifications';
-import { unavailable } from '../unavailable';
+// Local notifications on the phone through @capacitor/local-notifications.
+import { LocalNotifications, type PermissionStatus } from '@capacitor/local-notifications';
+import type {
+  LocalNotificationsPort,
+  NotificationChannel,
+  PendingNotification,
+} from '../ports/notifications';
 
+/** Android's highest channel importance: sound, heads-up display. */
+const MAX_IMPORTANCE = 5;
+/** Shown in full on the lock screen. */
+const PUBLIC_VISIBILITY = 1;
+
+function permissionAnswer({ display }: PermissionStatus): 'granted' | 'denied' | 'none' {
+  if (display === 'granted') return 'granted';
+  if (display === 'denied') return 'denied';
+  return 'none';
+}
+
+/** The payload carried in a notification's `extra`, or null when it has none. */
+function payloadOf(extra: unknown): string | null {
+  const payload = (extra as { payload?: unknown } | null | undefined)?.payload;
+  return typeof payload === 'string' ? payload : null;
+}
+
+/**
+ * Creates the adapter. Call it as early as possible at start-up: it registers
+ * the tap listener at once, and the plugin hands the tap that launched the app,
+ * which it holds until then, to the first listener. Only a tap that arrives
+ * before the launch payload is first asked for counts as the launch; later taps
+ * bring a running app forward and are not launches.
+ */
 export function createCapacitorNotifications(): LocalNotificationsPort {
-  return unavailable<LocalNotificationsPort>('local notifications');
+  let launch: string | null = null;
+  let launchSettled = false;
+  const listening = LocalNotifications.addListener(
+    'localNotificationActionPerformed',
+    ({ notification }) => {
+      if (launchSettled) return;
+      launchSettled = true;
+      launch = payloadOf(notification.extra);
+    },
+  ).catch(() => {});
+
+  // Drawable resource name of the small icon ("@drawable/name" gives "name").
+  let smallIcon: string | undefined;
+  const channels = new Map<string, Promise<void>>();
+
+  /** Creates the channel when the system does not know it yet, once per channel. */
+  function ensureChannel(channel: NotificationChannel): Promise<void> {
+    let ready = channels.get(channel.id);
+    if (ready === undefined) {
+      ready = (async () => {
+        const { channels: known } = await LocalNotifications.listChannels();
+        if (known.some(({ id }) => id === channel.id)) return;
+        await LocalNotifications.createChannel({
+          id: channel.id,
+          name: channel.name,
+          description: channel.description,
+          importance: MAX_IMPORTANCE,
+          visibility: PUBLIC_VISIBILITY,
+          vibration: true,
+        });
+      })();
+      channels.set(channel.id, ready);
+      // A failed creation is tried again with the next notification.
+      ready.catch(() => channels.delete(channel.id));
+    }
+    return ready;
+  }
+
+  return {
+    async initialize(icon) {
+      smallIcon = icon.replace(/^@drawable\//, '');
+    },
+    async cancelAll() {
+      await LocalNotifications.cancelAll();
+    },
+    async schedule(notification: PendingNotification) {
+      await ensureChannel(notification.channel);
+      await LocalNotifications.schedule({
+        notifications: [
+          {
+            id: notification.id,
+            title: notification.title,
+            body: notification.body,
+            schedule: { at: new Date(notification.at), allowWhileIdle: true, repeats: false },
+            isExactNotification: true,
+            channelId: notification.channel.id,
+            smallIcon,
+            autoCancel: true,
+            groupSummary: true,
+            extra: { payload: notification.payload },
+          },
+        ],
+      });
+    },
+    async launchPayload() {
+      await listening;
+      launchSettled = true;
+      return launch;
+    },
+    async requestPermission() {
+      return permissionAnswer(await LocalNotifications.requestPermissions());
+    },
+  };
 }

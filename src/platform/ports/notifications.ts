@@ -1,17 +1,27 @@
+/** The channel a notification is posted on; the adapter creates it when it does not exist yet. */
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+}
+
 /** A notification the platform has accepted and not yet delivered. */
 export interface PendingNotification {
   id: number;
   title: string;
   body: string;
-  /** Delivery instant, epoch milliseconds. */
+  /** Delivery instant, epoch milliseconds: exact, once, also while the device is idle. */
   at: number;
+  /** Carried with the notification and handed back by `launchPayload` after a tap. */
   payload: string;
+  channel: NotificationChannel;
 }
 
 export interface LocalNotificationsPort {
   /** Sets the service up with the small icon of the notifications. */
   initialize(smallIcon: string): Promise<void>;
   cancelAll(): Promise<void>;
+  /** Resolves once the platform has accepted the notification; rejects on a refusal. */
   schedule(notification: PendingNotification): Promise<void>;
   /** The payload of the notification whose tap launched the app, or null. */
   launchPayload(): Promise<string | null>;

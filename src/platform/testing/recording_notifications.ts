@@ -1,0 +1,46 @@
+import type { LocalNotificationsPort, PendingNotification } from '../ports/notifications';
+
+/** A local-notification service for tests and benchmarks that records what it is asked. */
+export interface RecordingNotifications extends LocalNotificationsPort {
+  /** The notifications scheduled since the last cancelAll, in the order accepted. */
+  readonly pending: PendingNotification[];
+  /** Every call, by name, in order. */
+  readonly calls: string[];
+  /** Makes the n-th schedule call from now on (1 = the next one) reject. */
+  refuseSchedule(n: number): void;
+}
+
+export function createRecordingNotifications(
+  launchPayload: string | null = null,
+): RecordingNotifications {
+  const pending: PendingNotification[] = [];
+  const calls: string[] = [];
+  let refuseIn = 0;
+  return {
+    pending,
+    calls,
+    refuseSchedule(n) {
+      refuseIn = n;
+    },
+    async initialize() {
+      calls.push('initialize');
+    },
+    async cancelAll() {
+      calls.push('cancelAll');
+      pending.length = 0;
+    },
+    async schedule(notification) {
+      calls.push('schedule');
+      if (refuseIn > 0 && --refuseIn === 0) throw new Error('refused by the platform');
+      pending.push(notification);
+    },
+    async launchPayload() {
+      calls.push('launchPayload');
+      return launchPayload;
+    },
+    async requestPermission() {
+      calls.push('requestPermission');
+      return 'granted' as const;
+    },
+  };
+}
