@@ -38,13 +38,16 @@ describe('the sandbox base map', () => {
     expect(request('/sandbox/other.json').answered).toBe(false);
   });
 
-  it('draws every campus building with its footprint', () => {
-    const drawn = baseMap.features.filter(
-      (feature) => feature.featureType === 'landscape.man_made',
-    );
-    expect(drawn.map((feature) => feature.points)).toEqual(
-      buildings.map((building) => building.footprint),
-    );
+  it('draws every campus building with its footprint and name', () => {
+    for (const building of buildings) {
+      expect(baseMap.features).toContainEqual(
+        expect.objectContaining({
+          featureType: 'landscape.man_made',
+          name: building.name,
+          points: building.footprint,
+        }),
+      );
+    }
   });
 
   it.each([

@@ -78,13 +78,19 @@ const grounds: BaseMapFeature[] = [
   area(
     'poi.park',
     [
-      [-900, 700],
-      [-520, 720],
-      [-480, 420],
-      [-880, 380],
+      [-360, 720],
+      [-60, 760],
+      [-20, 470],
+      [-330, 430],
     ],
     'Northvale Woods',
   ),
+  area('poi.sports_complex', [
+    [330, 260],
+    [420, 260],
+    [420, 160],
+    [330, 160],
+  ]),
   area(
     'water',
     [
@@ -189,6 +195,35 @@ const roads: BaseMapFeature[] = [
     [-230, 70],
     [-230, 118],
   ]),
+  line(
+    'road.local',
+    8,
+    [
+      [-900, 520],
+      [-380, 520],
+      [40, 540],
+      [700, 530],
+    ],
+    'Norra allén',
+  ),
+  line(
+    'road.local',
+    8,
+    [
+      [120, 345],
+      [120, 1000],
+    ],
+    'Björkvägen',
+  ),
+  line('road.local', 8, [
+    [460, 345],
+    [480, 1000],
+  ]),
+  line('road.local', 3, [
+    [-200, 430],
+    [-180, 600],
+    [-60, 760],
+  ]),
   line('transit.line', 6, [
     [-430, -1600],
     [-425, 0],
@@ -206,6 +241,18 @@ const places: BaseMapFeature[] = [
   place('administrative.locality', -700, 560, 'Northvale'),
 ];
 
+/** Houses north of the highway, east and west of Björkvägen; unlabelled like most of a city. */
+const houses: BaseMapFeature[] = [150, 300, 500].flatMap((east) =>
+  [400, 470, 600, 680].map((north) =>
+    area('landscape.man_made', [
+      [east, north + 24],
+      [east + 70, north + 24],
+      [east + 70, north],
+      [east, north],
+    ]),
+  ),
+);
+
 const footprints: BaseMapFeature[] = buildings.map((building) => ({
   featureType: 'landscape.man_made',
   shape: 'area',
@@ -214,7 +261,9 @@ const footprints: BaseMapFeature[] = buildings.map((building) => ({
   labelZoom: 16.5,
 }));
 
-export const baseMap: BaseMap = { features: [...grounds, ...roads, ...footprints, ...places] };
+export const baseMap: BaseMap = {
+  features: [...grounds, ...roads, ...houses, ...footprints, ...places],
+};
 
 const body = JSON.stringify(baseMap);
 

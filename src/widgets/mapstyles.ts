@@ -9,11 +9,17 @@ export interface MapStyleRule {
 
 const hidden = [{ visibility: 'off' as const }];
 
-function rule(featureType: string | undefined, elementType: string | undefined, color: string) {
-  const styled: MapStyleRule = { stylers: [{ color }] };
-  if (featureType !== undefined) styled.featureType = featureType;
-  if (elementType !== undefined) styled.elementType = elementType;
-  return styled;
+/** A colour rule, its keys in the order the styling format writes them. */
+function rule(
+  featureType: string | undefined,
+  elementType: string | undefined,
+  color: string,
+): MapStyleRule {
+  return {
+    ...(featureType === undefined ? {} : { featureType }),
+    ...(elementType === undefined ? {} : { elementType }),
+    stylers: [{ color }],
+  };
 }
 
 /** Businesses and medical places are hidden in both looks. */

@@ -1,7 +1,430 @@
-import type { MapPort } from '../ports/map';
-import { unavailable } from '../unavailable';
+// The sandbox campus map: our own light renderer behind the map port. The base
+// map and the overlays are painted on a canvas; markers are page elements
+// (with `data-marker-id`) so that journeys can find and tap them.
+import { LatLng } from '../../models/latlng';
+import { platform } from '../index';
+import type {
+  CameraPosition,
+  MapController,
+  MapMarker,
+  MapPort,
+  MapView,
+  MapViewInputs,
+  MapViewOptions,
+  MarkerIcon,
+} from '../ports/map';
+import type { Unsubscribe } from '../ports/cloud';
+import { baseMapPath, type BaseMap, type BaseMapFeature } from './basemap_types';
+import { exposeForTests } from './expose';
+import { attachGestures } from './map_gestures';
+import { paintMap } from './map_painter';
+import { interpolateCamera, Viewport, type Camera, type Point } from './map_projection';
+import { imageryPalette, normalPalette, StyleResolver } from './map_style';
+
+/** How long an animated camera move takes. */
+export const cameraAnimationMs = 700;
+
+const defaultPin = { width: 27, height: 43 };
+const defaultPinUrl = `data:image/svg+xml,${encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="27" height="43" viewBox="0 0 27 43">' +
+    '<path d="M13.5 42C11 33 1 26 1 13.5a12.5 12.5 0 0 1 25 0C26 26 16 33 13.5 42z" ' +
+    'fill="#ea4335" stroke="#a52714" stroke-width="1.5"/>' +
+    '<circle cx="13.5" cy="13.5" r="4.5" fill="#7b1d13"/></svg>',
+)}`;
+
+function easeInOut(t: number): number {
+  return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
+}
+
+function iconSize(icon: MarkerIcon) {
+  return icon.kind === 'bytes' ? { width: icon.width, height: icon.height } : defaultPin;
+}
+
+/** The base map, loaded once per page; an unreachable one leaves the plain ground. */
+let baseMapFeatures: Promise<BaseMapFeature[]> | undefined;
+
+function loadBaseMap(): Promise<BaseMapFeature[]> {
+  baseMapFeatures ??= fetch(new URL(baseMapPath, document.baseURI))
+    .then((response) => (response.ok ? (response.json() as Promise<BaseMap>) : { features: [] }))
+    .then((map) => (Array.isArray(map.features) ? map.features : []))
+    .catch(() => []);
+  return baseMapFeatures;
+}
+
+interface PlacedMarker {
+  marker: MapMarker;
+  element: HTMLImageElement;
+}
+
+class SandboxMapView implements MapView {
+  readonly root = document.createElement('div');
+  private readonly canvas = document.createElement('canvas');
+  private readonly markerLayer = document.createElement('div');
+  private camera: Camera;
+  private inputs: MapViewInputs;
+  private resolver: StyleResolver;
+  private features: BaseMapFeature[] = [];
+  private readonly placed = new Map<string, PlacedMarker>();
+  private readonly iconUrls = new Map<Uint8Array, string>();
+  private myLocation: { latitude: number; longitude: number } | undefined;
+  private frame: number | undefined;
+  private animation: number | undefined;
+  private destroyed = false;
+  private controllerReleased = false;
+  private readonly stops: Unsubscribe[] = [];
+
+  constructor(
+    element: HTMLElement,
+    private readonly options: MapViewOptions,
+    private readonly onDestroy: (view: SandboxMapView) => void,
+  ) {
+    const { target, zoom } = options.initialCamera;
+    this.camera = { latitude: target.latitude, longitude: target.longitude, zoom };
+    this.inputs = options;
+    this.resolver = this.makeResolver();
+    this.buildElements(element);
+    this.stops.push(
+      attachGestures(this.root, {
+        viewport: () => this.viewport(),
+        move: (camera) => {
+          this.stopAnimation();
+          this.moveCamera(camera);
+        },
+        tap: (point, target) => this.tap(point, target),
+        scrollEnabled: options.configuration.scrollGesturesEnabled,
+        zoomEnabled: options.configuration.zoomGesturesEnabled,
+      }),
+    );
+    if (typeof ResizeObserver !== 'undefined') {
+      const observer = new ResizeObserver(() => this.redraw());
+      observer.observe(this.root);
+      this.stops.push(() => observer.disconnect());
+    }
+    if (options.configuration.myLocationEnabled) this.followMyLocation();
+    void loadBaseMap().then((features) => {
+      this.features = features;
+      this.redraw();
+    });
+    this.applyMarkers(options.markers);
+    this.redraw();
+    setTimeout(() => {
+      if (!this.destroyed) options.onMapCreated(this.controller());
+    }, 0);
+  }
+
+  private buildElements(element: HTMLElement) {
+    this.root.className = 'sandbox-map';
+    Object.assign(this.root.style, {
+      position: 'relative',
+      width: '100%',
+      height: '100%',
+      overflow: 'hidden',
+      touchAction: 'none',
+      userSelect: 'none',
+      cursor: 'grab',
+    });
+    Object.assign(this.canvas.style, {
+      position: 'absolute',
+      inset: '0',
+      width: '100%',
+      height: '100%',
+    });
+    Object.assign(this.markerLayer.style, { position: 'absolute', inset: '0' });
+    this.root.append(this.canvas, this.markerLayer);
+    element.append(this.root);
+  }
+
+  private makeResolver(): StyleResolver {
+    const satellite = this.inputs.mapType === 'satellite';
+    return new StyleResolver(
+      this.inputs.style,
+      satellite ? imageryPalette : normalPalette,
+      !satellite,
+    );
+  }
+
+  private controller(): MapController {
+    return {
+      animateCamera: (position) => {
+        if (!this.destroyed && !this.controllerReleased) this.animateTo(position);
+      },
+      dispose: () => {
+        this.controllerReleased = true;
+        this.stopAnimation();
+      },
+    };
+  }
+
+  private followMyLocation() {
+    const take = (sample: { latitude: number | undefined; longitude: number | undefined }) => {
+      const { latitude, longitude } = sample;
+      if (latitude === undefined || longitude === undefined || this.destroyed) return;
+      this.myLocation = { latitude, longitude };
+      this.redraw();
+    };
+    try {
+      const location = platform().location;
+      location.readPosition().then(take, () => undefined);
+      const stop: unknown = location.onPositionChanged(take);
+      if (typeof stop === 'function') this.stops.push(stop as Unsubscribe);
+      else if (stop instanceof Promise) stop.catch(() => undefined);
+    } catch {
+      // No location source: the map shows no dot.
+    }
+  }
+
+  viewport(): Viewport {
+    const box = this.root.getBoundingClientRect();
+    return new Viewport(this.camera, box.width, box.height);
+  }
+
+  position(): CameraPosition {
+    return {
+      target: new LatLng(this.camera.latitude, this.camera.longitude),
+      zoom: this.camera.zoom,
+      bearing: 0,
+      tilt: 0,
+    };
+  }
+
+  private moveCamera(camera: Camera) {
+    const target = new LatLng(camera.latitude, camera.longitude);
+    this.camera = { latitude: target.latitude, longitude: target.longitude, zoom: camera.zoom };
+    this.redraw();
+    if (this.options.configuration.cameraMoveReports) this.options.onCameraMove(this.position());
+  }
+
+  private animateTo(position: CameraPosition) {
+    this.stopAnimation();
+    const from = this.camera;
+    const to = {
+      latitude: position.target.latitude,
+      longitude: position.target.longitude,
+      zoom: position.zoom,
+    };
+    const start = performance.now();
+    const step = () => {
+      const t = Math.min(1, (performance.now() - start) / cameraAnimationMs);
+      this.moveCamera(t === 1 ? to : interpolateCamera(from, to, easeInOut(t)));
+      this.animation = t < 1 ? requestAnimationFrame(step) : undefined;
+    };
+    this.animation = requestAnimationFrame(step);
+  }
+
+  private stopAnimation() {
+    if (this.animation !== undefined) cancelAnimationFrame(this.animation);
+    this.animation = undefined;
+  }
+
+  private tap(point: Point, target: EventTarget | null) {
+    const hit = target instanceof Element ? target.closest('[data-marker-id]') : null;
+    const id = hit?.getAttribute('data-marker-id');
+    const placed = id == null ? undefined : this.placed.get(id);
+    if (placed !== undefined) {
+      placed.marker.onTap();
+      return;
+    }
+    const { latitude, longitude } = this.viewport().toPosition(point);
+    this.options.onTap(new LatLng(latitude, longitude));
+  }
+
+  update(inputs: MapViewInputs): void {
+    if (this.destroyed) return;
+    const restyle = inputs.style !== this.inputs.style || inputs.mapType !== this.inputs.mapType;
+    this.inputs = inputs;
+    if (restyle) this.resolver = this.makeResolver();
+    this.applyMarkers(inputs.markers);
+    this.redraw();
+  }
+
+  private iconUrl(icon: MarkerIcon): string {
+    if (icon.kind === 'default') return defaultPinUrl;
+    let url = this.iconUrls.get(icon.png);
+    if (url === undefined) {
+      url = URL.createObjectURL(
+        new Blob([icon.png as Uint8Array<ArrayBuffer>], { type: 'image/png' }),
+      );
+      this.iconUrls.set(icon.png, url);
+    }
+    return url;
+  }
+
+  private applyMarkers(markers: ReadonlyMap<string, MapMarker>) {
+    for (const [id, placed] of this.placed) {
+      if (markers.has(id)) continue;
+      placed.element.remove();
+      this.placed.delete(id);
+    }
+    for (const [id, marker] of markers) {
+      const placed = this.placed.get(id);
+      if (placed?.marker === marker) continue;
+      const element = placed?.element ?? document.createElement('img');
+      if (placed === undefined) {
+        element.draggable = false;
+        element.alt = '';
+        element.setAttribute('data-marker-id', id);
+        Object.assign(element.style, {
+          position: 'absolute',
+          left: '0',
+          top: '0',
+          cursor: 'pointer',
+        });
+        this.markerLayer.append(element);
+      }
+      const size = iconSize(marker.icon);
+      const url = this.iconUrl(marker.icon);
+      if (element.getAttribute('src') !== url) element.src = url;
+      Object.assign(element.style, {
+        width: `${size.width}px`,
+        height: `${size.height}px`,
+        opacity: String(marker.alpha),
+        visibility: marker.visible ? 'visible' : 'hidden',
+        zIndex: String(marker.zIndex),
+      });
+      element.dataset.latitude = String(marker.position.latitude);
+      element.dataset.longitude = String(marker.position.longitude);
+      this.placed.set(id, { marker, element });
+    }
+  }
+
+  private placeMarkers(viewport: Viewport) {
+    for (const { marker, element } of this.placed.values()) {
+      const at = viewport.toScreen(marker.position.latitude, marker.position.longitude);
+      const size = iconSize(marker.icon);
+      const left = at.x - marker.anchor.x * size.width;
+      const top = at.y - marker.anchor.y * size.height;
+      element.style.transform = `translate(${left}px, ${top}px) rotate(${marker.rotation}deg)`;
+      element.style.transformOrigin = `${marker.anchor.x * 100}% ${marker.anchor.y * 100}%`;
+    }
+  }
+
+  /** Paints at the next frame; several changes within one frame paint once. */
+  private redraw() {
+    if (this.destroyed || this.frame !== undefined) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = undefined;
+      if (!this.destroyed) this.paint();
+    });
+  }
+
+  private paint() {
+    const viewport = this.viewport();
+    this.root.dataset.mapType = this.inputs.mapType;
+    this.root.dataset.zoom = String(this.camera.zoom);
+    this.root.dataset.latitude = String(this.camera.latitude);
+    this.root.dataset.longitude = String(this.camera.longitude);
+    this.placeMarkers(viewport);
+    const ratio = window.devicePixelRatio || 1;
+    const width = Math.round(viewport.width * ratio);
+    const height = Math.round(viewport.height * ratio);
+    if (this.canvas.width !== width) this.canvas.width = width;
+    if (this.canvas.height !== height) this.canvas.height = height;
+    const context = this.canvas.getContext('2d');
+    if (context === null) return;
+    context.setTransform(ratio, 0, 0, ratio, 0, 0);
+    paintMap(
+      context,
+      {
+        viewport,
+        style: this.resolver,
+        imagery: this.inputs.mapType === 'satellite',
+        features: this.features,
+        polylines: this.inputs.polylines,
+        myLocation: this.myLocation,
+      },
+      viewport.width,
+      viewport.height,
+    );
+  }
+
+  /** What tests read of this view, as plain data. */
+  snapshot() {
+    return {
+      camera: { ...this.camera, bearing: 0, tilt: 0 },
+      mapType: this.inputs.mapType,
+      style: this.inputs.style,
+      myLocation: this.myLocation ?? null,
+      markers: [...this.placed.values()].map(({ marker }) => ({
+        id: marker.id,
+        latitude: marker.position.latitude,
+        longitude: marker.position.longitude,
+        anchor: { ...marker.anchor },
+        icon: marker.icon.kind,
+        ...iconSize(marker.icon),
+        alpha: marker.alpha,
+        visible: marker.visible,
+      })),
+      polylines: this.inputs.polylines.map((line) => ({
+        id: line.id,
+        points: line.points.map((point) => [point.latitude, point.longitude]),
+        color: line.color,
+        width: line.width,
+        startCap: line.startCap,
+        endCap: line.endCap,
+        jointType: line.jointType,
+        visible: line.visible,
+      })),
+    };
+  }
+
+  /** Where a position is on the page, in CSS pixels from the page's top-left corner. */
+  pagePoint(latitude: number, longitude: number): Point {
+    const box = this.root.getBoundingClientRect();
+    const at = this.viewport().toScreen(latitude, longitude);
+    return { x: box.left + at.x, y: box.top + at.y };
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.stopAnimation();
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    for (const stop of this.stops) stop();
+    for (const url of this.iconUrls.values()) URL.revokeObjectURL(url);
+    this.root.remove();
+    this.onDestroy(this);
+  }
+}
+
+export type SandboxMapSnapshot = ReturnType<SandboxMapView['snapshot']>;
 
 /** The sandbox campus map drawn by our own renderer. */
 export function createSandboxMap(): MapPort {
-  return unavailable<MapPort>('map');
+  const views: SandboxMapView[] = [];
+  let created = 0;
+  const latest = () => views[views.length - 1];
+  exposeForTests('map', {
+    /** How many views were created so far. */
+    created: () => created,
+    live: () => views.length,
+    snapshot: () => latest()?.snapshot() ?? null,
+    markers: () => latest()?.snapshot().markers ?? [],
+    polylines: () => latest()?.snapshot().polylines ?? [],
+    camera: () => latest()?.snapshot().camera ?? null,
+    mapType: () => latest()?.snapshot().mapType ?? null,
+    style: () => latest()?.snapshot().style ?? null,
+    myLocation: () => latest()?.snapshot().myLocation ?? null,
+    pagePoint: (latitude: number, longitude: number) =>
+      latest()?.pagePoint(latitude, longitude) ?? null,
+  });
+  return {
+    useViewSurfaceRendering: async () => {},
+    createView: (element, options) => {
+      created += 1;
+      const view = new SandboxMapView(element, options, (gone) => {
+        views.splice(views.indexOf(gone), 1);
+      });
+      views.push(view);
+      return view;
+    },
+    defaultMarkerIcon: () => ({ kind: 'default' }),
+    iconFromBytes: (png, width, height, pixelRatio, source) => ({
+      kind: 'bytes',
+      png,
+      width,
+      height,
+      pixelRatio,
+      ...(source === undefined ? {} : { source }),
+    }),
+  };
 }

@@ -1,0 +1,106 @@
+// Touch, mouse and wheel on the sandbox map: drag to pan, pinch or wheel to
+// zoom, and a press that does not move is a tap.
+import { Viewport, type Camera, type Point } from './map_projection';
+
+export interface GestureHandlers {
+  viewport(): Viewport;
+  /** A gesture moved the camera. */
+  move(camera: Camera): void;
+  tap(point: Point, target: EventTarget | null): void;
+  scrollEnabled: boolean;
+  zoomEnabled: boolean;
+}
+
+/** How far a press may wander, in CSS pixels, and still count as a tap. */
+const tapSlop = 6;
+
+function localPoint(element: HTMLElement, event: { clientX: number; clientY: number }): Point {
+  const box = element.getBoundingClientRect();
+  return { x: event.clientX - box.left, y: event.clientY - box.top };
+}
+
+function middle(a: Point, b: Point): Point {
+  return { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
+}
+
+/** Listens on the element until the returned function is called. */
+export function attachGestures(element: HTMLElement, handlers: GestureHandlers): () => void {
+  const pointers = new Map<number, Point>();
+  let press: { start: Point; moved: boolean; target: EventTarget | null } | undefined;
+
+  const down = (event: PointerEvent) => {
+    const point = localPoint(element, event);
+    pointers.set(event.pointerId, point);
+    element.setPointerCapture?.(event.pointerId);
+    press = pointers.size === 1 ? { start: point, moved: false, target: event.target } : undefined;
+  };
+
+  const move = (event: PointerEvent) => {
+    const before = pointers.get(event.pointerId);
+    if (before === undefined) return;
+    const point = localPoint(element, event);
+    const others = [...pointers.entries()]
+      .filter(([id]) => id !== event.pointerId)
+      .map(([, p]) => p);
+    pointers.set(event.pointerId, point);
+    if (
+      press !== undefined &&
+      Math.hypot(point.x - press.start.x, point.y - press.start.y) > tapSlop
+    ) {
+      press.moved = true;
+    }
+    if (press?.moved === false) return;
+    const viewport = handlers.viewport();
+    const [other] = others;
+    if (other === undefined) {
+      if (handlers.scrollEnabled)
+        handlers.move(viewport.panned(point.x - before.x, point.y - before.y));
+      return;
+    }
+    // Two fingers: the middle between them pans, their spread zooms.
+    const from = middle(before, other);
+    const to = middle(point, other);
+    const spread =
+      Math.hypot(point.x - other.x, point.y - other.y) /
+      Math.max(1, Math.hypot(before.x - other.x, before.y - other.y));
+    let camera = handlers.scrollEnabled
+      ? viewport.panned(to.x - from.x, to.y - from.y)
+      : viewport.camera;
+    if (handlers.zoomEnabled) {
+      const panned = new Viewport(camera, viewport.width, viewport.height);
+      camera = panned.zoomedAround(to, camera.zoom + Math.log2(spread));
+    }
+    handlers.move(camera);
+  };
+
+  const up = (event: PointerEvent) => {
+    if (!pointers.delete(event.pointerId)) return;
+    if (event.type === 'pointerup' && press !== undefined && !press.moved && pointers.size === 0) {
+      handlers.tap(press.start, press.target);
+    }
+    if (pointers.size === 0) press = undefined;
+  };
+
+  const wheel = (event: WheelEvent) => {
+    event.preventDefault();
+    if (!handlers.zoomEnabled) return;
+    const viewport = handlers.viewport();
+    const step = event.deltaMode === 1 ? event.deltaY * 16 : event.deltaY;
+    handlers.move(
+      viewport.zoomedAround(localPoint(element, event), viewport.camera.zoom - step / 300),
+    );
+  };
+
+  element.addEventListener('pointerdown', down);
+  element.addEventListener('pointermove', move);
+  element.addEventListener('pointerup', up);
+  element.addEventListener('pointercancel', up);
+  element.addEventListener('wheel', wheel, { passive: false });
+  return () => {
+    element.removeEventListener('pointerdown', down);
+    element.removeEventListener('pointermove', move);
+    element.removeEventListener('pointerup', up);
+    element.removeEventListener('pointercancel', up);
+    element.removeEventListener('wheel', wheel);
+  };
+}
