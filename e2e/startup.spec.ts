@@ -1,0 +1,59 @@
+// A fresh browser opens the app: the blue screen stands until the first page
+// is known, then the onboarding opens.
+import { expect, test } from '@playwright/test';
+
+interface SeenPage {
+  id: string;
+  background: string;
+  width: number;
+  height: number;
+  text: string;
+}
+
+declare global {
+  interface Window {
+    __firstPages: SeenPage[];
+  }
+}
+
+test('a fresh browser sees the blue screen, then the onboarding', async ({ page }) => {
+  // The blue screen lasts only until the store is open and the calendar has
+  // been looked up; a watcher set up before the app runs notes every first
+  // page as it appears.
+  await page.addInitScript(() => {
+    window.__firstPages = [];
+    const ids = ['load-screen', 'instruction-page', 'home-page'];
+    const note = () => {
+      for (const id of ids) {
+        const element = document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+        if (element === null || window.__firstPages.at(-1)?.id === id) continue;
+        const { width, height } = element.getBoundingClientRect();
+        const { backgroundColor } = getComputedStyle(element);
+        window.__firstPages.push({
+          id,
+          background: backgroundColor,
+          width,
+          height,
+          text: element.innerText,
+        });
+      }
+    };
+    new MutationObserver(note).observe(document, { childList: true, subtree: true });
+  });
+
+  await page.goto('/');
+
+  await expect(page.getByTestId('instruction-page')).toBeVisible();
+  const seen = await page.evaluate(() => window.__firstPages);
+  expect(seen.map((first) => first.id)).toEqual(['load-screen', 'instruction-page']);
+  const viewport = page.viewportSize()!;
+  expect(seen[0]).toEqual({
+    id: 'load-screen',
+    background: 'rgb(34, 88, 165)',
+    width: viewport.width,
+    height: viewport.height,
+    text: '',
+  });
+  await expect(page.getByTestId('load-screen')).toHaveCount(0);
+  await expect(page.getByTestId('home-page')).toHaveCount(0);
+});
