@@ -1,0 +1,308 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LatLng } from '../../models/latlng';
+import { installFakePlatform } from '../testing/fake_platform';
+import type { MapMarker, MapPolyline, MapViewOptions, MarkerIcon } from '../ports/map';
+import { getMapStyle } from '../../widgets/mapstyles';
+import { cameraAnimationMs, createSandboxMap } from './map';
+import { createSandboxWalker } from './location';
+
+const overview = new LatLng(59.349842330635205, 18.070257675205294);
+
+function marker(id: string, position: LatLng, icon: MarkerIcon = { kind: 'default' }): MapMarker {
+  return {
+    id,
+    position,
+    icon,
+    anchor: { x: 0.5, y: 0.8 },
+    alpha: 1,
+    draggable: false,
+    flat: false,
+    rotation: 0,
+    visible: true,
+    zIndex: 0,
+    consumeTapEvents: false,
+    onTap: vi.fn(),
+  };
+}
+
+const route: MapPolyline = {
+  id: 'polyID',
+  points: [new LatLng(59.348, 18.07), new LatLng(59.349, 18.071)],
+  color: '#2258A5',
+  width: 5,
+  startCap: 'butt',
+  endCap: 'butt',
+  jointType: 'mitered',
+  pattern: 'solid',
+  geodesic: false,
+  visible: true,
+  zIndex: 0,
+  consumeTapEvents: false,
+};
+
+function options(overrides: Partial<MapViewOptions> = {}): MapViewOptions {
+  return {
+    initialCamera: { target: overview, zoom: 15.3, bearing: 0, tilt: 0 },
+    configuration: {
+      compassEnabled: false,
+      mapToolbarEnabled: false,
+      zoomControlsEnabled: false,
+      rotateGesturesEnabled: true,
+      scrollGesturesEnabled: true,
+      tiltGesturesEnabled: true,
+      zoomGesturesEnabled: true,
+      liteModeEnabled: false,
+      fortyFiveDegreeImageryEnabled: false,
+      myLocationEnabled: true,
+      myLocationButtonEnabled: false,
+      indoorViewEnabled: true,
+      trafficEnabled: false,
+      buildingsEnabled: true,
+      padding: { top: 0, right: 0, bottom: 0, left: 0 },
+      cameraTargetBounds: null,
+      minMaxZoomPreference: null,
+      cameraMoveReports: true,
+      claimAllGestures: true,
+    },
+    style: getMapStyle(false),
+    mapType: 'normal',
+    markers: new Map(),
+    polylines: [],
+    onMapCreated: vi.fn(),
+    onCameraMove: vi.fn(),
+    onTap: vi.fn(),
+    ...overrides,
+  };
+}
+
+type Exposed = {
+  snapshot: () => {
+    camera: { latitude: number; longitude: number; zoom: number };
+    markers: { id: string; latitude: number; icon: string; width: number; height: number }[];
+    polylines: {
+      id: string;
+      color: string;
+      startCap: string;
+      jointType: string;
+      points: number[][];
+    }[];
+    mapType: string;
+    style: string;
+    myLocation: { latitude: number; longitude: number } | null;
+  } | null;
+  created: () => number;
+  live: () => number;
+};
+
+const exposed = () => window.__tavrimoSandbox!.map as Exposed;
+
+function press(element: Element, type: string, x = 10, y = 10) {
+  element.dispatchEvent(
+    new PointerEvent(type, { pointerId: 1, clientX: x, clientY: y, bubbles: true }),
+  );
+}
+
+describe('the sandbox map view', () => {
+  let host: HTMLElement;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('{"features":[]}')),
+    );
+    localStorage.clear();
+    installFakePlatform({ location: createSandboxWalker() });
+    host = document.createElement('div');
+    document.body.append(host);
+  });
+
+  afterEach(() => {
+    host.remove();
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('hands over a controller once per created view', async () => {
+    const map = createSandboxMap();
+    const first = options();
+    const second = options();
+    map.createView(host, first);
+    map.createView(host, second);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(first.onMapCreated).toHaveBeenCalledOnce();
+    expect(second.onMapCreated).toHaveBeenCalledOnce();
+    expect(exposed().created()).toBe(2);
+  });
+
+  it('shows exactly the markers and polylines of each redraw, keyed by id', async () => {
+    const map = createSandboxMap();
+    const a = marker('0', new LatLng(59.348, 18.07));
+    const b = marker('1', new LatLng(59.349, 18.07));
+    const view = map.createView(
+      host,
+      options({
+        markers: new Map([
+          ['0', a],
+          ['1', b],
+        ]),
+      }),
+    );
+    const ids = () =>
+      [...host.querySelectorAll('[data-marker-id]')].map((e) => e.getAttribute('data-marker-id'));
+    expect(ids()).toEqual(['0', '1']);
+
+    const moved = marker(
+      '1',
+      new LatLng(59.35, 18.071),
+      map.iconFromBytes(new Uint8Array([1]), 55, 55, 2),
+    );
+    const style = getMapStyle(true);
+    view.update({
+      style,
+      mapType: 'satellite',
+      markers: new Map([
+        ['1', moved],
+        ['2', marker('2', overview)],
+      ]),
+      polylines: [route],
+    });
+    expect(ids()).toEqual(['1', '2']);
+    const snapshot = exposed().snapshot()!;
+    expect(snapshot.markers.map((m) => [m.id, m.latitude, m.icon, m.width, m.height])).toEqual([
+      ['1', 59.35, 'bytes', 55, 55],
+      ['2', overview.latitude, 'default', 27, 43],
+    ]);
+    expect(snapshot.polylines).toEqual([
+      expect.objectContaining({
+        id: 'polyID',
+        color: '#2258A5',
+        startCap: 'butt',
+        jointType: 'mitered',
+      }),
+    ]);
+    expect([snapshot.mapType, snapshot.style]).toEqual(['satellite', style]);
+  });
+
+  it('never moves the camera on a redraw', () => {
+    const map = createSandboxMap();
+    const given = options();
+    const view = map.createView(host, given);
+    view.update({
+      style: getMapStyle(true),
+      mapType: 'satellite',
+      markers: new Map([['0', marker('0', new LatLng(0, 0))]]),
+      polylines: [route],
+    });
+    expect(exposed().snapshot()!.camera).toMatchObject({
+      latitude: overview.latitude,
+      longitude: overview.longitude,
+      zoom: 15.3,
+    });
+    expect(given.onCameraMove).not.toHaveBeenCalled();
+  });
+
+  it('calls the tapped marker, and the map for a tap elsewhere', () => {
+    const map = createSandboxMap();
+    const tapped = marker('0', overview);
+    const given = options({ markers: new Map([['0', tapped]]) });
+    map.createView(host, given);
+    const element = host.querySelector('[data-marker-id="0"]')!;
+    press(element, 'pointerdown');
+    press(element, 'pointerup');
+    expect(tapped.onTap).toHaveBeenCalledOnce();
+    expect(given.onTap).not.toHaveBeenCalled();
+
+    const ground = host.querySelector('canvas')!;
+    press(ground, 'pointerdown');
+    press(ground, 'pointerup');
+    expect(given.onTap).toHaveBeenCalledOnce();
+    expect(vi.mocked(given.onTap).mock.calls[0]![0]).toBeInstanceOf(LatLng);
+  });
+
+  it('takes a drag for a pan, not for a tap, and reports the camera while it moves', () => {
+    const map = createSandboxMap();
+    const given = options();
+    map.createView(host, given);
+    const ground = host.querySelector('canvas')!;
+    press(ground, 'pointerdown', 100, 100);
+    press(ground, 'pointermove', 100, 160);
+    press(ground, 'pointerup', 100, 160);
+    expect(given.onTap).not.toHaveBeenCalled();
+    expect(given.onCameraMove).toHaveBeenCalled();
+    // Dragging down brings what lies north into view: the target moves north.
+    expect(exposed().snapshot()!.camera.latitude).toBeGreaterThan(overview.latitude);
+  });
+
+  it('animates the camera to a position, reporting it on the way', async () => {
+    const map = createSandboxMap();
+    const given = options();
+    map.createView(host, given);
+    await vi.advanceTimersByTimeAsync(20);
+    const controller = vi.mocked(given.onMapCreated).mock.calls[0]![0];
+    const room = new LatLng(59.3485, 18.0721);
+    controller.animateCamera({ target: room, zoom: 17.1, bearing: 0, tilt: 0 });
+    await vi.advanceTimersByTimeAsync(cameraAnimationMs / 2);
+    const halfway = exposed().snapshot()!.camera;
+    expect(halfway.zoom).toBeGreaterThan(15.3);
+    expect(halfway.zoom).toBeLessThan(17.1);
+    await vi.advanceTimersByTimeAsync(cameraAnimationMs);
+    expect(exposed().snapshot()!.camera).toMatchObject({
+      latitude: room.latitude,
+      longitude: room.longitude,
+      zoom: 17.1,
+    });
+    const zooms = vi.mocked(given.onCameraMove).mock.calls.map(([position]) => position.zoom);
+    expect(zooms.length).toBeGreaterThan(3);
+    expect(zooms.at(-1)).toBe(17.1);
+
+    controller.dispose();
+    controller.animateCamera({ target: overview, zoom: 15.3, bearing: 0, tilt: 0 });
+    await vi.advanceTimersByTimeAsync(cameraAnimationMs * 2);
+    expect(exposed().snapshot()!.camera.zoom).toBe(17.1);
+  });
+
+  it('shows the walker as the my-location dot and follows it', async () => {
+    const walker = createSandboxWalker();
+    installFakePlatform({ location: walker });
+    const map = createSandboxMap();
+    map.createView(host, options());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(exposed().snapshot()!.myLocation).toEqual(walker.state().position);
+    walker.setPosition({ latitude: 59.3501, longitude: 18.0699 });
+    expect(exposed().snapshot()!.myLocation).toEqual({ latitude: 59.3501, longitude: 18.0699 });
+  });
+
+  it.each([
+    [
+      'a denied permission',
+      () => {
+        const walker = createSandboxWalker();
+        walker.setPermission('denied');
+        return { location: walker };
+      },
+    ],
+    ['no location source', () => ({})],
+  ])('draws no dot with %s', async (_name, ports) => {
+    installFakePlatform(ports());
+    const map = createSandboxMap();
+    map.createView(host, options());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(exposed().snapshot()!.myLocation).toBeNull();
+  });
+
+  it('leaves nothing behind when destroyed', async () => {
+    const walker = createSandboxWalker();
+    installFakePlatform({ location: walker });
+    const map = createSandboxMap();
+    const given = options({ markers: new Map([['0', marker('0', overview)]]) });
+    const view = map.createView(host, given);
+    view.destroy();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(host.childElementCount).toBe(0);
+    expect(given.onMapCreated).not.toHaveBeenCalled();
+    expect(walker.state().listeners).toBe(0);
+    expect(exposed().live()).toBe(0);
+    expect(() => view.update(given)).not.toThrow();
+  });
+});
