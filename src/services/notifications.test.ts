@@ -187,15 +187,23 @@ describe.each(['Europe/Stockholm', 'America/New_York', 'Asia/Tokyo'])(
 describe('scheduleNotifications', () => {
   withProcessZone('Europe/Stockholm');
 
-  it('reads a start without "Z" on the device clock, ignoring its TZID', async () => {
+  // [start line, trigger, day in the payload]
+  it.each([
+    ['DTSTART;TZID=America/New_York:20270115T100000', '2027-01-15T08:45:00Z', '20270115'],
+    ['DTSTART:2027-01-15T10:00:00', '2027-01-15T08:45:00Z', '20270115'],
+    ['DTSTART:20270115T100000+0100', '2027-01-15T08:45:00Z', '20270115'],
+    ['DTSTART;VALUE=DATE:20270116', '2027-01-15T22:45:00Z', '20270116'],
+  ])('reads %s on the device clock unless it names its zone', async (line, trigger, day) => {
     install({
       [CACHE]: calendarText([]).replace(
         'END:VCALENDAR',
-        `BEGIN:VEVENT\r\nDTSTART;TZID=America/New_York:20270115T100000\r\nSUMMARY:${LECTURE}\r\nEND:VEVENT\r\nEND:VCALENDAR`,
+        `BEGIN:VEVENT\r\n${line}\r\nSUMMARY:${LECTURE}\r\nEND:VEVENT\r\nEND:VCALENDAR`,
       ),
     });
     await new LocalNotificationService(createMemoryStore()).scheduleNotifications();
-    expect(iso(notifications.pending[0]!.at)).toBe('2027-01-15T08:45:00Z');
+    const [reminder] = notifications.pending;
+    expect(iso(reminder!.at)).toBe(trigger);
+    expect(JSON.parse(reminder!.payload)).toMatchObject({ formattedDate: day });
   });
 
   it('schedules with the channel, the index of the component and the default lead time', async () => {

@@ -33,32 +33,27 @@ const ORDINARY_OFFSET = 15;
 /** Location entries that are no room to find. */
 const NOT_ROOMS = new Set(['Digital', 'Teknikringen']);
 
-/** A DTSTART value: the instant it names and the day as written. */
-interface LessonStart {
-  instant: Temporal.Instant;
-  writtenDay: Temporal.PlainDate;
-}
+/** A date-time that names its own zone: a final "Z" or a UTC offset. */
+const ZONED = /T.*(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
 
 /**
- * Reads an ISO 8601 date-time, basic or extended form, as the day schedule
+ * Reads a DTSTART text, ISO 8601 in basic or extended form, as the day schedule
  * does: with a final "Z" (or an offset) it names that instant, without one it
  * is the device's local time; a date alone is midnight. Throws on other text.
  */
-function readStart(text: string): LessonStart {
+function startInstant(text: string): Temporal.Instant {
   const trimmed = text.trim();
-  const writtenDay = Temporal.PlainDate.from(trimmed.replace(/z$/i, ''));
-  try {
-    return { instant: Temporal.Instant.from(trimmed), writtenDay };
-  } catch {
-    const local = Temporal.PlainDateTime.from(trimmed).toZonedDateTime(Temporal.Now.timeZoneId());
-    return { instant: local.toInstant(), writtenDay };
-  }
+  if (ZONED.test(trimmed)) return Temporal.Instant.from(trimmed);
+  return Temporal.PlainDateTime.from(trimmed)
+    .toZonedDateTime(Temporal.Now.timeZoneId())
+    .toInstant();
 }
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
-/** A day as "yyyyMMdd". */
-function yyyyMMdd(day: Temporal.PlainDate): string {
+/** The day of a DTSTART text as written (for a UTC value its UTC day), as "yyyyMMdd". */
+function writtenDay(text: string): string {
+  const day = Temporal.PlainDate.from(text.trim().replace(/z$/i, ''));
   return `${String(day.year).padStart(4, '0')}${twoDigits(day.month)}${twoDigits(day.day)}`;
 }
 
@@ -150,10 +145,11 @@ export class LocalNotificationService {
       if (scheduled >= MAX_REMINDERS) break;
       // Components without a start are no lessons (time-zone definitions and the like).
       if (component.dtstart === undefined) continue;
-      const start = readStart(component.dtstart.text);
+      const { text } = component.dtstart;
+      const start = startInstant(text);
       const now = Temporal.Instant.fromEpochMilliseconds(Date.now());
-      if (Temporal.Instant.compare(start.instant, now) < 0) continue;
-      const reminder = this.reminderOf(component, start);
+      if (Temporal.Instant.compare(start, now) < 0) continue;
+      const reminder = this.reminderOf(component, text, start);
       if (Temporal.Instant.compare(reminder.at, now) < 0) continue;
       await plugin.schedule({
         id,
@@ -167,7 +163,7 @@ export class LocalNotificationService {
     }
   }
 
-  private reminderOf(component: CalendarComponent, start: LessonStart) {
+  private reminderOf(component: CalendarComponent, startText: string, start: Temporal.Instant) {
     const { summary } = component;
     if (summary === undefined) throw new Error('lesson without a summary');
     const rooms = getRoomIDs(component).filter((room) => !NOT_ROOMS.has(room));
@@ -182,11 +178,11 @@ export class LocalNotificationService {
       courseName,
       courseID,
       startTime,
-      formattedDate: yyyyMMdd(start.writtenDay),
+      formattedDate: writtenDay(startText),
     });
     const lead = readAlertTime(this.sharedPreferences);
     const offset = EXAM_LIKE.has(formattedClassType) ? EXAM_LIKE_OFFSET : ORDINARY_OFFSET;
-    const at = triggerInstant(start.instant, offset - lead);
+    const at = triggerInstant(start, offset - lead);
     return {
       at,
       payload,
