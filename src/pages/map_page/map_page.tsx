@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { useVarProvider } from '../../models/var_provider';
 import { accentColor } from '../../theme';
 import { usePageState } from '../../widgets/page_state';
 import { useNotifier } from '../../widgets/use_notifier';
@@ -13,7 +14,10 @@ export function MapPage(props: MapPageProps) {
   // The payload and the settings are read from the latest inputs.
   state.widget = props;
   usePageState(state);
+  const shared = useVarProvider();
+  useNotifier(shared);
   useEffect(() => state.didChangeDependencies(), [state]);
+  useEffect(() => void state.addRestaurantMarkers(shared._restaurantList));
   // Every redraw checks the permission again; the last answer stays on screen meanwhile.
   useEffect(() => void state.permission.check());
 

@@ -1,0 +1,102 @@
+// Starts the app as one of the sandbox's sample students: the calendar link
+// stored, the student's calendar already cached, and the chosen look, map
+// type and location permission seeded before the app's first start.
+import type { Page } from '@playwright/test';
+import { calendarLink, calendarPath, students, type Student } from '../sandbox/students.ts';
+
+export interface StartOptions {
+  student?: Student;
+  /** The stored look; the app's default (dark) when left out. */
+  dark?: boolean;
+  satellite?: boolean;
+  /** What the sandbox walker answers when asked for the location permission. */
+  permission?: 'granted' | 'denied' | 'deniedForever' | 'undetermined';
+}
+
+/** A page of the sandbox on the app's origin, to seed the storage from. */
+const seedingPage = '/social/home/calendar/settings/';
+export const calendarFile = '/documents/calendarUVQ.ics';
+
+export async function startAsStudent(page: Page, options: StartOptions = {}): Promise<Student> {
+  const student = options.student ?? students[0]!;
+  await page.goto(seedingPage);
+  const host = new URL(page.url()).host;
+  await page.evaluate(
+    async ({ settings, path, file, permission }) => {
+      localStorage.clear();
+      for (const [key, value] of Object.entries(settings)) {
+        if (value !== undefined) localStorage.setItem(`tavrimo:${key}`, JSON.stringify(value));
+      }
+      if (permission !== undefined) {
+        localStorage.setItem('tavrimo-sandbox:location-permission', permission);
+      }
+      const response = await fetch(path);
+      if (!response.ok) throw new Error(`the sandbox calendar answered ${response.status}`);
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      const database = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('tavrimo-files');
+        request.onupgradeneeded = () => request.result.createObjectStore('files');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const transaction = database.transaction('files', 'readwrite');
+        transaction.objectStore('files').put(bytes, file);
+        transaction.oncomplete = () => resolve();
+        transaction.onerror = () => reject(transaction.error);
+      });
+      database.close();
+    },
+    {
+      settings: {
+        CAL_URL: calendarLink(host, student),
+        THEME_STATUS: options.dark,
+        MAP_VIEW_STATUS: options.satellite,
+      },
+      path: calendarPath(student),
+      file: calendarFile,
+      permission: options.permission,
+    },
+  );
+  await page.goto('/');
+  return student;
+}
+
+/** A marker of the sandbox map as tests read it. */
+export interface MapMarkerInfo {
+  id: string;
+  latitude: number;
+  longitude: number;
+}
+
+/** The sandbox map's handle for tests, as the page sees it. */
+const map = 'window.__tavrimoSandbox.map';
+
+/** The markers the sandbox map shows. */
+export function mapMarkers(page: Page): Promise<MapMarkerInfo[]> {
+  return page.evaluate<MapMarkerInfo[]>(`${map}.markers()`);
+}
+
+/** The map type, the style text and the route line's colour the sandbox map was given. */
+export function mapLook(
+  page: Page,
+): Promise<{ mapType: string; style: string; lineColor: string }> {
+  return page.evaluate(
+    `({ mapType: ${map}.mapType(), style: ${map}.style(), lineColor: ${map}.polylines()[0]?.color })`,
+  );
+}
+
+/** Taps the map at a position, as a finger would. */
+export async function tapMapAt(page: Page, latitude: number, longitude: number): Promise<void> {
+  const point = await page.evaluate<{ x: number; y: number } | null>(
+    `${map}.pagePoint(${latitude}, ${longitude})`,
+  );
+  if (point === null) throw new Error('no sandbox map on the page');
+  await page.mouse.click(point.x, point.y);
+}
+
+/** Waits until the map page has placed its markers and removed the loading overlay. */
+export async function waitForMap(page: Page): Promise<void> {
+  await page.getByTestId('map-view').waitFor();
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 30_000 });
+}
