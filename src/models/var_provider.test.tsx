@@ -1,0 +1,31 @@
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { describe, expect, it, vi } from 'vitest';
+import { useVarProvider, VarProvider, VarProviderScope } from './var_provider';
+
+function KeyReader() {
+  return <span>{useVarProvider()._googleApiKey}</span>;
+}
+
+describe('VarProviderScope', () => {
+  it('creates the shared state on its first use by a page, and only once', async () => {
+    const create = vi.fn(() => new VarProvider([], 'key-1'));
+    const element = document.createElement('div');
+    const root = createRoot(element);
+
+    await act(async () => root.render(<VarProviderScope create={create}>{null}</VarProviderScope>));
+    expect(create).not.toHaveBeenCalled();
+
+    await act(async () =>
+      root.render(
+        <VarProviderScope create={create}>
+          <KeyReader />
+          <KeyReader />
+        </VarProviderScope>,
+      ),
+    );
+    expect(element.textContent).toBe('key-1key-1');
+    expect(create).toHaveBeenCalledOnce();
+    root.unmount();
+  });
+});
