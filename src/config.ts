@@ -68,4 +68,4 @@ export function configFrom(env: Env, host: string = servedHost()): AppConfig {
   };
 }
 
-export const config: AppConfig = configFrom(import.meta.env as Env);
+export const config: AppConfig = configFrom((import.meta.env ?? {}) as Env);
