@@ -20,7 +20,7 @@ function linkRow(host: string, student: Student, id: string): string {
   const link = escapeHtml(calendarLink(host, student));
   return `<div class="link-row">
       <input id="${id}" class="link" type="text" readonly value="${link}" aria-label="Calendar link of ${escapeHtml(student.name)}">
-      <button type="button" class="copy" data-copy="${id}">Copy</button>
+      <button type="button" class="copy" data-copy="${id}" aria-label="Copy link">Copy</button>
     </div>`;
 }
 
