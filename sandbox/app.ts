@@ -4,13 +4,22 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { SandboxRoute } from './router.ts';
 import { portalRoutes } from './portal.ts';
 import { baseMapRoutes } from './basemap.ts';
+import { roomRoutes } from './rooms.ts';
+import { placesRoutes } from './places.ts';
+import { calendarRoutes } from './calendars.ts';
 
 export interface SandboxOptions {
   /** The day the data is generated around; defaults to the current day. */
   today?: () => Date;
 }
 
-const routes: SandboxRoute[] = [portalRoutes, baseMapRoutes];
+const routes: SandboxRoute[] = [
+  portalRoutes,
+  baseMapRoutes,
+  roomRoutes,
+  placesRoutes,
+  calendarRoutes,
+];
 
 export type Middleware = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
 
