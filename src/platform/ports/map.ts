@@ -129,3 +129,24 @@ export interface MapPort {
     source?: string,
   ): MarkerIcon;
 }
+
+/** The standard pin, as every adapter gives it. */
+export const defaultMarkerIcon: MarkerIcon = { kind: 'default' };
+
+/** An icon from PNG bytes, as every adapter makes it. */
+export function iconFromBytes(
+  png: Uint8Array,
+  width: number,
+  height: number,
+  pixelRatio: number,
+  source?: string,
+): MarkerIcon {
+  return {
+    kind: 'bytes',
+    png,
+    width,
+    height,
+    pixelRatio,
+    ...(source === undefined ? {} : { source }),
+  };
+}

@@ -3,15 +3,17 @@
 // (with `data-marker-id`) so that journeys can find and tap them.
 import { LatLng } from '../../models/latlng';
 import { platform } from '../index';
-import type {
-  CameraPosition,
-  MapController,
-  MapMarker,
-  MapPort,
-  MapView,
-  MapViewInputs,
-  MapViewOptions,
-  MarkerIcon,
+import {
+  defaultMarkerIcon,
+  iconFromBytes,
+  type CameraPosition,
+  type MapController,
+  type MapMarker,
+  type MapPort,
+  type MapView,
+  type MapViewInputs,
+  type MapViewOptions,
+  type MarkerIcon,
 } from '../ports/map';
 import type { Unsubscribe } from '../ports/cloud';
 import { baseMapPath, type BaseMap, type BaseMapFeature } from './basemap_types';
@@ -417,14 +419,7 @@ export function createSandboxMap(): MapPort {
       views.push(view);
       return view;
     },
-    defaultMarkerIcon: () => ({ kind: 'default' }),
-    iconFromBytes: (png, width, height, pixelRatio, source) => ({
-      kind: 'bytes',
-      png,
-      width,
-      height,
-      pixelRatio,
-      ...(source === undefined ? {} : { source }),
-    }),
+    defaultMarkerIcon: () => defaultMarkerIcon,
+    iconFromBytes,
   };
 }
