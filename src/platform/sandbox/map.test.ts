@@ -234,6 +234,22 @@ describe('the sandbox map view', () => {
     expect(exposed().snapshot()!.camera.latitude).toBeGreaterThan(overview.latitude);
   });
 
+  it('zooms by a pinch: twice the spread is one zoom level more', () => {
+    const map = createSandboxMap();
+    map.createView(host, options());
+    const ground = host.querySelector('canvas')!;
+    const finger = (type: string, pointerId: number, x: number) =>
+      ground.dispatchEvent(
+        new PointerEvent(type, { pointerId, clientX: x, clientY: 50, bubbles: true }),
+      );
+    finger('pointerdown', 1, 100);
+    finger('pointerdown', 2, 150);
+    finger('pointermove', 2, 200);
+    finger('pointerup', 2, 200);
+    finger('pointerup', 1, 100);
+    expect(exposed().snapshot()!.camera.zoom).toBeCloseTo(16.3, 10);
+  });
+
   it('animates the camera to a position, reporting it on the way', async () => {
     const map = createSandboxMap();
     const given = options();
