@@ -103,7 +103,7 @@ export function IntroPager(props: IntroPagerProps) {
           {pages.map((page, index) => (
             <div
               key={index}
-              aria-hidden={index !== currentPage}
+              inert={index !== currentPage}
               style={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}
             >
               {page}
