@@ -26,9 +26,27 @@ describe('crash hook', () => {
     target.dispatchEvent(eventWith('error', { error, message: 'thrown' }));
     target.dispatchEvent(eventWith('unhandledrejection', { reason: 'rejected' }));
     expect(crash.recordError.mock.calls).toEqual([
-      [error, true],
+      [expect.objectContaining({ name: 'Error', message: 'thrown' }), true],
       ['rejected', true],
     ]);
+  });
+
+  it('hides the secret part of a calendar link in what it records', () => {
+    const crash = fakeCrash();
+    const target = new EventTarget() as Window;
+    remove = installCrashHook(target);
+    const link =
+      'https://portal/social/user/204816/icalendar/0123456789abcdef0123456789abcdef01234567';
+    const error = new TypeError(`Failed to fetch ${link}`);
+    target.dispatchEvent(eventWith('error', { error }));
+    target.dispatchEvent(eventWith('unhandledrejection', { reason: `no answer from ${link}` }));
+    const [[reported], [reason]] = crash.recordError.mock.calls as unknown as [[Error], [string]];
+    expect(reported).toMatchObject({
+      name: 'TypeError',
+      message: 'Failed to fetch https://portal/social/user/204816/icalendar/<hidden>',
+    });
+    expect(reported.stack).not.toContain('0123456789abcdef');
+    expect(reason).toBe('no answer from https://portal/social/user/204816/icalendar/<hidden>');
   });
 
   it('stops recording once removed', () => {

@@ -4,10 +4,24 @@
 import { Component, type ReactNode } from 'react';
 import { platform } from '../platform';
 
+/** A personal calendar link's secret part never leaves the device in a crash report. */
+function withoutCalendarLinks(text: string): string {
+  return text.replace(/\/icalendar\/[A-Za-z0-9]+/g, '/icalendar/<hidden>');
+}
+
+function redacted(error: unknown): unknown {
+  if (typeof error === 'string') return withoutCalendarLinks(error);
+  if (!(error instanceof Error)) return error;
+  const copy = new Error(withoutCalendarLinks(error.message));
+  copy.name = error.name;
+  if (error.stack !== undefined) copy.stack = withoutCalendarLinks(error.stack);
+  return copy;
+}
+
 export function recordFatal(error: unknown): void {
   try {
     platform()
-      .crash.recordError(error, true)
+      .crash.recordError(redacted(error), true)
       .catch(() => {});
   } catch {
     // No crash reporter registered: nothing to record to.
