@@ -94,7 +94,6 @@ function paintArea(context: CanvasRenderingContext2D, scene: Scene, feature: Bas
   if (fill.visible && fill.color !== undefined) {
     context.fillStyle = fill.color;
     context.fill();
-    if (scene.imagery) texture(context, scene.viewport);
   }
   if (
     feature.featureType.startsWith('landscape.man_made') &&
@@ -278,11 +277,6 @@ export function paintMap(
   const background = scene.style.resolve('landscape', 'geometry.fill');
   context.fillStyle = background.color ?? '#f1efe9';
   context.fillRect(0, 0, width, height);
-  if (scene.imagery) {
-    context.beginPath();
-    context.rect(0, 0, width, height);
-    texture(context, scene.viewport);
-  }
   const buildings = scene.features.filter((feature) =>
     feature.featureType.startsWith('landscape.man_made'),
   );
@@ -293,6 +287,12 @@ export function paintMap(
   for (const feature of areas) paintArea(context, scene, feature);
   paintLines(context, scene, lines);
   for (const feature of buildings) paintArea(context, scene, feature);
+  if (scene.imagery) {
+    // One grain over the whole ground, roofs and roads included, as on a photograph.
+    context.beginPath();
+    context.rect(0, 0, width, height);
+    texture(context, scene.viewport);
+  }
   // Overlays stand above the base map and its labels.
   paintLabels(context, scene, width, height);
   for (const polyline of [...scene.polylines].sort((a, b) => a.zIndex - b.zIndex)) {
