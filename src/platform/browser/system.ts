@@ -33,10 +33,25 @@ function splashElement(): SplashScreenPort {
   };
 }
 
+/** Back handlers: the latest registered one gets the system back action. */
+export function backHandlers() {
+  const handlers: (() => void)[] = [];
+  return {
+    add(handler: () => void): () => void {
+      handlers.push(handler);
+      return () => {
+        const index = handlers.lastIndexOf(handler);
+        if (index >= 0) handlers.splice(index, 1);
+      };
+    },
+    callLatest: () => handlers.at(-1)?.(),
+  };
+}
+
 /** The app's state from the page's visibility and focus, reported on change. */
 function pageLifecycle(): AppLifecyclePort {
   const listeners = new Set<(state: AppLifecycleState) => void>();
-  const handlers: (() => void)[] = [];
+  const handlers = backHandlers();
   let last: AppLifecycleState = 'resumed';
   const report = (state: AppLifecycleState) => {
     if (state === last) return;
@@ -57,7 +72,7 @@ function pageLifecycle(): AppLifecyclePort {
   window.addEventListener('popstate', () => {
     if (!guarded) return;
     history.pushState(guardState, '');
-    handlers.at(-1)?.();
+    handlers.callLatest();
   });
 
   return {
@@ -70,11 +85,7 @@ function pageLifecycle(): AppLifecyclePort {
         history.pushState(guardState, '');
         guarded = true;
       }
-      handlers.push(handler);
-      return () => {
-        const index = handlers.lastIndexOf(handler);
-        if (index >= 0) handlers.splice(index, 1);
-      };
+      return handlers.add(handler);
     },
   };
 }

@@ -8,8 +8,13 @@ import { FieldValue, FirebaseFirestore } from '@capacitor-firebase/firestore';
 import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
 import { getApps, initializeApp } from 'firebase/app';
 import type { FirebaseWebConfig } from '../../config';
-import { ArrayUnion, type DocumentFields, type PushMessage } from '../ports/cloud';
-import type { CloudServices } from '../sandbox/cloud';
+import {
+  ArrayUnion,
+  crashReportText,
+  type CloudServices,
+  type DocumentFields,
+  type PushMessage,
+} from '../ports/cloud';
 
 /** "/SCHEDULE" and "Links" become the plugin's reference "SCHEDULE/Links". */
 function reference(collection: string, id: string): string {
@@ -30,10 +35,6 @@ function messageOf(notification: Notification): PushMessage {
   return {
     data: typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {},
   };
-}
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 /**
@@ -105,7 +106,7 @@ export function createCapacitorCloud(webConfig?: FirebaseWebConfig): CloudServic
       // The plugin records exceptions as non-fatal; a key marks the uncaught ones.
       recordError: (error, fatal) =>
         FirebaseCrashlytics.recordException({
-          message: describeError(error),
+          message: crashReportText(error),
           keysAndValues: [{ key: 'fatal', value: fatal, type: 'boolean' }],
         }),
       setUserId: (userId) => FirebaseCrashlytics.setUserId({ userId }),

@@ -7,7 +7,7 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 import { InAppReview } from '@capacitor-community/in-app-review';
-import { documentToolkit, type SystemServices } from '../browser/system';
+import { backHandlers, documentToolkit, type SystemServices } from '../browser/system';
 import type { AppLifecyclePort, AppLifecycleState, UrlOpenerPort } from '../ports/system';
 
 /** Removes a plugin listener once its registration has completed. */
@@ -16,7 +16,7 @@ function removeLater(handle: Promise<PluginListenerHandle>): () => void {
 }
 
 function appLifecycle(): AppLifecyclePort {
-  const handlers: (() => void)[] = [];
+  const handlers = backHandlers();
   let backListener: Promise<PluginListenerHandle> | undefined;
   return {
     onStateChange(listener) {
@@ -28,12 +28,8 @@ function appLifecycle(): AppLifecyclePort {
     onBackButton(handler) {
       // While any back listener is registered the system does not close the
       // app; the one listener stays and hands the action to the latest handler.
-      backListener ??= App.addListener('backButton', () => handlers.at(-1)?.());
-      handlers.push(handler);
-      return () => {
-        const index = handlers.lastIndexOf(handler);
-        if (index >= 0) handlers.splice(index, 1);
-      };
+      backListener ??= App.addListener('backButton', handlers.callLatest);
+      return handlers.add(handler);
     },
   };
 }

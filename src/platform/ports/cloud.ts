@@ -47,3 +47,17 @@ export interface PushMessagingPort {
   /** Messages that arrive while the app is in the foreground. */
   onMessage(listener: (message: PushMessage) => void): Unsubscribe;
 }
+
+/** The cloud services come up together from one adapter. */
+export interface CloudServices {
+  cloud: CloudPort;
+  documents: DocumentStorePort;
+  analytics: AnalyticsPort;
+  crash: CrashReportingPort;
+  push: PushMessagingPort;
+}
+
+/** The text a crash report carries for an error. */
+export function crashReportText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}

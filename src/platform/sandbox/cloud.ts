@@ -4,14 +4,17 @@
 // union keeps one of equal elements. Analytics events, crash reports and push
 // messages are recorded on `window.__tavrimoSandbox.cloud`, where journeys read them
 // and deliver push messages.
-import type { Platform } from '../index';
-import { ArrayUnion, type DocumentFields, type PushMessage } from '../ports/cloud';
+import {
+  ArrayUnion,
+  crashReportText,
+  type CloudServices,
+  type DocumentFields,
+  type PushMessage,
+} from '../ports/cloud';
 import { exposeForTests } from './expose';
 
 /** The directions-service key of the sandbox; the sandbox's directions service accepts it. */
 export const sandboxDirectionsKey = 'sandbox-directions-key-2258a5';
-
-export type CloudServices = Pick<Platform, 'cloud' | 'documents' | 'analytics' | 'crash' | 'push'>;
 
 const documentPrefix = 'tavrimo-cloud:';
 const seededKey = 'tavrimo-cloud-seeded';
@@ -58,10 +61,6 @@ function updatedValue(current: unknown, value: unknown): unknown {
     if (!stored.some((present) => sameValue(present, element))) stored.push(element);
   }
   return stored;
-}
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 function createDocumentStore(storage: Storage): CloudServices['documents'] {
@@ -151,7 +150,7 @@ export function createSandboxCloud(storage: Storage = globalThis.localStorage): 
     },
     crash: {
       recordError: async (error, fatal) =>
-        void record.crashes.push({ error: describeError(error), fatal }),
+        void record.crashes.push({ error: crashReportText(error), fatal }),
       setUserId: async (id) => void (record.userId = id),
     },
     push: {
