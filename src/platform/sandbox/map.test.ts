@@ -184,6 +184,27 @@ describe('the sandbox map view', () => {
     expect([snapshot.mapType, snapshot.style]).toEqual(['satellite', style]);
   });
 
+  it('frees the pictures of markers that are gone, and keeps those still shown', () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL');
+    const map = createSandboxMap();
+    const kept = map.iconFromBytes(new Uint8Array([1]), 55, 55, 2);
+    const dropped = map.iconFromBytes(new Uint8Array([2]), 55, 55, 2);
+    const view = map.createView(
+      host,
+      options({
+        markers: new Map([
+          ['0', marker('0', overview, kept)],
+          ['1', marker('1', overview, dropped)],
+        ]),
+      }),
+    );
+    const url = (id: string) => host.querySelector(`[data-marker-id="${id}"]`)!.getAttribute('src');
+    const [keptUrl, droppedUrl] = [url('0'), url('1')];
+    view.update({ ...options(), markers: new Map([['0', marker('0', overview, kept)]]) });
+    expect(revoke.mock.calls).toEqual([[droppedUrl]]);
+    expect(url('0')).toBe(keptUrl);
+  });
+
   it('never moves the camera on a redraw', () => {
     const map = createSandboxMap();
     const given = options();

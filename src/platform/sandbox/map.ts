@@ -287,6 +287,17 @@ class SandboxMapView implements MapView {
       element.dataset.longitude = String(marker.position.longitude);
       this.placed.set(id, { marker, element });
     }
+    this.releaseUnusedIcons();
+  }
+
+  /** Frees the pictures no marker shows any more (a new day brings new ones). */
+  private releaseUnusedIcons() {
+    const used = new Set([...this.placed.values()].map(({ marker }) => marker.icon));
+    for (const [png, url] of this.iconUrls) {
+      if ([...used].some((icon) => icon.kind === 'bytes' && icon.png === png)) continue;
+      URL.revokeObjectURL(url);
+      this.iconUrls.delete(png);
+    }
   }
 
   private placeMarkers(viewport: Viewport) {
@@ -330,7 +341,11 @@ class SandboxMapView implements MapView {
         viewport,
         style: this.resolver,
         imagery: this.inputs.mapType === 'satellite',
-        features: this.features,
+        features: this.options.configuration.buildingsEnabled
+          ? this.features
+          : this.features.filter(
+              (feature) => !feature.featureType.startsWith('landscape.man_made'),
+            ),
         polylines: this.inputs.polylines,
         myLocation: this.myLocation,
       },
