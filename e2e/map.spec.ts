@@ -1,8 +1,12 @@
 // The map page as a sample student sees it on the sandbox campus.
 import { expect, test, type Page } from '@playwright/test';
-import { rooms } from '../sandbox/campus.ts';
+import { roomByCode, type CampusRoom } from '../sandbox/campus.ts';
+import { generatedLessons } from '../sandbox/calendars.ts';
+import { students } from '../sandbox/students.ts';
+import { LatLng } from '../src/models/latlng.ts';
+import { isSamePlace } from '../src/services/geoutil.ts';
 import { getMapStyle } from '../src/widgets/mapstyles.ts';
-import { mapLook, mapMarkers, startAsStudent, waitForMap } from './fixtures.ts';
+import { mapLook, mapMarkers, startAsStudent, waitForMap, type MapMarkerInfo } from './fixtures.ts';
 
 const shots = '/tmp/dev5';
 
@@ -10,22 +14,129 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
-/** The sandbox room standing exactly at a marker's position. */
-function roomAt(marker: { latitude: number; longitude: number }) {
-  return rooms.find((room) => room.lat === marker.latitude && room.lng === marker.longitude);
+const student = students[0]!;
+
+/** Today's lessons of the student, each with the sandbox rooms the room service knows. */
+function todaysRooms(): CampusRoom[][] {
+  return generatedLessons(student, new Date()).map((lesson) =>
+    lesson.roomCodes.flatMap((code) => roomByCode(code) ?? []),
+  );
+}
+
+const positionOf = (room: CampusRoom) => new LatLng(room.lat, room.lng);
+const markerPosition = (marker: MapMarkerInfo) => new LatLng(marker.latitude, marker.longitude);
+
+/** How many of today's lessons are held at the marker's place. */
+function lessonsAt(marker: MapMarkerInfo): number {
+  const at = markerPosition(marker);
+  return todaysRooms().filter((lessonRooms) =>
+    lessonRooms.some((room) => isSamePlace(positionOf(room), at)),
+  ).length;
+}
+
+/** The markers of the map whose picture no other marker covers, so that a tap reaches them. */
+async function uncoveredMarkers(page: Page, markers: MapMarkerInfo[]): Promise<MapMarkerInfo[]> {
+  const boxes = await Promise.all(
+    markers.map((marker) => page.locator(`img[data-marker-id="${marker.id}"]`).boundingBox()),
+  );
+  const overlaps = (a: NonNullable<(typeof boxes)[0]>, b: NonNullable<(typeof boxes)[0]>) =>
+    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+  return markers.filter((_, i) => {
+    const box = boxes[i];
+    if (box === null || box === undefined) return false;
+    const inView = box.y > 0 && box.y + box.height < 760 && box.x > 0 && box.x + box.width < 412;
+    return (
+      inView &&
+      boxes.every(
+        (other, j) => j === i || other === null || other === undefined || !overlaps(box, other),
+      )
+    );
+  });
 }
 
 test.describe('the map page', () => {
-  test.fixme("a sample student's start lands on the map with today's markers at the sandbox rooms", async ({
+  test("a sample student's start lands on the map with today's markers at the sandbox rooms", async ({
     page,
   }) => {
-    await startAsStudent(page);
+    await startAsStudent(page, { student });
     await waitForMap(page);
     const markers = await mapMarkers(page);
-    expect(markers.length).toBeGreaterThan(0);
-    for (const marker of markers) expect(roomAt(marker), `marker ${marker.id}`).toBeDefined();
+    const expected = todaysRooms().flat();
+    expect(expected.length).toBeGreaterThan(0);
+    // Every marker stands on a room of today, and every room of today has a marker at its place.
+    for (const marker of markers) {
+      const at = markerPosition(marker);
+      expect(
+        expected.some((room) => positionOf(room).equals(at)),
+        `marker ${marker.id}`,
+      ).toBe(true);
+    }
+    for (const room of expected) {
+      const at = positionOf(room);
+      expect(
+        markers.some((marker) => isSamePlace(markerPosition(marker), at)),
+        room.code,
+      ).toBe(true);
+    }
+    // Merged markers leave no two markers on the same spot.
+    const spots = new Set(markers.map((marker) => `${marker.latitude},${marker.longitude}`));
+    expect(spots.size).toBe(markers.length);
     await shoot(page, 'map-dark');
   });
+
+  for (const dark of [true, false]) {
+    const look = dark ? 'dark' : 'light';
+
+    test(`a tap on a lesson marker opens the panel on its lesson and room (${look})`, async ({
+      page,
+    }) => {
+      await startAsStudent(page, { student, dark });
+      await waitForMap(page);
+      const panel = page.getByTestId('sliding-panel');
+      await expect(panel).toHaveAttribute('data-position', '0');
+      const markers = await mapMarkers(page);
+      const [single] = await uncoveredMarkers(
+        page,
+        markers.filter((marker) => lessonsAt(marker) === 1),
+      );
+      expect(single, 'an uncovered marker of one lesson').toBeDefined();
+      await page.locator(`img[data-marker-id="${single!.id}"]`).click();
+      await expect(panel).toHaveAttribute('data-position', '1');
+      const room = todaysRooms()
+        .flat()
+        .find((candidate) => positionOf(candidate).equals(markerPosition(single!)));
+      await expect(page.getByTestId('panel-content')).toContainText(room!.name);
+      await page.waitForTimeout(400);
+      await shoot(page, `panel-${look}`);
+    });
+
+    test(`a tap on a merged marker opens its dialog; choosing an entry selects it (${look})`, async ({
+      page,
+    }) => {
+      await startAsStudent(page, { student, dark });
+      await waitForMap(page);
+      const markers = await mapMarkers(page);
+      const [merged] = await uncoveredMarkers(
+        page,
+        markers.filter((marker) => lessonsAt(marker) > 1),
+      );
+      expect(merged, 'an uncovered merged marker').toBeDefined();
+      await page.locator(`img[data-marker-id="${merged!.id}"]`).click();
+      const dialog = page.getByTestId('merged-marker-dialog');
+      await expect(dialog).toBeVisible();
+      const entries = dialog.getByRole('button');
+      await expect(entries).toHaveCount(lessonsAt(merged!));
+      await page.waitForTimeout(250);
+      await shoot(page, `merged-dialog-${look}`);
+
+      const second = entries.nth(1);
+      const label = (await second.getAttribute('aria-label')) ?? '';
+      await second.click();
+      await expect(dialog).toHaveCount(0);
+      await expect(page.getByTestId('sliding-panel')).toHaveAttribute('data-position', '1');
+      await expect(page.getByTestId('panel-content')).toContainText(label.split(' ')[0]!);
+    });
+  }
 
   for (const look of [
     { name: 'dark', dark: true, satellite: false, line: '#FF5252', type: 'normal' },
