@@ -23,6 +23,10 @@ import { paintMap } from './map_painter';
 import { interpolateCamera, Viewport, type Camera, type Point } from './map_projection';
 import { imageryPalette, normalPalette, StyleResolver } from './map_style';
 
+/** The zoom range of the map itself; the app sets no limits of its own. */
+const minZoom = 2;
+const maxZoom = 21;
+
 /** How long an animated camera move takes. */
 export const cameraAnimationMs = 700;
 
@@ -191,7 +195,8 @@ class SandboxMapView implements MapView {
 
   private moveCamera(camera: Camera) {
     const target = new LatLng(camera.latitude, camera.longitude);
-    this.camera = { latitude: target.latitude, longitude: target.longitude, zoom: camera.zoom };
+    const zoom = Math.min(maxZoom, Math.max(minZoom, camera.zoom));
+    this.camera = { latitude: target.latitude, longitude: target.longitude, zoom };
     this.redraw();
     if (this.options.configuration.cameraMoveReports) this.options.onCameraMove(this.position());
   }
