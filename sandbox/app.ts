@@ -21,12 +21,19 @@ const routes: SandboxRoute[] = [
   calendarRoutes,
 ];
 
+/** The host and port the client asked for; over HTTP/2 it comes as ":authority", not "host". */
+function requestedHost(req: IncomingMessage): string {
+  const authority = req.headers[':authority'];
+  if (typeof authority === 'string' && authority !== '') return authority;
+  return req.headers.host ?? 'localhost';
+}
+
 export type Middleware = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
 
 export function createSandboxApp(options: SandboxOptions = {}): Middleware {
   const today = options.today ?? (() => new Date());
   return (req, res, next) => {
-    const host = req.headers.host ?? 'localhost';
+    const host = requestedHost(req);
     const url = new URL(req.url ?? '/', `https://${host}`);
     const request = { req, res, url, host, today: today() };
     void (async () => {

@@ -1,7 +1,6 @@
 // The university portal: its calendar settings page, where a student finds the
 // personal calendar link to copy into the app. "?student=<user id>" picks the
 // signed-in sample student; the first one otherwise.
-import type { IncomingHttpHeaders } from 'node:http';
 import { send, type SandboxRoute } from './router.ts';
 import { calendarLink, students, type Student } from './students.ts';
 
@@ -102,23 +101,12 @@ export function calendarSettingsPage(host: string, signedIn: Student): string {
 </html>`;
 }
 
-/** The host and port the browser asked for; over HTTP/2 it comes as ":authority", not "host". */
-function requestedHost(headers: IncomingHttpHeaders, fallback: string): string {
-  const authority = headers[':authority'];
-  return typeof authority === 'string' && authority !== '' ? authority : fallback;
-}
-
-export const portalRoutes: SandboxRoute = ({ req, url, res, host }) => {
+export const portalRoutes: SandboxRoute = ({ url, res, host }) => {
   if (url.pathname !== calendarSettingsPath && url.pathname !== calendarSettingsPath.slice(0, -1))
     return false;
   const chosen = url.searchParams.get('student');
   const signedIn = students.find((student) => student.userId === chosen) ?? students[0];
   if (signedIn === undefined)
     return send(res, 404, 'text/plain; charset=utf-8', 'No sample students');
-  return send(
-    res,
-    200,
-    'text/html; charset=utf-8',
-    calendarSettingsPage(requestedHost(req.headers, host), signedIn),
-  );
+  return send(res, 200, 'text/html; charset=utf-8', calendarSettingsPage(host, signedIn));
 };

@@ -1,6 +1,15 @@
 // A small route stack: the app's pages are pushed over each other with a
 // transition and may hand a result back to the page that opened them.
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { platform } from '../platform';
 
 export type Transition = 'none' | 'fade' | 'slideFromRight';
@@ -49,7 +58,11 @@ function transitionStyle(route: Route, entered: boolean): React.CSSProperties {
     case 'fade':
       return { ...base, opacity: entered ? 1 : 0, transition: `opacity ${timing}` };
     case 'slideFromRight':
-      return { ...base, transform: entered ? 'none' : 'translateX(100%)', transition: `transform ${timing}` };
+      return {
+        ...base,
+        transform: entered ? 'none' : 'translateX(100%)',
+        transition: `transform ${timing}`,
+      };
     case 'none':
       return base;
   }
@@ -102,16 +115,18 @@ export function Navigator({ root }: { root: ReactNode }) {
 
   const topKey = routes.at(-1)?.key ?? 0;
   useEffect(() => {
-    let unsubscribe: (() => void) | undefined;
     try {
-      unsubscribe = platform().lifecycle.onBackButton(() => {
+      const unsubscribe: unknown = platform().lifecycle.onBackButton(() => {
         if (refusals.current.has(topKey)) return;
         api.pop();
       });
+      if (typeof unsubscribe === 'function') return unsubscribe as () => void;
+      // A lifecycle service that is not available answers with a rejection.
+      Promise.resolve(unsubscribe).catch(() => {});
     } catch {
       // No lifecycle service: there is no system back action to handle.
     }
-    return unsubscribe;
+    return undefined;
   }, [api, topKey]);
 
   const guards = useRef(new Map<number, (refuse: boolean) => void>());
