@@ -14,7 +14,7 @@ import {
   translateClassType,
 } from './calendarparser';
 import { distBetweenPos } from './geoutil';
-import { parseICalendar, type CalendarComponent } from './icalendar';
+import { parseICalendar, splitLines, type CalendarComponent } from './icalendar';
 import { getRoomsList } from './webscraper';
 
 export const cacheFileName = 'calendarUVQ.ics';
@@ -26,7 +26,7 @@ async function documentsPath(name: string): Promise<string> {
 
 /** The bytes as strict UTF-8 text, split into lines. */
 function linesOf(bytes: Uint8Array): string[] {
-  return new TextDecoder('utf-8', { fatal: true }).decode(bytes).split(/\r\n|\r|\n/);
+  return splitLines(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
 }
 
 /**

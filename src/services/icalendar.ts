@@ -29,46 +29,20 @@ export class NotACalendarError extends Error {
 const calendarBegin = 'BEGIN:VCALENDAR';
 const calendarEnd = 'END:VCALENDAR';
 
-/** Joins folded lines and trims every line; empty lines are left out. */
-function unfold(lines: readonly string[]): string[] {
-  const logical: string[] = [];
-  for (const raw of lines) {
-    const text = raw.trim();
-    if (raw.startsWith(' ') && logical.length > 0) {
-      logical[logical.length - 1] += text;
-    } else {
-      logical.push(text);
-    }
+/** Whether the text holds a "\r" that is not followed by "\n". */
+function hasLoneReturn(text: string): boolean {
+  for (let at = text.indexOf('\r'); at >= 0; at = text.indexOf('\r', at + 1)) {
+    if (text.charCodeAt(at + 1) !== 10) return true;
   }
-  return logical.filter((line) => line !== '');
+  return false;
 }
 
-interface ContentLine {
-  name: string;
-  tzid: string | undefined;
-  value: string;
-}
-
-/** Splits "NAME;KEY=VALUE;...:value"; yields undefined for a line without ":". */
-function contentLine(line: string): ContentLine | undefined {
-  const colon = line.indexOf(':');
-  if (colon < 0) return undefined;
-  const semicolon = line.indexOf(';');
-  const nameEnd = semicolon >= 0 && semicolon < colon ? semicolon : colon;
-  let tzid: string | undefined;
-  if (nameEnd < colon) {
-    for (const parameter of line.slice(nameEnd + 1, colon).split(';')) {
-      const equals = parameter.indexOf('=');
-      if (equals > 0 && parameter.slice(0, equals).toUpperCase() === 'TZID') {
-        tzid = parameter.slice(equals + 1);
-      }
-    }
-  }
-  return { name: line.slice(0, nameEnd), tzid, value: line.slice(colon + 1) };
-}
-
-function unescapeValue(value: string): string {
-  return value.includes('\\,') ? value.replaceAll('\\,', ',') : value;
+/**
+ * Splits a file's text into lines at "\r\n", "\n" or a lone "\r". A line
+ * break "\r\n" leaves its "\r" on the line, where trimming removes it.
+ */
+export function splitLines(text: string): string[] {
+  return hasLoneReturn(text) ? text.split(/\r\n|\r|\n/) : text.split('\n');
 }
 
 interface OpenComponent {
@@ -76,44 +50,121 @@ interface OpenComponent {
   properties: CalendarComponent;
 }
 
-/**
- * Parses the lines of a calendar file into its components. Throws
- * NotACalendarError when the first line is not BEGIN:VCALENDAR, the last not
- * END:VCALENDAR, or the calendar lacks VERSION or PRODID; never otherwise.
- */
-export function parseICalendar(lines: readonly string[]): CalendarComponent[] {
-  const logical = unfold(lines);
-  if (logical[0] !== calendarBegin)
-    throw new NotACalendarError('it does not begin with BEGIN:VCALENDAR');
-  if (logical.length < 2 || logical[logical.length - 1] !== calendarEnd) {
-    throw new NotACalendarError('it does not end with END:VCALENDAR');
+/** Property names as written to their lower-case keys; names repeat, so they are kept. */
+const lowerCaseNames = new Map<string, string>();
+
+function keyOf(name: string): string {
+  let key = lowerCaseNames.get(name);
+  if (key === undefined) {
+    key = name.toLowerCase();
+    if (lowerCaseNames.size < 1024) lowerCaseNames.set(name, key);
   }
-  const calendar: OpenComponent = { name: 'VCALENDAR', properties: {} };
-  const open: OpenComponent[] = [calendar];
-  const components: CalendarComponent[] = [];
-  for (let index = 1; index < logical.length - 1; index++) {
-    const line = contentLine(logical[index] ?? '');
-    if (line === undefined) continue;
-    const upperName = line.name.toUpperCase();
-    if (upperName === 'BEGIN') {
-      open.push({ name: line.value.toUpperCase(), properties: {} });
-    } else if (upperName === 'END') {
-      const innermost = open[open.length - 1];
-      if (open.length > 1 && innermost?.name === line.value.toUpperCase()) {
-        open.pop();
-        if (innermost.name !== 'VCALENDAR') components.push(innermost.properties);
-      }
-    } else {
-      const key = line.name.toLowerCase();
-      const target = (open[open.length - 1] ?? calendar).properties;
-      target[key] =
-        key === 'dtstart' || key === 'dtend'
-          ? { text: line.value, tzid: line.tzid }
-          : unescapeValue(line.value);
+  return key;
+}
+
+/** The TZID parameter among "KEY=VALUE;...". */
+function tzidOf(parameters: string): string | undefined {
+  let tzid: string | undefined;
+  for (const parameter of parameters.split(';')) {
+    const equals = parameter.indexOf('=');
+    if (equals > 0 && parameter.slice(0, equals).toUpperCase() === 'TZID') {
+      tzid = parameter.slice(equals + 1);
     }
   }
-  if (calendar.properties.version === undefined || calendar.properties.prodid === undefined) {
+  return tzid;
+}
+
+/** The characters trim() removes: white space and line terminators. */
+function isSpace(code: number): boolean {
+  if (code <= 32) return code === 32 || (code >= 9 && code <= 13);
+  if (code < 0xa0) return false;
+  return (
+    code === 0xa0 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000 ||
+    code === 0xfeff
+  );
+}
+
+/** Reads logical lines, each given as a text and the bounds of its trimmed part. */
+class Reader {
+  readonly calendar: OpenComponent = { name: 'VCALENDAR', properties: {} };
+  private readonly open: OpenComponent[] = [this.calendar];
+  readonly components: CalendarComponent[] = [];
+  count = 0;
+  lastIsCalendarEnd = false;
+
+  take(line: string, start: number, end: number): void {
+    const isEnd = end - start === calendarEnd.length && line.startsWith(calendarEnd, start);
+    this.lastIsCalendarEnd = isEnd;
+    if (this.count++ === 0) {
+      if (end - start !== calendarBegin.length || !line.startsWith(calendarBegin, start)) {
+        throw new NotACalendarError('it does not begin with BEGIN:VCALENDAR');
+      }
+      return;
+    }
+    const colon = line.indexOf(':', start);
+    if (colon < 0 || colon >= end) return;
+    const semicolon = line.indexOf(';', start);
+    const nameEnd = semicolon >= 0 && semicolon < colon ? semicolon : colon;
+    const key = keyOf(line.slice(start, nameEnd));
+    const innermost = this.open[this.open.length - 1] ?? this.calendar;
+    if (key === 'begin') {
+      this.open.push({ name: line.slice(colon + 1, end).toUpperCase(), properties: {} });
+    } else if (key === 'end') {
+      if (this.open.length > 1 && this.closes(innermost.name, line, colon + 1, end)) {
+        this.open.pop();
+        if (innermost.name !== 'VCALENDAR') this.components.push(innermost.properties);
+      }
+    } else if (key === 'dtstart' || key === 'dtend') {
+      const tzid = nameEnd < colon ? tzidOf(line.slice(nameEnd + 1, colon)) : undefined;
+      innermost.properties[key] = { text: line.slice(colon + 1, end), tzid };
+    } else {
+      const value = line.slice(colon + 1, end);
+      innermost.properties[key] = value.includes('\\,') ? value.replaceAll('\\,', ',') : value;
+    }
+  }
+
+  private closes(name: string, line: string, start: number, end: number): boolean {
+    if (end - start === name.length && line.startsWith(name, start)) return true;
+    return line.slice(start, end).toUpperCase() === name;
+  }
+}
+
+/**
+ * Parses the lines of a calendar file into its components. Lines are trimmed,
+ * a line that begins with a space continues the one before, and empty lines
+ * are ignored. Throws NotACalendarError when the first line is not
+ * BEGIN:VCALENDAR, the last not END:VCALENDAR, or the calendar lacks VERSION
+ * or PRODID; never otherwise.
+ */
+export function parseICalendar(lines: readonly string[]): CalendarComponent[] {
+  const reader = new Reader();
+  for (let index = 0; index < lines.length; index++) {
+    let line = lines[index] ?? '';
+    if (lines[index + 1]?.charCodeAt(0) === 32) {
+      // Folded: the trimmed continuation lines are appended directly.
+      line = line.trim();
+      while (lines[index + 1]?.charCodeAt(0) === 32) line += (lines[++index] ?? '').trim();
+    }
+    let start = 0;
+    let end = line.length;
+    while (start < end && isSpace(line.charCodeAt(start))) start++;
+    while (end > start && isSpace(line.charCodeAt(end - 1))) end--;
+    if (start < end) reader.take(line, start, end);
+  }
+  if (reader.count === 0) throw new NotACalendarError('it does not begin with BEGIN:VCALENDAR');
+  if (reader.count < 2 || !reader.lastIsCalendarEnd) {
+    throw new NotACalendarError('it does not end with END:VCALENDAR');
+  }
+  const properties = reader.calendar.properties;
+  if (properties.version === undefined || properties.prodid === undefined) {
     throw new NotACalendarError('VERSION or PRODID is missing');
   }
-  return components;
+  return reader.components;
 }
