@@ -26,7 +26,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite --port ${port} --strictPort`,
+    // Its own lock-free server, so the journeys also run while `npm start` is up.
+    command: `npx vite --port ${port} --strictPort --bypass-lock`,
     url: `https://localhost:${port}/`,
     ignoreHTTPSErrors: true,
     reuseExistingServer: false,
