@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import type { DialogController } from './dialog_controller';
 import { useNotifier } from './use_notifier';
 
@@ -14,7 +15,7 @@ export interface ModalDialogProps<T> {
   render: (content: T) => ReactNode;
 }
 
-/** A dialog over the page that fades and scales in and out. */
+/** A dialog over the whole app that fades and scales in and out. */
 export function ModalDialog<T>(props: ModalDialogProps<T>) {
   const { controller, durationMs } = props;
   useNotifier(controller);
@@ -45,11 +46,11 @@ export function ModalDialog<T>(props: ModalDialogProps<T>) {
   if (content === undefined) return null;
   const visible = open !== undefined && entered;
   const timing = `${durationMs}ms ease-out`;
-  return (
+  return createPortal(
     <div
       role="presentation"
       style={{
-        position: 'absolute',
+        position: 'fixed',
         inset: 0,
         zIndex: 20,
         pointerEvents: open === undefined ? 'none' : 'auto',
@@ -87,6 +88,7 @@ export function ModalDialog<T>(props: ModalDialogProps<T>) {
           {props.render(content)}
         </div>
       </div>
-    </div>
+    </div>,
+    document.body,
   );
 }
