@@ -86,15 +86,6 @@ export function mapLook(
   );
 }
 
-/** Taps the map at a position, as a finger would. */
-export async function tapMapAt(page: Page, latitude: number, longitude: number): Promise<void> {
-  const point = await page.evaluate<{ x: number; y: number } | null>(
-    `${map}.pagePoint(${latitude}, ${longitude})`,
-  );
-  if (point === null) throw new Error('no sandbox map on the page');
-  await page.mouse.click(point.x, point.y);
-}
-
 /** Waits until the map page has placed its markers and removed the loading overlay. */
 export async function waitForMap(page: Page): Promise<void> {
   await page.getByTestId('map-view').waitFor();
