@@ -376,7 +376,8 @@ function eventLines(
 
 /** The student's whole calendar file, CRLF line endings, long lines folded. */
 export function calendarFile(student: Student, today: Date = new Date()): string {
-  const stamp = `${basic(Temporal.Instant.fromEpochMilliseconds(today.getTime()).toZonedDateTimeISO('UTC'))}Z`;
+  // Stamped with the day, so every download of a day gives the same bytes.
+  const stamp = `${campusToday(today).toString().replaceAll('-', '')}T000000Z`;
   const lines = [
     'BEGIN:VCALENDAR',
     'VERSION:2.0',
