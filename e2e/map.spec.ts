@@ -108,6 +108,15 @@ test.describe('the map page', () => {
       await expect(page.getByTestId('panel-content')).toContainText(room!.name);
       await page.waitForTimeout(400);
       await shoot(page, `panel-${look}`);
+
+      // With a lesson selected the sheet can be dragged: pulled most of the way down, it snaps shut.
+      const box = (await panel.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + 20);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2, box.y + 140, { steps: 10 });
+      await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 10 });
+      await page.mouse.up();
+      await expect(panel).toHaveAttribute('data-position', '0');
     });
 
     test(`a tap on a merged marker opens its dialog; choosing an entry selects it (${look})`, async ({

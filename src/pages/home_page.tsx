@@ -65,7 +65,7 @@ export function MyHomePage({ sharedPreferences }: MyHomePageProps) {
         {pages.map((page, index) => (
           <div
             key={page.key}
-            aria-hidden={state.selectedPage !== index}
+            inert={state.selectedPage !== index}
             style={{ flex: '0 0 100%', height: '100%', position: 'relative' }}
           >
             {page}
