@@ -6,7 +6,6 @@ export function LoadingOverlay({ image }: { image: SplashImage }) {
   return (
     <div
       data-testid="loading-overlay"
-      onPointerDown={(event) => event.stopPropagation()}
       style={{
         position: 'absolute',
         inset: 0,
