@@ -11,11 +11,11 @@ import { installFakePlatform } from '../src/platform/testing/fake_platform';
 import { createLoopbackHttp } from '../src/platform/testing/loopback_http';
 import { createMemoryFiles, memoryDocumentsDirectory } from '../src/platform/testing/memory_files';
 import { cacheFileName, icsDataCollector } from '../src/services/calendarscraper';
-import { parseICalendar, splitLines } from '../src/services/icalendar';
+import { parseICalendarText } from '../src/services/icalendar';
 import { config } from '../src/config';
 
 const EVENTS = 5_000;
-const PARSE_RUNS = 15;
+const PARSE_RUNS = 31;
 const ROOM_DELAY_MS = 50;
 const DAY_LESSONS = 6;
 const ROOMS_PER_LESSON = 2;
@@ -26,7 +26,7 @@ const basicUtc = (ms: number) =>
   new Date(ms).toISOString().replace(/[-:]/g, '').replace('.000', '');
 const description =
   'Schemat kan ändras med kort varsel. Kontrollera alltid lokal och tid i portalen innan du går ' +
-  'till undervisningen, och hör av dig till kursansvarig lärare om något är oklart.';
+  'till undervisningen.';
 
 /** Folds at 75 octets the way the portal does (never next to a space). */
 function fold(line: string): string[] {
@@ -111,7 +111,7 @@ async function slowRoomServer(): Promise<{ port: number; close: () => Promise<vo
 const { text, day } = calendar();
 console.log(`calendar: ${EVENTS} events, ${(Buffer.byteLength(text) / 1e6).toFixed(2)} MB`);
 
-const ours = median(() => parseICalendar(splitLines(text)), PARSE_RUNS);
+const ours = median(() => parseICalendarText(text), PARSE_RUNS);
 const theirs = median(
   () => new ICAL.Component(ICAL.parse(text)).getAllSubcomponents('vevent'),
   PARSE_RUNS,

@@ -14,7 +14,7 @@ import {
   translateClassType,
 } from './calendarparser';
 import { distBetweenPos } from './geoutil';
-import { parseICalendar, splitLines, type CalendarComponent } from './icalendar';
+import { parseICalendarText, type CalendarComponent } from './icalendar';
 import { getRoomsList } from './webscraper';
 
 export const cacheFileName = 'calendarUVQ.ics';
@@ -24,9 +24,9 @@ async function documentsPath(name: string): Promise<string> {
   return `${await platform().files.documentsDirectory()}/${name}`;
 }
 
-/** The bytes as strict UTF-8 text, split into lines. */
-function linesOf(bytes: Uint8Array): string[] {
-  return splitLines(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+/** The bytes as strict UTF-8 text. */
+function textOf(bytes: Uint8Array): string {
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
 }
 
 /**
@@ -40,7 +40,7 @@ export async function updateICalendar(link: string): Promise<boolean> {
   try {
     const response = await platform().http.get(new URL(link).href);
     if (response.status < 200 || response.status > 299) return false;
-    parseICalendar(linesOf(response.body));
+    parseICalendarText(textOf(response.body));
     const files = platform().files;
     const temporary = await documentsPath(temporaryFileName);
     await files.write(temporary, response.body);
@@ -65,7 +65,7 @@ export async function doesICSExist(link: string): Promise<boolean> {
 /** The parsed cache file; failures reach the caller. */
 export async function getIcalendar(): Promise<CalendarComponent[]> {
   const bytes = await platform().files.read(await documentsPath(cacheFileName));
-  return parseICalendar(linesOf(bytes));
+  return parseICalendarText(textOf(bytes));
 }
 
 /** True when no two positions lie more than 2.0 m apart. */

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { NotACalendarError, parseICalendar } from './icalendar';
+import { NotACalendarError, parseICalendar, parseICalendarText } from './icalendar';
 
 const head = ['BEGIN:VCALENDAR', 'VERSION:2.0', 'PRODID:-//Tavrimo tests//EN'];
 const tail = ['END:VCALENDAR'];
@@ -73,6 +73,24 @@ describe('parseICalendar reads content lines', () => {
 
   it('accepts trailing empty lines and a calendar without components', () => {
     expect(parseICalendar([...calendar(), '', '  '])).toEqual([]);
+  });
+});
+
+describe('parseICalendarText splits the file into lines', () => {
+  const lines = calendar('BEGIN:VEVENT', 'SUMMARY:Före', ' läsning', 'LOCATION:Q2', 'END:VEVENT');
+  it.each([
+    ['CRLF', '\r\n'],
+    ['LF', '\n'],
+    ['a lone CR', '\r'],
+  ])('at %s', (_case, breakText) => {
+    expect(parseICalendarText(lines.join(breakText) + breakText)).toEqual([
+      { summary: 'Föreläsning', location: 'Q2' },
+    ]);
+  });
+
+  it('reads a line with no colon up to its own end only', () => {
+    const text = calendar('BEGIN:VEVENT', 'no colon', 'SUMMARY:a:b', 'END:VEVENT').join('\n');
+    expect(parseICalendarText(text)).toEqual([{ summary: 'a:b' }]);
   });
 });
 

@@ -29,31 +29,42 @@ export class NotACalendarError extends Error {
 const calendarBegin = 'BEGIN:VCALENDAR';
 const calendarEnd = 'END:VCALENDAR';
 
-/** Whether the text holds a "\r" that is not followed by "\n". */
-function hasLoneReturn(text: string): boolean {
-  for (let at = text.indexOf('\r'); at >= 0; at = text.indexOf('\r', at + 1)) {
-    if (text.charCodeAt(at + 1) !== 10) return true;
-  }
-  return false;
-}
-
-/**
- * Splits a file's text into lines at "\r\n", "\n" or a lone "\r". A line
- * break "\r\n" leaves its "\r" on the line, where trimming removes it.
- */
-export function splitLines(text: string): string[] {
-  return hasLoneReturn(text) ? text.split(/\r\n|\r|\n/) : text.split('\n');
-}
-
 interface OpenComponent {
   name: string;
   properties: CalendarComponent;
 }
 
-/** Property names as written to their lower-case keys; names repeat, so they are kept. */
+/** The names calendars are mostly made of, by length, recognised without making a text of them. */
+const commonNames: (readonly (readonly [string, string])[] | undefined)[] = [];
+commonNames[3] = [
+  ['END', 'end'],
+  ['UID', 'uid'],
+];
+commonNames[5] = [
+  ['BEGIN', 'begin'],
+  ['DTEND', 'dtend'],
+];
+commonNames[7] = [
+  ['DTSTART', 'dtstart'],
+  ['DTSTAMP', 'dtstamp'],
+  ['SUMMARY', 'summary'],
+];
+commonNames[8] = [['LOCATION', 'location']];
+commonNames[11] = [['DESCRIPTION', 'description']];
+
+/** Other property names as written to their lower-case keys; names repeat, so they are kept. */
 const lowerCaseNames = new Map<string, string>();
 
-function keyOf(name: string): string {
+/** The lower-case key of the property name line[start, end). */
+function keyOf(line: string, start: number, end: number): string {
+  const candidates = commonNames[end - start];
+  if (candidates !== undefined) {
+    const first = line.charCodeAt(start);
+    for (const [name, key] of candidates) {
+      if (name.charCodeAt(0) === first && line.startsWith(name, start)) return key;
+    }
+  }
+  const name = line.slice(start, end);
   let key = lowerCaseNames.get(name);
   if (key === undefined) {
     key = name.toLowerCase();
@@ -64,6 +75,7 @@ function keyOf(name: string): string {
 
 /** The TZID parameter among "KEY=VALUE;...". */
 function tzidOf(parameters: string): string | undefined {
+  if (parameters.startsWith('TZID=') && !parameters.includes(';')) return parameters.slice(5);
   let tzid: string | undefined;
   for (const parameter of parameters.split(';')) {
     const equals = parameter.indexOf('=');
@@ -91,6 +103,8 @@ function isSpace(code: number): boolean {
   );
 }
 
+const escapedComma = /\\,/g;
+
 /** Reads logical lines, each given as a text and the bounds of its trimmed part. */
 class Reader {
   readonly calendar: OpenComponent = { name: 'VCALENDAR', properties: {} };
@@ -108,11 +122,17 @@ class Reader {
       }
       return;
     }
-    const colon = line.indexOf(':', start);
-    if (colon < 0 || colon >= end) return;
-    const semicolon = line.indexOf(';', start);
-    const nameEnd = semicolon >= 0 && semicolon < colon ? semicolon : colon;
-    const key = keyOf(line.slice(start, nameEnd));
+    // The name runs up to the first ";" or ":", the value from the first ":".
+    let nameEnd = -1;
+    let colon = start;
+    for (; colon < end; colon++) {
+      const code = line.charCodeAt(colon);
+      if (code === 58) break;
+      if (code === 59 && nameEnd < 0) nameEnd = colon;
+    }
+    if (colon === end) return;
+    if (nameEnd < 0) nameEnd = colon;
+    const key = keyOf(line, start, nameEnd);
     const innermost = this.open[this.open.length - 1] ?? this.calendar;
     if (key === 'begin') {
       this.open.push({ name: line.slice(colon + 1, end).toUpperCase(), properties: {} });
@@ -126,7 +146,7 @@ class Reader {
       innermost.properties[key] = { text: line.slice(colon + 1, end), tzid };
     } else {
       const value = line.slice(colon + 1, end);
-      innermost.properties[key] = value.includes('\\,') ? value.replaceAll('\\,', ',') : value;
+      innermost.properties[key] = value.includes('\\,') ? value.replace(escapedComma, ',') : value;
     }
   }
 
@@ -136,24 +156,63 @@ class Reader {
   }
 }
 
-/**
- * Parses the lines of a calendar file into its components. Lines are trimmed,
- * a line that begins with a space continues the one before, and empty lines
- * are ignored. Throws NotACalendarError when the first line is not
- * BEGIN:VCALENDAR, the last not END:VCALENDAR, or the calendar lacks VERSION
- * or PRODID; never otherwise.
- */
-export function parseICalendar(lines: readonly string[]): CalendarComponent[] {
-  const reader = new Reader();
-  for (let index = 0; index < lines.length; index++) {
-    let line = lines[index] ?? '';
-    if (lines[index + 1]?.charCodeAt(0) === 32) {
-      // Folded: the trimmed continuation lines are appended directly.
-      line = line.trim();
-      while (lines[index + 1]?.charCodeAt(0) === 32) line += (lines[++index] ?? '').trim();
+/** Walks the physical lines of a text: each ends at "\r\n", "\n" or a lone "\r". */
+class LineCursor {
+  /** End of the current line, and where the next one starts. */
+  end = 0;
+  next = 0;
+  private nextReturn: number;
+
+  constructor(private readonly text: string) {
+    this.nextReturn = text.indexOf('\r');
+  }
+
+  advance(position: number): void {
+    const text = this.text;
+    let newline = text.indexOf('\n', position);
+    if (newline < 0) newline = text.length;
+    if (this.nextReturn >= 0 && this.nextReturn < position) {
+      this.nextReturn = text.indexOf('\r', position);
     }
-    let start = 0;
-    let end = line.length;
+    const cr = this.nextReturn;
+    if (cr >= 0 && cr < newline) {
+      this.end = cr;
+      this.next = cr + 1 === newline ? newline + 1 : cr + 1;
+    } else {
+      this.end = newline;
+      this.next = newline + 1;
+    }
+  }
+}
+
+/**
+ * Parses a calendar file's text into its components. Every line is trimmed,
+ * a line that begins with a space continues the one before (its trimmed text
+ * appended directly), and empty lines are ignored. Throws NotACalendarError
+ * when the first line is not BEGIN:VCALENDAR, the last not END:VCALENDAR, or
+ * the calendar lacks VERSION or PRODID; never otherwise.
+ */
+export function parseICalendarText(text: string): CalendarComponent[] {
+  const reader = new Reader();
+  const cursor = new LineCursor(text);
+  let position = 0;
+  while (position < text.length) {
+    cursor.advance(position);
+    let line = text;
+    let start = position;
+    let end = cursor.end;
+    if (text.charCodeAt(cursor.next) === 32) {
+      // Folded: the trimmed continuation lines are appended directly.
+      line = text.slice(start, end).trim();
+      while (text.charCodeAt(cursor.next) === 32) {
+        const continuation = cursor.next;
+        cursor.advance(continuation);
+        line += text.slice(continuation, cursor.end).trim();
+      }
+      start = 0;
+      end = line.length;
+    }
+    position = cursor.next;
     while (start < end && isSpace(line.charCodeAt(start))) start++;
     while (end > start && isSpace(line.charCodeAt(end - 1))) end--;
     if (start < end) reader.take(line, start, end);
@@ -167,4 +226,9 @@ export function parseICalendar(lines: readonly string[]): CalendarComponent[] {
     throw new NotACalendarError('VERSION or PRODID is missing');
   }
   return reader.components;
+}
+
+/** Parses a calendar given as its lines, as a line reader gives them. */
+export function parseICalendar(lines: readonly string[]): CalendarComponent[] {
+  return parseICalendarText(lines.join('\n'));
 }
