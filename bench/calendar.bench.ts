@@ -72,7 +72,7 @@ function calendar(): { text: string; day: Date } {
 }
 
 function median(run: () => unknown, runs: number): number {
-  for (let i = 0; i < 3; i++) run();
+  for (let i = 0; i < 10; i++) run();
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
     const started = performance.now();

@@ -103,7 +103,19 @@ function isSpace(code: number): boolean {
   );
 }
 
-const escapedComma = /\\,/g;
+/** The value with every "\\," made a plain ","; other escapes stay. */
+function unescapeCommas(value: string): string {
+  let at = value.indexOf('\\,');
+  if (at < 0) return value;
+  let unescaped = '';
+  let from = 0;
+  while (at >= 0) {
+    unescaped += `${value.slice(from, at)},`;
+    from = at + 2;
+    at = value.indexOf('\\,', from);
+  }
+  return unescaped + value.slice(from);
+}
 
 /** Reads logical lines, each given as a text and the bounds of its trimmed part. */
 class Reader {
@@ -145,8 +157,7 @@ class Reader {
       const tzid = nameEnd < colon ? tzidOf(line.slice(nameEnd + 1, colon)) : undefined;
       innermost.properties[key] = { text: line.slice(colon + 1, end), tzid };
     } else {
-      const value = line.slice(colon + 1, end);
-      innermost.properties[key] = value.includes('\\,') ? value.replace(escapedComma, ',') : value;
+      innermost.properties[key] = unescapeCommas(line.slice(colon + 1, end));
     }
   }
 
@@ -161,21 +172,25 @@ class LineCursor {
   /** End of the current line, and where the next one starts. */
   end = 0;
   next = 0;
-  private nextReturn: number;
+  // The next "\n" and "\r" at or after the current position, found once each.
+  private nextNewline = -1;
+  private nextReturn = -1;
 
-  constructor(private readonly text: string) {
-    this.nextReturn = text.indexOf('\r');
-  }
+  constructor(private readonly text: string) {}
 
   advance(position: number): void {
     const text = this.text;
-    let newline = text.indexOf('\n', position);
-    if (newline < 0) newline = text.length;
-    if (this.nextReturn >= 0 && this.nextReturn < position) {
-      this.nextReturn = text.indexOf('\r', position);
+    if (this.nextNewline < position) {
+      const found = text.indexOf('\n', position);
+      this.nextNewline = found < 0 ? text.length : found;
     }
+    if (this.nextReturn < position) {
+      const found = text.indexOf('\r', position);
+      this.nextReturn = found < 0 ? text.length : found;
+    }
+    const newline = this.nextNewline;
     const cr = this.nextReturn;
-    if (cr >= 0 && cr < newline) {
+    if (cr < newline) {
       this.end = cr;
       this.next = cr + 1 === newline ? newline + 1 : cr + 1;
     } else {
