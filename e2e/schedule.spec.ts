@@ -167,6 +167,44 @@ test.describe('the day schedule from a sandbox calendar', () => {
     ]);
   });
 
+  test('keeps files whole in the browser store: write, rename over, read, remove', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const outcome = await page.evaluate(async () => {
+      const { createBrowserFiles } = (await import(
+        /* @vite-ignore */ '/src/platform/browser/files.ts' as string
+      )) as typeof import('../src/platform/browser/files');
+      const files = createBrowserFiles();
+      const directory = await files.documentsDirectory();
+      const [target, temporary] = [`${directory}/journey.txt`, `${directory}/journey.txt.new`];
+      await files.write(target, new TextEncoder().encode('old'));
+      await files.write(temporary, new Uint8Array([0x6e, 0xc3, 0xa5, 0x00, 0xff]));
+      await files.rename(temporary, target);
+      const renamed = [...(await files.read(target))];
+      const temporaryLeft = await files.exists(temporary);
+      const renameOfMissing = await files.rename(temporary, target).then(
+        () => 'renamed',
+        () => 'refused',
+      );
+      const afterRefusal = [...(await files.read(target))];
+      await files.remove(target);
+      const readOfRemoved = await files.read(target).then(
+        () => 'read',
+        () => 'refused',
+      );
+      return { directory, renamed, temporaryLeft, renameOfMissing, afterRefusal, readOfRemoved };
+    });
+    expect(outcome).toEqual({
+      directory: '/documents',
+      renamed: [0x6e, 0xc3, 0xa5, 0x00, 0xff],
+      temporaryLeft: false,
+      renameOfMissing: 'refused',
+      afterRefusal: [0x6e, 0xc3, 0xa5, 0x00, 0xff],
+      readOfRemoved: 'refused',
+    });
+  });
+
   test('keeps the cached calendar when the link answers 404', async ({ page }) => {
     const host = await openApp(page);
     const student = students[0]!;
