@@ -165,10 +165,10 @@ function typeDrawer(): (random: () => number) => string {
   let drawn = 0;
   return (random) => {
     const turn = drawn++;
-    const weighted = random() * total;
-    if (turn % 3 === 2)
+    let left = random() * total;
+    if (turn % 3 === 2) {
       return lessonTypes[Math.floor(turn / 3) % lessonTypes.length]?.[0] ?? 'Övrigt';
-    let left = weighted;
+    }
     for (const [type, weight] of lessonTypes) {
       left -= weight;
       if (left < 0) return type;

@@ -14,34 +14,33 @@ function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (char) => `&#${char.codePointAt(0)};`);
 }
 
-/** Plan coordinates of a position inside the building's footprint. */
-function projector(footprint: [number, number][]): (lat: number, lng: number) => [number, number] {
-  const lats = footprint.map(([lat]) => lat);
-  const lngs = footprint.map(([, lng]) => lng);
-  const [south, north] = [Math.min(...lats), Math.max(...lats)];
-  const [west, east] = [Math.min(...lngs), Math.max(...lngs)];
-  return (lat, lng) => [
-    margin + ((lng - west) / (east - west)) * (planWidth - 2 * margin),
-    margin + ((north - lat) / (north - south)) * (planHeight - 2 * margin),
-  ];
+/** The floor's rooms from west to east, alternating on both sides of a corridor. */
+function layout(floorRooms: CampusRoom[]): { room: CampusRoom; x: number; y: number }[] {
+  const ordered = [...floorRooms].sort((a, b) => a.lng - b.lng || a.lat - b.lat);
+  const perSide = Math.max(1, Math.ceil(ordered.length / 2));
+  const step = (planWidth - 2 * margin) / perSide;
+  return ordered.map((room, index) => ({
+    room,
+    x: margin + step * (Math.floor(index / 2) + 0.5) + (index % 2) * (step / 4),
+    y: index % 2 === 0 ? 140 : 340,
+  }));
 }
 
 export function floorPlanSvg(floorRooms: CampusRoom[], highlighted: CampusRoom): string {
   const building = buildings.find((candidate) => candidate.code === highlighted.building);
-  const project = projector(building?.footprint ?? [[highlighted.lat, highlighted.lng]]);
-  const roomShapes = floorRooms.map((room) => {
-    const [x, y] = project(room.lat, room.lng);
+  const roomShapes = layout(floorRooms).map(({ room, x, y }) => {
     const selected = room.code === highlighted.code;
     return [
-      `<rect x="${(x - 45).toFixed(1)}" y="${(y - 28).toFixed(1)}" width="90" height="56" rx="4"`,
+      `<rect x="${(x - 70).toFixed(1)}" y="${y - 60}" width="140" height="120" rx="4"`,
       ` fill="${selected ? '#2258A5' : '#E8EEF7'}" stroke="#2258A5" stroke-width="2"/>`,
-      `<text x="${x.toFixed(1)}" y="${(y + 6).toFixed(1)}" text-anchor="middle" font-family="sans-serif"`,
-      ` font-size="16" fill="${selected ? '#FFFFFF' : '#1A1A1A'}">${escapeXml(room.name)}</text>`,
+      `<text x="${x.toFixed(1)}" y="${y + 6}" text-anchor="middle" font-family="sans-serif"`,
+      ` font-size="18" fill="${selected ? '#FFFFFF' : '#1A1A1A'}">${escapeXml(room.name)}</text>`,
     ].join('');
   });
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${planWidth} ${planHeight}" width="${planWidth}" height="${planHeight}">`,
     `<rect x="${margin / 2}" y="${margin / 2}" width="${planWidth - margin}" height="${planHeight - margin}" fill="#FFFFFF" stroke="#333333" stroke-width="4"/>`,
+    `<rect x="${margin}" y="215" width="${planWidth - 2 * margin}" height="50" fill="#F2F2F2"/>`,
     `<text x="${margin}" y="${planHeight - margin / 2 - 6}" font-family="sans-serif" font-size="18" fill="#333333">`,
     `${escapeXml(building?.name ?? highlighted.building)}, plan ${escapeXml(highlighted.floorName)}</text>`,
     ...roomShapes,
