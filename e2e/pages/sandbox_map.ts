@@ -6,6 +6,7 @@ import { createSandboxMap } from '../../src/platform/sandbox/map';
 import { createSandboxWalker } from '../../src/platform/sandbox/location';
 import type { MapMarker, MapPolyline, MapType, MapViewOptions } from '../../src/platform/ports/map';
 import { bitmapDescriptorFromSvgAsset } from '../../src/services/svgparser';
+import { mapConfiguration } from '../../src/pages/map_page/map_view_inputs';
 import { getMapStyle } from '../../src/widgets/mapstyles';
 import { rooms } from '../../sandbox/campus.ts';
 
@@ -43,27 +44,7 @@ const options: MapViewOptions = {
     bearing: 0,
     tilt: 0,
   },
-  configuration: {
-    compassEnabled: false,
-    mapToolbarEnabled: false,
-    zoomControlsEnabled: false,
-    rotateGesturesEnabled: true,
-    scrollGesturesEnabled: true,
-    tiltGesturesEnabled: true,
-    zoomGesturesEnabled: true,
-    liteModeEnabled: false,
-    fortyFiveDegreeImageryEnabled: false,
-    myLocationEnabled: true,
-    myLocationButtonEnabled: false,
-    indoorViewEnabled: true,
-    trafficEnabled: false,
-    buildingsEnabled: true,
-    padding: { top: 0, right: 0, bottom: 0, left: 0 },
-    cameraTargetBounds: null,
-    minMaxZoomPreference: null,
-    cameraMoveReports: true,
-    claimAllGestures: true,
-  },
+  configuration: mapConfiguration,
   style: getMapStyle(dark),
   mapType,
   markers,

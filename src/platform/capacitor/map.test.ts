@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GoogleMap } from '@capacitor/google-maps';
 import { LatLng } from '../../models/latlng';
+import { mapConfiguration } from '../../pages/map_page/map_view_inputs';
 import { getMapStyle } from '../../widgets/mapstyles';
 import type { MapMarker, MapViewOptions } from '../ports/map';
 import { createGoogleMap, iconUrl, pluginMarker } from './map';
@@ -60,27 +61,7 @@ function marker(id: string, icon: MapMarker['icon'] = { kind: 'default' }): MapM
 function options(markers: Map<string, MapMarker>): MapViewOptions {
   return {
     initialCamera: { target: new LatLng(59.3498, 18.0703), zoom: 15.3, bearing: 0, tilt: 0 },
-    configuration: {
-      compassEnabled: false,
-      mapToolbarEnabled: false,
-      zoomControlsEnabled: false,
-      rotateGesturesEnabled: true,
-      scrollGesturesEnabled: true,
-      tiltGesturesEnabled: true,
-      zoomGesturesEnabled: true,
-      liteModeEnabled: false,
-      fortyFiveDegreeImageryEnabled: false,
-      myLocationEnabled: true,
-      myLocationButtonEnabled: false,
-      indoorViewEnabled: true,
-      trafficEnabled: false,
-      buildingsEnabled: true,
-      padding: { top: 0, right: 0, bottom: 0, left: 0 },
-      cameraTargetBounds: null,
-      minMaxZoomPreference: null,
-      cameraMoveReports: true,
-      claimAllGestures: true,
-    },
+    configuration: mapConfiguration,
     style: getMapStyle(false),
     mapType: 'normal',
     markers,

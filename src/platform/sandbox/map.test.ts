@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LatLng } from '../../models/latlng';
 import { installFakePlatform } from '../testing/fake_platform';
 import type { MapMarker, MapPolyline, MapViewOptions, MarkerIcon } from '../ports/map';
+import { mapConfiguration } from '../../pages/map_page/map_view_inputs';
 import { getMapStyle } from '../../widgets/mapstyles';
 import { cameraAnimationMs, createSandboxMap } from './map';
 import { createSandboxWalker } from './location';
@@ -43,27 +44,7 @@ const route: MapPolyline = {
 function options(overrides: Partial<MapViewOptions> = {}): MapViewOptions {
   return {
     initialCamera: { target: overview, zoom: 15.3, bearing: 0, tilt: 0 },
-    configuration: {
-      compassEnabled: false,
-      mapToolbarEnabled: false,
-      zoomControlsEnabled: false,
-      rotateGesturesEnabled: true,
-      scrollGesturesEnabled: true,
-      tiltGesturesEnabled: true,
-      zoomGesturesEnabled: true,
-      liteModeEnabled: false,
-      fortyFiveDegreeImageryEnabled: false,
-      myLocationEnabled: true,
-      myLocationButtonEnabled: false,
-      indoorViewEnabled: true,
-      trafficEnabled: false,
-      buildingsEnabled: true,
-      padding: { top: 0, right: 0, bottom: 0, left: 0 },
-      cameraTargetBounds: null,
-      minMaxZoomPreference: null,
-      cameraMoveReports: true,
-      claimAllGestures: true,
-    },
+    configuration: mapConfiguration,
     style: getMapStyle(false),
     mapType: 'normal',
     markers: new Map(),
