@@ -97,11 +97,18 @@ describe('the Google map adapter', () => {
     expect(iconUrl(given, android)).toBe(url);
   });
 
-  it.each([
-    [true, { x: 0.5, y: 0.8 }],
-    [false, { x: 27.5, y: 44 }],
-  ])('anchors the icon in the unit of the platform (Android: %s)', (android, anchor) => {
-    expect(pluginMarker(marker('0', icon), android).iconAnchor).toEqual(anchor);
+  // The Android plugin divides the anchor by the icon size: it must come in pixels there too.
+  it.each([true, false])('anchors a 55 by 55 icon at (27.5, 44) (Android: %s)', (android) => {
+    expect(pluginMarker(marker('0', icon), android)).toMatchObject({
+      iconSize: { width: 55, height: 55 },
+      iconAnchor: { x: 27.5, y: 44 },
+    });
+  });
+
+  it('leaves the standard pin its own size and anchor', () => {
+    const shown = pluginMarker(marker('0'), true);
+    expect(shown.iconSize).toBeUndefined();
+    expect(shown.iconAnchor).toBeUndefined();
   });
 
   it('creates the map with the style and type, then adds, diffs and taps markers', async () => {

@@ -50,12 +50,14 @@ export function pluginMarker(marker: MapMarker, android: boolean): Marker {
     draggable: marker.draggable,
     zIndex: marker.zIndex,
     ...(url === undefined ? {} : { iconUrl: url }),
-    ...(size === undefined ? {} : { iconSize: size }),
-    // Android takes the anchor as fractions of the icon, Maps JS in pixels.
-    iconAnchor:
-      android || size === undefined
-        ? { x: marker.anchor.x, y: marker.anchor.y }
-        : { x: marker.anchor.x * size.width, y: marker.anchor.y * size.height },
+    // The plugin takes the anchor in pixels of the icon size and turns it back
+    // into fractions itself, so without a size (the standard pin) it keeps its own.
+    ...(size === undefined
+      ? {}
+      : {
+          iconSize: size,
+          iconAnchor: { x: marker.anchor.x * size.width, y: marker.anchor.y * size.height },
+        }),
   };
 }
 
