@@ -111,6 +111,20 @@ describe('the Google map adapter', () => {
     expect(shown.iconAnchor).toBeUndefined();
   });
 
+  it('destroys a map whose creation was still under way when the view was released', async () => {
+    let finish: (map: typeof fake.map) => void = () => {};
+    vi.mocked(GoogleMap.create).mockImplementationOnce(
+      () => new Promise((resolve) => (finish = resolve as typeof finish)) as never,
+    );
+    const given = options(new Map());
+    const view = createGoogleMap('key').createView(document.createElement('div'), given);
+    await vi.waitFor(() => expect(GoogleMap.create).toHaveBeenCalledOnce());
+    view.destroy();
+    finish(fake.map);
+    await vi.waitFor(() => expect(fake.map.destroy).toHaveBeenCalledOnce());
+    expect(given.onMapCreated).not.toHaveBeenCalled();
+  });
+
   it('creates the map with the style and type, then adds, diffs and taps markers', async () => {
     const a = marker('0');
     const given = options(new Map([['0', a]]));

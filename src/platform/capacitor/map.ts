@@ -109,7 +109,7 @@ class GoogleMapView implements MapView {
     element.append(this.host);
     this.run(async () => {
       await this.create();
-      options.onMapCreated(this.controller());
+      if (!this.released) options.onMapCreated(this.controller());
     });
   }
 
@@ -230,8 +230,9 @@ class GoogleMapView implements MapView {
 
   destroy(): void {
     if (this.released) return;
-    const map = this.map;
-    this.queue = this.queue.then(() => map?.destroy()).catch(() => undefined);
+    // The map is read when the queue reaches this step: a creation still under
+    // way (the first one, or one for a new style) has set it by then.
+    this.queue = this.queue.then(() => this.map?.destroy()).catch(() => undefined);
     this.released = true;
     this.host.remove();
   }
