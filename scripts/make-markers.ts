@@ -1,9 +1,13 @@
 // Generates the map marker artwork in public/assets/markers/ from Lucide glyphs
-// (lucide-static, ISC; see NOTICE), and a contact sheet showing every marker on
-// the dark and the light map. Run: npx tsx scripts/make-markers.ts
+// (lucide-static, ISC; see NOTICE): each marker as SVG and as a PNG rendition
+// for the Android map, which loads icons only from files under public/; and a
+// contact sheet showing every marker on the dark and the light map.
+// Run: npx tsx scripts/make-markers.ts (needs a Chromium, as the journeys do)
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
+import { chromium } from '@playwright/test';
+import { findChromium } from '../e2e/chromium.ts';
 import { COURSE_ICON_NAMES } from '../src/services/coursecodeparser.ts';
 import { accentColor } from '../src/theme.ts';
 
@@ -72,6 +76,8 @@ const GLYPH_STROKE = 2.75;
 const OUTLINE = '#FFFFFF';
 const OUTLINE_WIDTH = 3.5;
 const PIXELS = 55;
+/** Pixels per logical pixel of the PNG renditions: sharp on a 3x screen. */
+const RENDITION_SCALE = 3;
 
 function pinPath(): string {
   const distance = TIP.y - HEAD.y;
@@ -157,9 +163,29 @@ if (unknown.length > 0 || unused.length > 0) {
   );
 }
 
-const out = resolve(import.meta.dirname, '../public/assets/markers');
-for (const name of names) {
-  writeFileSync(join(out, `marker_${name}.svg`), markerSvg(GLYPHS[name]!));
+/** Draws each SVG in Chromium at RENDITION_SCALE and writes it as a PNG of the same name. */
+async function writeRenditions(svgFiles: string[]): Promise<void> {
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const page = await browser.newPage({
+      viewport: { width: PIXELS, height: PIXELS },
+      deviceScaleFactor: RENDITION_SCALE,
+    });
+    for (const file of svgFiles) {
+      await page.setContent(
+        `<!doctype html><style>html, body { margin: 0; background: transparent; }` +
+          ` svg { display: block; }</style>${readFileSync(file, 'utf8')}`,
+      );
+      await page.screenshot({ path: file.replace(/\.svg$/, '.png'), omitBackground: true });
+    }
+  } finally {
+    await browser.close();
+  }
 }
+
+const out = resolve(import.meta.dirname, '../public/assets/markers');
+const svgFiles = names.map((name) => join(out, `marker_${name}.svg`));
+names.forEach((name, i) => writeFileSync(svgFiles[i]!, markerSvg(GLYPHS[name]!)));
+await writeRenditions(svgFiles);
 writeFileSync(join(out, 'contact_sheet.html'), contactSheet(names));
-console.log(`${names.length} markers and the contact sheet written to ${out}`);
+console.log(`${names.length} markers (SVG and PNG) and the contact sheet written to ${out}`);

@@ -134,10 +134,13 @@ describe('CourseCodeParser', () => {
     expect(argbToCss(0xff2258a5)).toBe('#2258A5FF');
   });
 
-  it('has one marker asset for every icon name', () => {
+  // The Android map loads the PNG rendition beside each SVG.
+  it('has one marker asset, SVG and PNG, for every icon name', () => {
     expect(COURSE_ICON_NAMES).toHaveLength(48);
-    const missing = COURSE_ICON_NAMES.filter(
-      (name) => !existsSync(resolve('public/assets/markers', `marker_${name}.svg`)),
+    const missing = COURSE_ICON_NAMES.flatMap((name) =>
+      ['svg', 'png']
+        .map((kind) => `marker_${name}.${kind}`)
+        .filter((file) => !existsSync(resolve('public/assets/markers', file))),
     );
     expect(missing).toEqual([]);
   });
