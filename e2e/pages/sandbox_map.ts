@@ -7,6 +7,7 @@ import { createSandboxWalker } from '../../src/platform/sandbox/location';
 import type { MapMarker, MapPolyline, MapType, MapViewOptions } from '../../src/platform/ports/map';
 import { bitmapDescriptorFromSvgAsset } from '../../src/services/svgparser';
 import { mapConfiguration } from '../../src/pages/map_page/map_view_inputs';
+import { newMarker } from '../../src/pages/map_page/map_marker';
 import { getMapStyle } from '../../src/widgets/mapstyles';
 import { rooms } from '../../sandbox/campus.ts';
 
@@ -21,20 +22,7 @@ const markers = new Map<string, MapMarker>();
 let polylines: MapPolyline[] = [];
 
 function marker(id: string, position: LatLng, icon: MapMarker['icon']): MapMarker {
-  return {
-    id,
-    position,
-    icon,
-    anchor: { x: 0.5, y: 0.8 },
-    alpha: 1,
-    draggable: false,
-    flat: false,
-    rotation: 0,
-    visible: true,
-    zIndex: 0,
-    consumeTapEvents: false,
-    onTap: () => events.push({ kind: 'marker', detail: id }),
-  };
+  return newMarker(id, position, icon, () => events.push({ kind: 'marker', detail: id }));
 }
 
 const options: MapViewOptions = {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GoogleMap } from '@capacitor/google-maps';
 import { LatLng } from '../../models/latlng';
 import { mapConfiguration } from '../../pages/map_page/map_view_inputs';
+import { newMarker } from '../../pages/map_page/map_marker';
 import { getMapStyle } from '../../widgets/mapstyles';
 import type { MapMarker, MapViewOptions } from '../ports/map';
 import { createGoogleMap, iconUrl, pluginMarker } from './map';
@@ -42,20 +43,7 @@ vi.mock('@capacitor/google-maps', () => ({
 }));
 
 function marker(id: string, icon: MapMarker['icon'] = { kind: 'default' }): MapMarker {
-  return {
-    id,
-    position: new LatLng(59.35, 18.07),
-    icon,
-    anchor: { x: 0.5, y: 0.8 },
-    alpha: 1,
-    draggable: false,
-    flat: false,
-    rotation: 0,
-    visible: true,
-    zIndex: 0,
-    consumeTapEvents: false,
-    onTap: vi.fn(),
-  };
+  return newMarker(id, new LatLng(59.35, 18.07), icon, vi.fn());
 }
 
 function options(markers: Map<string, MapMarker>): MapViewOptions {

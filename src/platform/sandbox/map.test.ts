@@ -3,6 +3,7 @@ import { LatLng } from '../../models/latlng';
 import { installFakePlatform } from '../testing/fake_platform';
 import type { MapMarker, MapPolyline, MapViewOptions, MarkerIcon } from '../ports/map';
 import { mapConfiguration } from '../../pages/map_page/map_view_inputs';
+import { newMarker } from '../../pages/map_page/map_marker';
 import { getMapStyle } from '../../widgets/mapstyles';
 import { cameraAnimationMs, createSandboxMap } from './map';
 import { createSandboxWalker } from './location';
@@ -10,20 +11,7 @@ import { createSandboxWalker } from './location';
 const overview = new LatLng(59.349842330635205, 18.070257675205294);
 
 function marker(id: string, position: LatLng, icon: MarkerIcon = { kind: 'default' }): MapMarker {
-  return {
-    id,
-    position,
-    icon,
-    anchor: { x: 0.5, y: 0.8 },
-    alpha: 1,
-    draggable: false,
-    flat: false,
-    rotation: 0,
-    visible: true,
-    zIndex: 0,
-    consumeTapEvents: false,
-    onTap: vi.fn(),
-  };
+  return newMarker(id, position, icon, vi.fn());
 }
 
 const route: MapPolyline = {
