@@ -60,6 +60,17 @@ function options(markers: Map<string, MapMarker>): MapViewOptions {
   };
 }
 
+/** The plugin reports the camera at (59.3, 18), zoom 16.5. */
+function reportCameraMove() {
+  (fake.listeners.bounds as Listener)({
+    latitude: 59.3,
+    longitude: 18,
+    zoom: 16.5,
+    bearing: 0,
+    tilt: 0,
+  });
+}
+
 const icon = {
   kind: 'bytes' as const,
   png: new Uint8Array([1, 2, 3]),
@@ -136,13 +147,7 @@ describe('the Google map adapter', () => {
     (fake.listeners.markerClick as Listener)({ markerId: 'p1' });
     expect(b.onTap).toHaveBeenCalledOnce();
     expect(a.onTap).not.toHaveBeenCalled();
-    (fake.listeners.bounds as Listener)({
-      latitude: 59.3,
-      longitude: 18,
-      zoom: 16.5,
-      bearing: 0,
-      tilt: 0,
-    });
+    reportCameraMove();
     expect(vi.mocked(given.onCameraMove).mock.calls[0]![0].zoom).toBe(16.5);
   });
 
@@ -150,13 +155,7 @@ describe('the Google map adapter', () => {
     const given = options(new Map([['0', marker('0')]]));
     const view = createGoogleMap('key').createView(document.createElement('div'), given);
     await vi.waitFor(() => expect(given.onMapCreated).toHaveBeenCalledOnce());
-    (fake.listeners.bounds as Listener)({
-      latitude: 59.3,
-      longitude: 18,
-      zoom: 16.5,
-      bearing: 0,
-      tilt: 0,
-    });
+    reportCameraMove();
     view.update({ ...given, style: getMapStyle(true) });
     await vi.waitFor(() => expect(GoogleMap.create).toHaveBeenCalledTimes(2));
     await vi.waitFor(() => expect(fake.map.addMarkers).toHaveBeenCalledTimes(2));
