@@ -137,6 +137,13 @@ describe('the Google map adapter', () => {
       mapTypeId: 'roadmap',
       styles: JSON.parse(getMapStyle(false)),
     });
+    // Android creates the map at a whole zoom; the exact one follows at once, unanimated.
+    expect(fake.map.setCamera).toHaveBeenCalledWith({
+      coordinate: { lat: 59.3498, lng: 18.0703 },
+      zoom: 15.3,
+      bearing: 0,
+      animate: false,
+    });
 
     const b = marker('1');
     view.update({ ...given, markers: new Map([['1', b]]), mapType: 'satellite' });

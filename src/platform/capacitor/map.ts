@@ -142,6 +142,16 @@ class GoogleMapView implements MapView {
       },
     });
     this.map = map;
+    // The Android plugin reads the creation zoom as a whole number (15.3 gives
+    // 15): put the camera exactly where it belongs before anything is shown on it.
+    if (!Number.isInteger(zoom)) {
+      await map.setCamera({
+        coordinate: { lat: target.latitude, lng: target.longitude },
+        zoom,
+        bearing,
+        animate: false,
+      });
+    }
     await map.enableCurrentLocation(configuration.myLocationEnabled).catch(() => undefined);
     await map.enableIndoorMaps(configuration.indoorViewEnabled);
     await map.enableTrafficLayer(configuration.trafficEnabled);
