@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GoogleMap } from '@capacitor/google-maps';
 import { LatLng } from '../../models/latlng';
-import { mapConfiguration } from '../../pages/map_page/map_view_inputs';
+import { mapConfiguration, routePolyline } from '../../pages/map_page/map_view_inputs';
 import { newMarker } from '../../pages/map_page/map_marker';
 import { getMapStyle } from '../../widgets/mapstyles';
 import type { MapMarker, MapViewOptions } from '../ports/map';
@@ -156,6 +156,53 @@ describe('the Google map adapter', () => {
     expect(a.onTap).not.toHaveBeenCalled();
     reportCameraMove();
     expect(vi.mocked(given.onCameraMove).mock.calls[0]![0].zoom).toBe(16.5);
+  });
+
+  it('redraws the route line only when it changed, whatever objects the page hands over', async () => {
+    const route = (points: [number, number][]) =>
+      routePolyline(
+        points.map(([lat, lng]) => new LatLng(lat, lng)),
+        false,
+      );
+    const given = {
+      ...options(new Map()),
+      polylines: [
+        route([
+          [59.348, 18.07],
+          [59.349, 18.071],
+        ]),
+      ],
+    };
+    const view = createGoogleMap('key').createView(document.createElement('div'), given);
+    await vi.waitFor(() => expect(given.onMapCreated).toHaveBeenCalledOnce());
+    view.update({
+      ...given,
+      polylines: [
+        route([
+          [59.348, 18.07],
+          [59.349, 18.071],
+        ]),
+      ],
+    });
+    view.update({
+      ...given,
+      polylines: [
+        route([
+          [59.349, 18.071],
+          [59.35, 18.072],
+        ]),
+      ],
+    });
+    await vi.waitFor(() => expect(fake.map.addPolylines).toHaveBeenCalledTimes(2));
+    expect(fake.map.removePolylines).toHaveBeenCalledOnce();
+    expect(vi.mocked(fake.map.addPolylines).mock.calls[1]![0]).toMatchObject([
+      {
+        path: [
+          { lat: 59.349, lng: 18.071 },
+          { lat: 59.35, lng: 18.072 },
+        ],
+      },
+    ]);
   });
 
   it('makes the map anew where the camera stands when the style changes', async () => {

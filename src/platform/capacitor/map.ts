@@ -74,6 +74,21 @@ function pluginPolyline(line: MapPolyline): Polyline {
   };
 }
 
+/**
+ * Whether two polyline lists draw the same. The page hands over new line
+ * objects at every redraw, camera moves included, so identity says nothing.
+ */
+function sameLines(a: readonly MapPolyline[], b: readonly MapPolyline[]): boolean {
+  const text = (lines: readonly MapPolyline[]) =>
+    JSON.stringify(
+      lines.map((line) => ({
+        ...line,
+        points: line.points.map((point) => [point.latitude, point.longitude]),
+      })),
+    );
+  return a === b || text(a) === text(b);
+}
+
 function parsedStyle(style: string): google.maps.MapTypeStyle[] | null {
   try {
     const rules: unknown = JSON.parse(style);
@@ -230,7 +245,7 @@ class GoogleMapView implements MapView {
 
   private async applyPolylines(polylines: readonly MapPolyline[]) {
     const map = this.map;
-    if (map === undefined || polylines === this.polylines) return;
+    if (map === undefined || sameLines(polylines, this.polylines)) return;
     if (this.polylineIds.length > 0) await map.removePolylines(this.polylineIds);
     this.polylineIds = [];
     this.polylines = polylines;
