@@ -109,6 +109,17 @@ test.describe('the map page', () => {
       await page.waitForTimeout(400);
       await shoot(page, `panel-${look}`);
 
+      // A click on the sheet's content reaches the content: the draggable sheet takes only drags.
+      await page.getByTestId('panel-content').evaluate((content) => {
+        const probe = content.appendChild(document.createElement('button'));
+        probe.dataset.testid = 'panel-probe';
+        probe.textContent = 'probe';
+        probe.addEventListener('click', () => (probe.dataset.clicked = 'yes'));
+      });
+      await page.getByTestId('panel-probe').click();
+      await expect(page.getByTestId('panel-probe')).toHaveAttribute('data-clicked', 'yes');
+      await expect(panel).toHaveAttribute('data-position', '1');
+
       // With a lesson selected the sheet can be dragged: pulled most of the way down, it snaps shut.
       const box = (await panel.boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + 20);

@@ -20,6 +20,9 @@ export interface SlidingPanelProps {
   panel: ReactNode;
 }
 
+/** How far, in pixels, a press on the sheet moves before it drags the sheet. */
+const dragSlop = 4;
+
 /** A sheet that slides up from the bottom edge over a body and snaps open or closed. */
 export function SlidingPanel(props: SlidingPanelProps) {
   const { controller, minHeight, maxHeight, draggable } = props;
@@ -30,24 +33,38 @@ export function SlidingPanel(props: SlidingPanelProps) {
     lastY: number;
     lastTime: number;
     velocity: number;
+    /** Whether the press has become a drag, which takes the pointer. */
+    captured: boolean;
   }>(undefined);
   const range = Math.max(1, maxHeight - minHeight);
   const height = minHeight + (maxHeight - minHeight) * controller.position;
 
   const onPointerDown = (event: React.PointerEvent) => {
     if (!draggable) return;
-    event.currentTarget.setPointerCapture(event.pointerId);
     drag.current = {
       startY: event.clientY,
       startPosition: controller.position,
       lastY: event.clientY,
       lastTime: event.timeStamp,
       velocity: 0,
+      captured: false,
     };
   };
   const onPointerMove = (event: React.PointerEvent) => {
     const current = drag.current;
     if (current === undefined) return;
+    if (event.buttons === 0) {
+      // The press ended off the sheet before it became a drag.
+      drag.current = undefined;
+      return;
+    }
+    if (!current.captured) {
+      // Taking the pointer at the press would send its click to the sheet instead of the
+      // content under the finger, so only a press that moves becomes a drag.
+      if (Math.abs(event.clientY - current.startY) < dragSlop) return;
+      event.currentTarget.setPointerCapture(event.pointerId);
+      current.captured = true;
+    }
     const elapsed = Math.max(1, event.timeStamp - current.lastTime);
     current.velocity = (current.lastY - event.clientY) / elapsed;
     current.lastY = event.clientY;
@@ -57,7 +74,7 @@ export function SlidingPanel(props: SlidingPanelProps) {
   const onPointerUp = () => {
     const current = drag.current;
     drag.current = undefined;
-    if (current === undefined || current.lastY === current.startY) return;
+    if (current === undefined || !current.captured) return;
     // A quick flick decides by its direction; a slow drag by where it ends.
     void controller.release(Math.abs(current.velocity) > 0.5 ? current.velocity : 0);
   };
