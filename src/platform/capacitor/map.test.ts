@@ -159,50 +159,18 @@ describe('the Google map adapter', () => {
   });
 
   it('redraws the route line only when it changed, whatever objects the page hands over', async () => {
-    const route = (points: [number, number][]) =>
-      routePolyline(
-        points.map(([lat, lng]) => new LatLng(lat, lng)),
-        false,
-      );
-    const given = {
-      ...options(new Map()),
-      polylines: [
-        route([
-          [59.348, 18.07],
-          [59.349, 18.071],
-        ]),
-      ],
-    };
+    const ahead = [new LatLng(59.348, 18.07), new LatLng(59.349, 18.071)];
+    const walked = [new LatLng(59.349, 18.071), new LatLng(59.35, 18.072)];
+    const route = (points: LatLng[]) => [routePolyline(points, false)];
+    const given = { ...options(new Map()), polylines: route(ahead) };
     const view = createGoogleMap('key').createView(document.createElement('div'), given);
     await vi.waitFor(() => expect(given.onMapCreated).toHaveBeenCalledOnce());
-    view.update({
-      ...given,
-      polylines: [
-        route([
-          [59.348, 18.07],
-          [59.349, 18.071],
-        ]),
-      ],
-    });
-    view.update({
-      ...given,
-      polylines: [
-        route([
-          [59.349, 18.071],
-          [59.35, 18.072],
-        ]),
-      ],
-    });
+    view.update({ ...given, polylines: route([...ahead]) });
+    view.update({ ...given, polylines: route(walked) });
     await vi.waitFor(() => expect(fake.map.addPolylines).toHaveBeenCalledTimes(2));
     expect(fake.map.removePolylines).toHaveBeenCalledOnce();
-    expect(vi.mocked(fake.map.addPolylines).mock.calls[1]![0]).toMatchObject([
-      {
-        path: [
-          { lat: 59.349, lng: 18.071 },
-          { lat: 59.35, lng: 18.072 },
-        ],
-      },
-    ]);
+    const [redrawn] = vi.mocked(fake.map.addPolylines).mock.calls[1]![0] as { path: unknown }[];
+    expect(redrawn!.path).toEqual(walked.map((p) => ({ lat: p.latitude, lng: p.longitude })));
   });
 
   it('makes the map anew where the camera stands when the style changes', async () => {
