@@ -220,6 +220,26 @@ describe('Done on a first run', () => {
     await done;
   });
 
+  it('keeps the link when a paste started before Done answers during the download', async () => {
+    const { state, readText, writes } = setUp({ clipboard: [link] });
+    await state.paste();
+    const clipboard = deferred<string | null>();
+    readText.mockReturnValueOnce(clipboard.promise);
+    const download = deferred<boolean>();
+    vi.mocked(updateICalendar).mockReturnValue(download.promise);
+
+    const pasting = state.paste();
+    const done = state.onDonePressed();
+    clipboard.resolve(otherLink);
+    await pasting;
+    expect(view(state)).toMatchObject({ state: 'loading', field: link });
+    expect(state.calLink).toBe(link);
+
+    download.resolve(true);
+    await done;
+    expect(writes[0]).toEqual(['CAL_URL', link]);
+  });
+
   it.each([
     ['reports false', () => Promise.resolve(false)],
     ['rejects', () => Promise.reject(new Error('offline'))],

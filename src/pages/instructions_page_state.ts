@@ -133,7 +133,9 @@ export class _InstructionPageState extends PageState {
     } catch {
       text = null;
     }
-    if (typeof text !== 'string' || text === '' || !this.mounted) return;
+    // Done may have started while the clipboard answered: the link it is
+    // downloading must not change under it.
+    if (typeof text !== 'string' || text === '' || !this.mounted || this.loading) return;
     this.setState(() => {
       this.linkPasted = true;
       const link = text.trim();
