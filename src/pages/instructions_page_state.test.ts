@@ -62,7 +62,6 @@ function setUp({ fromSettings = false, clipboard = [], initial }: Setup = {}) {
       (_page: ReactNode, _transition?: Transition, _ms?: number) => new Promise<never>(() => {}),
     ),
     pop: vi.fn(),
-    canPop: () => true,
   } satisfies NavigatorApi;
   const state = new _InstructionPageState({ sharedPreferences: store, fromSettings }, navigator);
   state.initState();

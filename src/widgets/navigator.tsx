@@ -27,8 +27,6 @@ export interface NavigatorApi {
   push<T>(element: ReactNode, transition?: Transition, durationMs?: number): Promise<T | undefined>;
   /** Closes the top page with a result (undefined: none). */
   pop(result?: unknown): void;
-  /** Whether the top page may be closed; the root page never is. */
-  canPop(): boolean;
 }
 
 const NavigatorContext = createContext<NavigatorApi | undefined>(undefined);
@@ -108,7 +106,6 @@ export function Navigator({ root }: { root: ReactNode }) {
         update(routesRef.current.slice(0, -1));
         top.resolve(result);
       },
-      canPop: () => routesRef.current.length > 0,
     }),
     [update],
   );
