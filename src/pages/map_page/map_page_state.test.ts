@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocationPermission } from '../../platform/ports/location';
-import { Preference } from '../../services/preferences';
-import { _MapPageState } from './map_page_state';
-import { fakeStore, installMapPagePorts, lesson, room, base, startedState } from './test_fixtures';
+import { installMapPagePorts, lesson, newState, room, base, startedState } from './test_fixtures';
 
 vi.mock('../../services/calendarscraper', () => ({
   icsDataCollector: vi.fn(async () => [lesson({ rooms: [room('A', base)] })]),
@@ -18,11 +16,7 @@ afterEach(() => vi.useRealTimers());
 describe('the map page state', () => {
   it('starts with the initial record', () => {
     installMapPagePorts();
-    const state = new _MapPageState({
-      sharedPreferences: fakeStore(),
-      preference: new Preference(),
-      payload: '',
-    });
+    const state = newState();
     const midnight = new Date();
     midnight.setHours(0, 0, 0, 0);
     expect(state).toMatchObject({
@@ -166,11 +160,7 @@ describe('the location permission', () => {
     ['denied forever', 'deniedForever', 'deniedForever', false, true],
   ])('%s', async (_case, status, answer, granted, asked) => {
     const ports = installMapPagePorts({ permission: status, requested: answer });
-    const state = new _MapPageState({
-      sharedPreferences: fakeStore(),
-      preference: new Preference(),
-      payload: '',
-    });
+    const state = newState();
     expect(await state.getpermissionStatus()).toBe(granted);
     expect(vi.mocked(ports.location.requestPermission).mock.calls.length > 0).toBe(asked);
   });
@@ -178,13 +168,7 @@ describe('the location permission', () => {
   it('counts a failing check as a refusal', async () => {
     const ports = installMapPagePorts();
     vi.mocked(ports.location.checkPermission).mockRejectedValue(new Error('no service'));
-    const { state } = {
-      state: new _MapPageState({
-        sharedPreferences: fakeStore(),
-        preference: new Preference(),
-        payload: '',
-      }),
-    };
+    const state = newState();
     expect(await state.getpermissionStatus()).toBe(false);
   });
 

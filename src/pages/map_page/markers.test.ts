@@ -1,32 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { distBetweenPos } from '../../services/geoutil';
 import { bitmapDescriptorFromSvgAsset } from '../../services/svgparser';
-import { base, lesson, northOf, placeMarkers, room, startedState } from './test_fixtures';
+import type { _MapPageState } from './map_page_state';
+import {
+  base,
+  lesson,
+  northOf,
+  placeMarkers,
+  room,
+  settle,
+  startedState,
+  setUpFakeTimersAndIcons,
+} from './test_fixtures';
 
-vi.mock('../../services/svgparser', () => ({
-  bitmapDescriptorFromSvgAsset: vi.fn(async (path: string) => ({
-    kind: 'bytes',
-    png: new Uint8Array(),
-    width: 55,
-    height: 55,
-    pixelRatio: 1,
-    path,
-  })),
-}));
+vi.mock('../../services/svgparser', () => ({ bitmapDescriptorFromSvgAsset: vi.fn() }));
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.mocked(bitmapDescriptorFromSvgAsset).mockReset();
-});
-afterEach(() => vi.useRealTimers());
+setUpFakeTimersAndIcons();
 
-/** Lets pending promises and timers (the panel's slide) run out. */
-async function settle<T>(work: Promise<T>): Promise<T> {
-  await vi.runAllTimersAsync();
-  return work;
-}
-
-function positions(state: ReturnType<typeof startedState>['state']) {
+function positions(state: _MapPageState) {
   return [...state.markers.values()].map((marker) => [marker.id, marker.position]);
 }
 
@@ -95,7 +86,9 @@ describe('lesson markers', () => {
       width: 55,
       height: 55,
     });
-    expect(state.markers.get('1')!.icon).toMatchObject({ path: 'assets/markers/marker_atom.svg' });
+    expect(state.markers.get('1')!.icon).toMatchObject({
+      source: 'assets/markers/marker_atom.svg',
+    });
   });
 
   it('grows the scroll positions to the number of lessons, never shrinks them, and uncovers the page', async () => {

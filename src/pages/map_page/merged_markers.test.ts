@@ -1,34 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { bitmapDescriptorFromSvgAsset } from '../../services/svgparser';
 import { plusMarkerPath } from './merged_markers';
-import { base, lesson, northOf, placeMarkers, room, startedState } from './test_fixtures';
+import type { _MapPageState } from './map_page_state';
+import {
+  base,
+  lesson,
+  northOf,
+  placeMarkers,
+  room,
+  settle,
+  startedState,
+  setUpFakeTimersAndIcons,
+} from './test_fixtures';
 
-vi.mock('../../services/svgparser', () => ({
-  bitmapDescriptorFromSvgAsset: vi.fn(async (path: string) => ({
-    kind: 'bytes',
-    png: new Uint8Array(),
-    width: 55,
-    height: 55,
-    pixelRatio: 1,
-    path,
-  })),
-}));
+vi.mock('../../services/svgparser', () => ({ bitmapDescriptorFromSvgAsset: vi.fn() }));
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.mocked(bitmapDescriptorFromSvgAsset).mockReset();
-});
-afterEach(() => vi.useRealTimers());
+setUpFakeTimersAndIcons();
 
-async function settle<T>(work: Promise<T>): Promise<T> {
-  await vi.runAllTimersAsync();
-  return work;
-}
-
-const ids = (state: ReturnType<typeof startedState>['state']) => [...state.markers.keys()];
+const ids = (state: _MapPageState) => [...state.markers.keys()];
 
 /** Taps the marker and yields the lessons its dialog lists. */
-function dialogOf(state: ReturnType<typeof startedState>['state'], id: string) {
+function dialogOf(state: _MapPageState, id: string) {
   state.markers.get(id)!.onTap();
   return state.mergedMarkerDialog.content ?? [];
 }
@@ -47,7 +39,7 @@ describe('merged markers', () => {
     expect(ids(state)).toEqual(['1', '5']);
     const plus = state.markers.get('5')!;
     expect(plus.position).toBe(base);
-    expect(plus.icon).toMatchObject({ path: plusMarkerPath });
+    expect(plus.icon).toMatchObject({ source: plusMarkerPath });
     expect(dialogOf(state, '5').map((copy) => copy.courseID)).toEqual(['A1', 'A2', 'A3']);
   });
 

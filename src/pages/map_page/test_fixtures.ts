@@ -1,5 +1,5 @@
 // Lessons, rooms and fake ports for the map page's tests.
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { Booking } from '../../models/booking';
 import { LatLng } from '../../models/latlng';
 import { Room } from '../../models/room';
@@ -9,11 +9,12 @@ import type {
   LocationPort,
   PositionSample,
 } from '../../platform/ports/location';
-import type { CameraPosition, MapController, MapPort } from '../../platform/ports/map';
+import type { CameraPosition, MapController, MapPort, MarkerIcon } from '../../platform/ports/map';
 import type { AppLifecycleState } from '../../platform/ports/system';
 import type { KeyValueStore } from '../../platform/ports/settings_store';
 import { installFakePlatform } from '../../platform/testing/fake_platform';
 import { Preference } from '../../services/preferences';
+import { bitmapDescriptorFromSvgAsset } from '../../services/svgparser';
 import { _MapPageState } from './map_page_state';
 
 export const base = new LatLng(59.3485, 18.0715);
@@ -120,14 +121,19 @@ export function installMapPagePorts(
   };
 }
 
-/** A started map page state whose map has been created, as the map view leaves it. */
-export function startedState(payload = '') {
-  const ports = installMapPagePorts();
-  const state = new _MapPageState({
+/** A map page state as the home page creates it, not yet started. */
+export function newState(payload = ''): _MapPageState {
+  return new _MapPageState({
     sharedPreferences: fakeStore(),
     preference: new Preference(),
     payload,
   });
+}
+
+/** A started map page state whose map has been created, as the map view leaves it. */
+export function startedState(payload = '') {
+  const ports = installMapPagePorts();
+  const state = newState(payload);
   state.initState();
   state.mapController = ports.controller;
   return { state, ports };
@@ -137,4 +143,29 @@ export function startedState(payload = '') {
 export async function placeMarkers(state: _MapPageState, bookings: Booking[]): Promise<void> {
   state.bookings = bookings;
   await state.mapCreated(bookings);
+}
+
+/** A marker icon that names the asset it was rendered from. */
+function fakeIcon(source: string): MarkerIcon {
+  return { kind: 'bytes', png: new Uint8Array(), width: 55, height: 55, pixelRatio: 1, source };
+}
+
+/**
+ * Fake timers for every test of the file, and marker icons rendered by name;
+ * the file mocks the svgparser module with a bare `vi.fn()`.
+ */
+export function setUpFakeTimersAndIcons(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.mocked(bitmapDescriptorFromSvgAsset)
+      .mockReset()
+      .mockImplementation(async (path) => fakeIcon(path));
+  });
+  afterEach(() => vi.useRealTimers());
+}
+
+/** Lets pending promises and timers (the panel's slide) run out, then yields the work's result. */
+export async function settle<T>(work: Promise<T>): Promise<T> {
+  await vi.runAllTimersAsync();
+  return work;
 }
