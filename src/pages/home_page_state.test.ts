@@ -93,7 +93,8 @@ describe('the home page start', () => {
     await started();
     const expected = createHash('sha256').update(link).digest('hex');
     expect(await oneWayDigest(link)).toBe(expected);
-    expect(crash.setUserId).toHaveBeenCalledExactlyOnceWith(expected);
+    // The digest is worked out off the event loop, so no fake clock says when it is done.
+    await vi.waitFor(() => expect(crash.setUserId).toHaveBeenCalledExactlyOnceWith(expected));
   });
 
   it.each([
