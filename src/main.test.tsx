@@ -73,6 +73,9 @@ function recordingPlatform(log: string[], overrides: Partial<Platform> = {}): Pa
   };
 }
 
+// The roots here are driven through act().
+Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
+
 /** Lets every pending promise and React update run. */
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 

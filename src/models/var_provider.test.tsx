@@ -3,6 +3,9 @@ import { createRoot } from 'react-dom/client';
 import { describe, expect, it, vi } from 'vitest';
 import { useVarProvider, VarProvider, VarProviderScope } from './var_provider';
 
+// The roots here are driven through act().
+Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
+
 function KeyReader() {
   return <span>{useVarProvider()._googleApiKey}</span>;
 }
@@ -26,6 +29,6 @@ describe('VarProviderScope', () => {
     );
     expect(element.textContent).toBe('key-1key-1');
     expect(create).toHaveBeenCalledOnce();
-    root.unmount();
+    act(() => root.unmount());
   });
 });
