@@ -7,7 +7,10 @@ import type { Unsubscribe } from '../platform/ports/cloud';
 export function subscribeSafely(subscribe: () => Unsubscribe): Unsubscribe {
   try {
     const unsubscribe: unknown = subscribe();
-    return typeof unsubscribe === 'function' ? (unsubscribe as Unsubscribe) : () => {};
+    if (typeof unsubscribe === 'function') return unsubscribe as Unsubscribe;
+    // A missing port answers every call with a rejection; left alone it would go unhandled.
+    if (unsubscribe instanceof Promise) unsubscribe.catch(() => {});
+    return () => {};
   } catch {
     return () => {};
   }
