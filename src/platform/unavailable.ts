@@ -4,7 +4,10 @@
  */
 export function unavailable<T extends object>(service: string): T {
   return new Proxy({} as T, {
-    get: (_target, member) => () =>
-      Promise.reject(new Error(`${service} is not available here (${String(member)})`)),
+    // No `then`: the port itself is not a promise, so awaiting it never hangs.
+    get: (_target, member) =>
+      member === 'then'
+        ? undefined
+        : () => Promise.reject(new Error(`${service} is not available here (${String(member)})`)),
   });
 }

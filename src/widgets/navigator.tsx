@@ -79,6 +79,7 @@ export function Navigator({ root }: { root: ReactNode }) {
   const [routes, setRoutes] = useState<Route[]>([]);
   const routesRef = useRef<Route[]>([]);
   const refusals = useRef(new Set<number>());
+  const guards = useRef(new Map<number, (refuse: boolean) => void>());
   const nextKey = useRef(1);
 
   const update = useCallback((next: Route[]) => {
@@ -104,6 +105,7 @@ export function Navigator({ root }: { root: ReactNode }) {
         const top = routesRef.current.at(-1);
         if (top === undefined) return;
         update(routesRef.current.slice(0, -1));
+        guards.current.delete(top.key);
         top.resolve(result);
       },
     }),
@@ -126,7 +128,6 @@ export function Navigator({ root }: { root: ReactNode }) {
     return undefined;
   }, [api, topKey]);
 
-  const guards = useRef(new Map<number, (refuse: boolean) => void>());
   const guardFor = (key: number) => {
     let guard = guards.current.get(key);
     if (guard === undefined) {
