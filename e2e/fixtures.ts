@@ -1,7 +1,7 @@
 // Starts the app as one of the sandbox's sample students: the calendar link
 // stored, the student's calendar already cached, and the chosen look, map
 // type and location permission seeded before the app's first start.
-import type { Page } from '@playwright/test';
+import { test, type Page } from '@playwright/test';
 import { calendarLink, calendarPath, students, type Student } from '../sandbox/students.ts';
 
 export interface StartOptions {
@@ -90,4 +90,9 @@ export function mapLook(
 export async function waitForMap(page: Page): Promise<void> {
   await page.getByTestId('map-view').waitFor();
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 30_000 });
+}
+
+/** Keeps a picture of the screen with the test's results (test-results/), to look at after a run. */
+export async function shoot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }

@@ -1,6 +1,6 @@
 // The home page: the bottom bar switching between the map and the settings page.
 import { expect, test } from '@playwright/test';
-import { startAsStudent, waitForMap } from './fixtures.ts';
+import { shoot, startAsStudent, waitForMap } from './fixtures.ts';
 
 for (const dark of [true, false]) {
   const look = dark ? 'dark' : 'light';
@@ -24,7 +24,7 @@ for (const dark of [true, false]) {
       dark ? 'rgb(41, 41, 41)' : 'rgb(247, 247, 248)',
     );
     await page.waitForTimeout(350);
-    await page.screenshot({ path: `/tmp/dev5/settings-${look}.png` });
+    await shoot(page, `settings-${look}`);
 
     await mapItem.click();
     await expect(home).toHaveAttribute('data-selected-page', '0');

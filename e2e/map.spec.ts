@@ -6,13 +6,14 @@ import { students } from '../sandbox/students.ts';
 import { LatLng } from '../src/models/latlng.ts';
 import { isSamePlace } from '../src/services/geoutil.ts';
 import { getMapStyle } from '../src/widgets/mapstyles.ts';
-import { mapLook, mapMarkers, startAsStudent, waitForMap, type MapMarkerInfo } from './fixtures.ts';
-
-const shots = '/tmp/dev5';
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
+import {
+  mapLook,
+  mapMarkers,
+  shoot,
+  startAsStudent,
+  waitForMap,
+  type MapMarkerInfo,
+} from './fixtures.ts';
 
 const student = students[0]!;
 
