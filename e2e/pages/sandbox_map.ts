@@ -6,10 +6,19 @@ import { createSandboxMap } from '../../src/platform/sandbox/map';
 import { createSandboxWalker } from '../../src/platform/sandbox/location';
 import type { MapMarker, MapPolyline, MapType, MapViewOptions } from '../../src/platform/ports/map';
 import { bitmapDescriptorFromSvgAsset } from '../../src/services/svgparser';
-import { mapConfiguration } from '../../src/pages/map_page/map_view_inputs';
+import { mapConfiguration, routePolyline } from '../../src/pages/map_page/map_view_inputs';
 import { newMarker } from '../../src/pages/map_page/map_marker';
 import { getMapStyle } from '../../src/widgets/mapstyles';
 import { rooms } from '../../sandbox/campus.ts';
+
+/** A walking line across the campus, for the route's colour, width, caps and joints. */
+const routePoints = [
+  [59.34805, 18.07195],
+  [59.3487, 18.0712],
+  [59.3492, 18.0709],
+  [59.3497, 18.0695],
+  [59.3505, 18.0665],
+].map(([lat, lng]) => new LatLng(lat!, lng!));
 
 const query = new URLSearchParams(location.search);
 const map = createSandboxMap();
@@ -69,33 +78,12 @@ const harness = {
       'missing',
       marker('missing', new LatLng(59.3488, 18.0665), map.defaultMarkerIcon()),
     );
-    polylines = [
-      {
-        id: 'polyID',
-        points: [
-          [59.34805, 18.07195],
-          [59.3487, 18.0712],
-          [59.3492, 18.0709],
-          [59.3497, 18.0695],
-          [59.3505, 18.0665],
-        ].map(([lat, lng]) => new LatLng(lat!, lng!)),
-        color: dark ? '#FF5252' : '#2258A5',
-        width: 5,
-        startCap: 'butt',
-        endCap: 'butt',
-        jointType: 'mitered',
-        pattern: 'solid',
-        geodesic: false,
-        visible: true,
-        zIndex: 0,
-        consumeTapEvents: false,
-      },
-    ];
+    polylines = [routePolyline(routePoints, dark)];
     redraw();
   })(),
   setLook(next: boolean) {
     dark = next;
-    polylines = polylines.map((line) => ({ ...line, color: dark ? '#FF5252' : '#2258A5' }));
+    polylines = [routePolyline(routePoints, dark)];
     redraw();
   },
   setMapType(next: MapType) {

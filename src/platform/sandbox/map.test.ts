@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LatLng } from '../../models/latlng';
 import { installFakePlatform } from '../testing/fake_platform';
-import type { MapMarker, MapPolyline, MapViewOptions, MarkerIcon } from '../ports/map';
-import { mapConfiguration } from '../../pages/map_page/map_view_inputs';
+import type { MapMarker, MapViewOptions, MarkerIcon } from '../ports/map';
+import { mapConfiguration, routePolyline } from '../../pages/map_page/map_view_inputs';
 import { newMarker } from '../../pages/map_page/map_marker';
 import { getMapStyle } from '../../widgets/mapstyles';
 import { cameraAnimationMs, createSandboxMap } from './map';
@@ -14,20 +14,7 @@ function marker(id: string, position: LatLng, icon: MarkerIcon = { kind: 'defaul
   return newMarker(id, position, icon, vi.fn());
 }
 
-const route: MapPolyline = {
-  id: 'polyID',
-  points: [new LatLng(59.348, 18.07), new LatLng(59.349, 18.071)],
-  color: '#2258A5',
-  width: 5,
-  startCap: 'butt',
-  endCap: 'butt',
-  jointType: 'mitered',
-  pattern: 'solid',
-  geodesic: false,
-  visible: true,
-  zIndex: 0,
-  consumeTapEvents: false,
-};
+const route = routePolyline([new LatLng(59.348, 18.07), new LatLng(59.349, 18.071)], false);
 
 function options(overrides: Partial<MapViewOptions> = {}): MapViewOptions {
   return {
