@@ -270,7 +270,7 @@ function windowDays(today: Temporal.PlainDate): Temporal.PlainDate[] {
   );
 }
 
-/** Every lesson of the student's calendar, in file order, with the lesson types each appear at least once. */
+/** Every lesson of the student's calendar, in file order; each lesson type appears at least once. */
 export function calendarLessons(student: Student, today: Date = new Date()): GeneratedLesson[] {
   const campusDay = campusToday(today);
   const drawType = typeDrawer();

@@ -13,7 +13,7 @@ export interface Building {
 }
 
 export interface CampusRoom {
-  /** What a calendar's location and a search name, e.g. "Q2". */
+  /** The room's code, as a calendar's location and a room search give it, e.g. "Q2". */
   code: string;
   /** The name shown to the user ("roomDisplayName"). */
   name: string;
