@@ -167,7 +167,7 @@ test.describe('the day schedule from a sandbox calendar', () => {
     ]);
   });
 
-  test('keeps files whole in the browser store: write, rename over, read, remove', async ({
+  test('keeps files whole in the browser store: write, rename over or onto itself, read, remove', async ({
     page,
   }) => {
     await openApp(page);
@@ -188,12 +188,22 @@ test.describe('the day schedule from a sandbox calendar', () => {
         () => 'refused',
       );
       const afterRefusal = [...(await files.read(target))];
+      await files.rename(target, target);
+      const afterSelfRename = [...(await files.read(target))];
       await files.remove(target);
       const readOfRemoved = await files.read(target).then(
         () => 'read',
         () => 'refused',
       );
-      return { directory, renamed, temporaryLeft, renameOfMissing, afterRefusal, readOfRemoved };
+      return {
+        directory,
+        renamed,
+        temporaryLeft,
+        renameOfMissing,
+        afterRefusal,
+        afterSelfRename,
+        readOfRemoved,
+      };
     });
     expect(outcome).toEqual({
       directory: '/documents',
@@ -201,6 +211,7 @@ test.describe('the day schedule from a sandbox calendar', () => {
       temporaryLeft: false,
       renameOfMissing: 'refused',
       afterRefusal: [0x6e, 0xc3, 0xa5, 0x00, 0xff],
+      afterSelfRename: [0x6e, 0xc3, 0xa5, 0x00, 0xff],
       readOfRemoved: 'refused',
     });
   });

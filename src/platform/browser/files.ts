@@ -69,6 +69,7 @@ export function createBrowserFiles(): FilesPort {
     rename: (from, to) =>
       run('readwrite', async (store) => {
         const bytes = asBytes(await completion(store.get(from)), from);
+        if (from === to) return;
         store.put(bytes, to);
         await completion(store.delete(from));
       }),

@@ -30,7 +30,9 @@ export function createMemoryFiles(initial: Record<string, Uint8Array | string> =
       files.set(path, bytes.slice());
     },
     rename: async (from, to) => {
-      files.set(to, existing(from));
+      const bytes = existing(from);
+      if (from === to) return;
+      files.set(to, bytes);
       files.delete(from);
     },
     remove: async (path) => {
