@@ -21,8 +21,11 @@ export function sandboxPlugin(): Plugin {
         const [first] = students;
         setTimeout(() => {
           console.log(`\n  Tavrimo and the sandbox campus: https://${host}/`);
-          console.log(`  Portal calendar settings:        https://${host}/social/home/calendar/settings/`);
-          if (first) console.log(`  Sample calendar link to paste:   ${calendarLink(host, first)}\n`);
+          console.log(
+            `  Portal calendar settings:        https://${host}/social/home/calendar/settings/`,
+          );
+          if (first)
+            console.log(`  Sample calendar link to paste:   ${calendarLink(host, first)}\n`);
         }, 50);
       });
     },

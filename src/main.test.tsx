@@ -18,13 +18,13 @@ vi.mock('./services/calendarscraper', () => ({
     return calendar.answer();
   },
 }));
-vi.mock('./pages/home_page', () => ({
+vi.mock('./pages/home_page/home_page', () => ({
   MyHomePage: function MyHomePage() {
     const shared = useVarProvider();
     return <div data-testid="home-page">{shared._googleApiKey}</div>;
   },
 }));
-vi.mock('./pages/instructions_page', () => ({
+vi.mock('./pages/instructions_page/instructions_page', () => ({
   InstructionPage: ({ fromSettings }: { fromSettings: boolean }) => (
     <div data-testid="instruction-page">{String(fromSettings)}</div>
   ),

@@ -5,8 +5,8 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { VarProvider, VarProviderScope } from './models/var_provider';
 import type { Restaurant } from './models/restaurant';
-import { MyHomePage } from './pages/home_page';
-import { InstructionPage } from './pages/instructions_page';
+import { MyHomePage } from './pages/home_page/home_page';
+import { InstructionPage } from './pages/instructions_page/instructions_page';
 import { platform } from './platform';
 import type { DocumentFields } from './platform/ports/cloud';
 import type { KeyValueStore } from './platform/ports/settings_store';
@@ -15,8 +15,8 @@ import { CrashBoundary, installCrashHook } from './services/crashhook';
 import { MyFirestore } from './services/firestore';
 import { getSharedPrefInstance, Preference } from './services/preferences';
 import { accentColor, fontFamily } from './theme';
-import { Navigator } from './widgets/navigator';
-import { PageState, usePageState } from './widgets/page_state';
+import { Navigator } from './toolkit/navigator';
+import { PageState, usePageState } from './toolkit/page_state';
 
 /** Runs one start-up step; a failing step does not stop the start-up. */
 async function attempt(step: () => Promise<unknown>): Promise<void> {

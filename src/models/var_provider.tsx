@@ -1,7 +1,7 @@
 // The app-wide shared state: the restaurants and the directions-service key
 // read from the cloud store at start-up. Both are set once.
 import { createContext, useContext, useRef, type ReactNode } from 'react';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../toolkit/change_notifier';
 import type { Restaurant } from './restaurant';
 
 export class VarProvider extends ChangeNotifier {

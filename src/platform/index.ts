@@ -1,7 +1,13 @@
 // The one place services and pages reach the platform through. Start-up fills
 // it once with the adapters of the platform the app runs on; tests fill it
 // with fakes.
-import type { CloudPort, DocumentStorePort, AnalyticsPort, CrashReportingPort, PushMessagingPort } from './ports/cloud';
+import type {
+  CloudPort,
+  DocumentStorePort,
+  AnalyticsPort,
+  CrashReportingPort,
+  PushMessagingPort,
+} from './ports/cloud';
 import type { DirectionsPort } from './ports/directions';
 import type { FilesPort } from './ports/files';
 import type { HttpPort } from './ports/http';

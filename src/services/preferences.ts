@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../models/change_notifier';
+import { ChangeNotifier } from '../toolkit/change_notifier';
 import { platform } from '../platform';
 import type { KeyValueStore, StoredValue } from '../platform/ports/settings_store';
 

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import type { DialogController } from './dialog_controller';
-import { useNotifier } from './use_notifier';
+import type { DialogController } from '../toolkit/dialog_controller';
+import { useNotifier } from '../toolkit/use_notifier';
 
 export interface ModalDialogProps<T> {
   controller: DialogController<T>;

@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from 'react';
-import { panelSlideMs, type PanelController } from './panel_controller';
-import { useNotifier } from './use_notifier';
+import { panelSlideMs, type PanelController } from '../toolkit/panel_controller';
+import { useNotifier } from '../toolkit/use_notifier';
 
 export interface SlidingPanelProps {
   controller: PanelController;

@@ -1,4 +1,4 @@
-import { RestartableTimer } from '../../widgets/restartable_timer';
+import { RestartableTimer } from '../../toolkit/restartable_timer';
 import type { _MapPageState } from './map_page_state';
 
 /** How long after the last finger left the map the camera follows the user again during a route. */

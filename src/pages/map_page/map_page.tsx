@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { useVarProvider } from '../../models/var_provider';
 import { accentColor } from '../../theme';
-import { usePageState } from '../../widgets/page_state';
-import { useNotifier } from '../../widgets/use_notifier';
-import { useStateObject } from '../../widgets/use_state_object';
+import { usePageState } from '../../toolkit/page_state';
+import { useNotifier } from '../../toolkit/use_notifier';
+import { useStateObject } from '../../toolkit/use_state_object';
 import { LocationNeeded } from './location_needed';
 import { MainContent } from './main_content';
 import { _MapPageState, type MapPageProps } from './map_page_state';

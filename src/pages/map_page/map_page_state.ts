@@ -20,13 +20,13 @@ import {
   type Offset,
   type Ticker,
   frameTicker,
-} from '../../widgets/animation';
-import { DialogController } from '../../widgets/dialog_controller';
-import { PageState } from '../../widgets/page_state';
-import { PanelController } from '../../widgets/panel_controller';
-import { RestartableTimer } from '../../widgets/restartable_timer';
-import { ScrollController } from '../../widgets/scroll_controller';
-import { subscribeSafely } from '../../widgets/subscription';
+} from '../../toolkit/animation';
+import { DialogController } from '../../toolkit/dialog_controller';
+import { PageState } from '../../toolkit/page_state';
+import { PanelController } from '../../toolkit/panel_controller';
+import { RestartableTimer } from '../../toolkit/restartable_timer';
+import { ScrollController } from '../../toolkit/scroll_controller';
+import { subscribeSafely } from '../../toolkit/subscription';
 import { onMapPointerDown, onMapPointerUp } from './follow';
 import { mapCreated, markerTapped } from './markers';
 import { mergedEntryTapped, removeMultipleMarkers } from './merged_markers';

@@ -6,7 +6,7 @@ import type {
   MapViewOptions,
 } from '../../platform/ports/map';
 import { accentColor } from '../../theme';
-import { dropFocus } from '../../widgets/focus';
+import { dropFocus } from '../../toolkit/focus';
 import { getMapStyle } from '../../widgets/mapstyles';
 import { campusOverview } from './camera';
 import type { _MapPageState } from './map_page_state';

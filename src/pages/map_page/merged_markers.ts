@@ -2,8 +2,8 @@ import { Booking } from '../../models/booking';
 import type { LatLng } from '../../models/latlng';
 import { isSamePlace } from '../../services/geoutil';
 import { bitmapDescriptorFromSvgAsset } from '../../services/svgparser';
-import { dropFocus } from '../../widgets/focus';
-import { guard } from '../../widgets/guard';
+import { dropFocus } from '../../toolkit/focus';
+import { guard } from '../../toolkit/guard';
 import { markerIconSize, newMarker } from './map_marker';
 import type { _MapPageState } from './map_page_state';
 

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../models/change_notifier';
+import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { platform } from '../../platform';
 
 /** Whether the app may use the device's location; asks for it when not yet granted. Any failure is a no. */

@@ -1,4 +1,4 @@
-import { easeOutQuint, interval, offsetTween } from '../../widgets/animation';
+import { easeOutQuint, interval, offsetTween } from '../../toolkit/animation';
 import type { _MapPageState } from './map_page_state';
 
 /** The part of the 1 s run in which card i slides in: staggered by quarters, the fifth card on at the end. */

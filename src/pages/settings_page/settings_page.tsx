@@ -1,7 +1,7 @@
 import type { KeyValueStore } from '../../platform/ports/settings_store';
 import type { Preference } from '../../services/preferences';
 import { accentColor, backgroundColor, fontFamily } from '../../theme';
-import { useNotifier } from '../../widgets/use_notifier';
+import { useNotifier } from '../../toolkit/use_notifier';
 
 export interface SettingsPageProps {
   preference: Preference;

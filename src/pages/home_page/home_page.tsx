@@ -1,15 +1,15 @@
 import { Map as MapIcon, Settings as GearIcon } from 'lucide-react';
 import { useEffect } from 'react';
-import { platform } from '../platform';
-import type { KeyValueStore } from '../platform/ports/settings_store';
-import { accentColor } from '../theme';
-import { useRefuseBack } from '../widgets/navigator';
-import { usePageState } from '../widgets/page_state';
-import { useNotifier } from '../widgets/use_notifier';
-import { useStateObject } from '../widgets/use_state_object';
+import { platform } from '../../platform';
+import type { KeyValueStore } from '../../platform/ports/settings_store';
+import { accentColor } from '../../theme';
+import { useRefuseBack } from '../../toolkit/navigator';
+import { usePageState } from '../../toolkit/page_state';
+import { useNotifier } from '../../toolkit/use_notifier';
+import { useStateObject } from '../../toolkit/use_state_object';
 import { _MyHomePageState } from './home_page_state';
-import { MapPage } from './map_page/map_page';
-import { SettingsPage } from './settings_page/settings_page';
+import { MapPage } from '../map_page/map_page';
+import { SettingsPage } from '../settings_page/settings_page';
 
 export interface MyHomePageProps {
   sharedPreferences: KeyValueStore;

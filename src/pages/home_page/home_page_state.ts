@@ -1,11 +1,11 @@
-import { platform } from '../platform';
-import type { LocalNotificationsPort } from '../platform/ports/notifications';
-import type { KeyValueStore } from '../platform/ports/settings_store';
-import { LocalNotificationService } from '../services/notifications';
-import { Preference } from '../services/preferences';
-import { ease } from '../widgets/animation';
-import { PageController } from '../widgets/page_controller';
-import { PageState } from '../widgets/page_state';
+import { platform } from '../../platform';
+import type { LocalNotificationsPort } from '../../platform/ports/notifications';
+import type { KeyValueStore } from '../../platform/ports/settings_store';
+import { LocalNotificationService } from '../../services/notifications';
+import { Preference } from '../../services/preferences';
+import { ease } from '../../toolkit/animation';
+import { PageController } from '../../toolkit/page_controller';
+import { PageState } from '../../toolkit/page_state';
 
 /** How long the bar's switch slides between the two pages. */
 export const pageSwitchMs = 300;

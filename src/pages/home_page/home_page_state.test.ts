@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
-import type { LocalNotificationsPort } from '../platform/ports/notifications';
-import { installFakePlatform } from '../platform/testing/fake_platform';
+import type { LocalNotificationsPort } from '../../platform/ports/notifications';
+import { installFakePlatform } from '../../platform/testing/fake_platform';
 import { _MyHomePageState, oneWayDigest } from './home_page_state';
-import { fakeStore } from './map_page/test_fixtures';
+import { fakeStore } from '../map_page/test_fixtures';
 
 /** What the reminder services made by the page do and did. */
 const fake = vi.hoisted(() => ({
@@ -13,7 +13,7 @@ const fake = vi.hoisted(() => ({
   payload: async (): Promise<string> => '',
 }));
 
-vi.mock('../services/notifications', () => ({
+vi.mock('../../services/notifications', () => ({
   LocalNotificationService: class {
     constructor(store: unknown) {
       fake.stores.push(store);

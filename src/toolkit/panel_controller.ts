@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../models/change_notifier';
+import { ChangeNotifier } from './change_notifier';
 
 /** How long the sheet takes to slide between its two heights. */
 export const panelSlideMs = 300;

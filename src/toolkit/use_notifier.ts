@@ -1,5 +1,5 @@
 import { useReducer, useEffect } from 'react';
-import type { ChangeNotifier } from '../models/change_notifier';
+import type { ChangeNotifier } from './change_notifier';
 
 /** Re-renders the calling view whenever the notifier notifies a change. */
 export function useNotifier(notifier: ChangeNotifier): void {

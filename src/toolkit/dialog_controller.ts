@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../models/change_notifier';
+import { ChangeNotifier } from './change_notifier';
 
 /** One modal dialog at a time: what it shows, and a promise that resolves when it closes. */
 export class DialogController<T> extends ChangeNotifier {

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement, ReactNode } from 'react';
-import { config } from '../config';
-import { installFakePlatform } from '../platform/testing/fake_platform';
-import type { KeyValueStore, StoredValue } from '../platform/ports/settings_store';
-import { updateICalendar } from '../services/calendarscraper';
-import { MyFirestore } from '../services/firestore';
-import type { NavigatorApi, Transition } from '../widgets/navigator';
-import { MyHomePage } from './home_page';
+import { config } from '../../config';
+import { installFakePlatform } from '../../platform/testing/fake_platform';
+import type { KeyValueStore, StoredValue } from '../../platform/ports/settings_store';
+import { updateICalendar } from '../../services/calendarscraper';
+import { MyFirestore } from '../../services/firestore';
+import type { NavigatorApi, Transition } from '../../toolkit/navigator';
+import { MyHomePage } from '../home_page/home_page';
 import { _InstructionPageState, pageAnimationMs } from './instructions_page_state';
 
-vi.mock('../services/calendarscraper', () => ({ updateICalendar: vi.fn() }));
-vi.mock('../services/firestore', () => ({
+vi.mock('../../services/calendarscraper', () => ({ updateICalendar: vi.fn() }));
+vi.mock('../../services/firestore', () => ({
   MyFirestore: vi.fn(function (this: { addSchedule: unknown }) {
     this.addSchedule = addSchedule;
   }),

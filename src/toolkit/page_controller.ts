@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../models/change_notifier';
+import { ChangeNotifier } from './change_notifier';
 import { AnimationController, type Curve, type Ticker, frameTicker } from './animation';
 
 /**

@@ -1,14 +1,14 @@
 import { act, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { installFakePlatform } from '../platform/testing/fake_platform';
-import { Navigator, useNavigator, type NavigatorApi } from '../widgets/navigator';
+import { installFakePlatform } from '../../platform/testing/fake_platform';
+import { Navigator, useNavigator, type NavigatorApi } from '../../toolkit/navigator';
 import { MyHomePage } from './home_page';
-import { fakeStore } from './map_page/test_fixtures';
+import { fakeStore } from '../map_page/test_fixtures';
 
 const fake = vi.hoisted(() => ({ payload: async (): Promise<string> => '', mounts: 0 }));
 
-vi.mock('../services/notifications', () => ({
+vi.mock('../../services/notifications', () => ({
   LocalNotificationService: class {
     async intialize() {}
     async scheduleNotifications() {}
@@ -19,7 +19,7 @@ vi.mock('../services/notifications', () => ({
 }));
 
 // The map page stands in as its payload, counting how often it is mounted.
-vi.mock('./map_page/map_page', () => ({
+vi.mock('../map_page/map_page', () => ({
   MapPage: ({ payload }: { payload: string }) => {
     useEffect(() => void fake.mounts++, []);
     return <div data-testid="map-stub">{payload}</div>;

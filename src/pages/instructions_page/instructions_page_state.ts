@@ -1,14 +1,14 @@
 import { createElement } from 'react';
-import { config } from '../config';
-import { platform } from '../platform';
-import type { KeyValueStore } from '../platform/ports/settings_store';
-import { updateICalendar } from '../services/calendarscraper';
-import { MyFirestore } from '../services/firestore';
-import { checkIfValidCalLink } from '../services/linkvalidator';
-import { getSharedPrefInstance, Preference } from '../services/preferences';
-import type { NavigatorApi } from '../widgets/navigator';
-import { PageState } from '../widgets/page_state';
-import { MyHomePage } from './home_page';
+import { config } from '../../config';
+import { platform } from '../../platform';
+import type { KeyValueStore } from '../../platform/ports/settings_store';
+import { updateICalendar } from '../../services/calendarscraper';
+import { MyFirestore } from '../../services/firestore';
+import { checkIfValidCalLink } from '../../services/linkvalidator';
+import { getSharedPrefInstance, Preference } from '../../services/preferences';
+import type { NavigatorApi } from '../../toolkit/navigator';
+import { PageState } from '../../toolkit/page_state';
+import { MyHomePage } from '../home_page/home_page';
 
 export const pageCount = 3;
 /** Page changes by the arrows and dots take this long. */

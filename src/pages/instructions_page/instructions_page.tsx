@@ -1,15 +1,15 @@
 import { Fragment, useEffect, useState } from 'react';
 import { ChevronLeft } from 'lucide-react';
-import type { KeyValueStore } from '../platform/ports/settings_store';
-import { accentColor, fontFamily, linkColor } from '../theme';
-import { useNavigator } from '../widgets/navigator';
-import { usePageState } from '../widgets/page_state';
-import { DoneButton } from './instructions/done_button';
-import { IntroPager } from './instructions/intro_pager';
-import { _buildImage, IntroPage } from './instructions/intro_page';
-import { LinkField } from './instructions/link_field';
+import type { KeyValueStore } from '../../platform/ports/settings_store';
+import { accentColor, fontFamily, linkColor } from '../../theme';
+import { useNavigator } from '../../toolkit/navigator';
+import { usePageState } from '../../toolkit/page_state';
+import { DoneButton } from './done_button';
+import { IntroPager } from './intro_pager';
+import { _buildImage, IntroPage } from './intro_page';
+import { LinkField } from './link_field';
 import { _InstructionPageState, portalSettingsLink } from './instructions_page_state';
-import './instructions/instructions.css';
+import './instructions.css';
 
 export interface InstructionPageProps {
   sharedPreferences: KeyValueStore;
