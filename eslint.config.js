@@ -1,8 +1,44 @@
 import js from '@eslint/js';
 import globals from 'globals';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 import prettier from 'eslint-config-prettier';
+
+const adapters = ['capacitor', 'browser', 'sandbox'].map((name) => `src/platform/${name}`);
+
+// Ports over adapters, and each adapter on its own.
+const platformZones = [
+  {
+    target: 'src/platform/ports',
+    from: adapters,
+    message: 'A port knows no adapter.',
+  },
+  ...adapters.map((adapter) => ({
+    target: adapter,
+    from: adapters.filter((other) => other !== adapter),
+    message: 'What adapters share belongs in src/platform itself.',
+  })),
+];
+
+// The app's code only: tests may drive a lower layer with what the upper
+// ones really hand it, and seed the sandbox campus.
+const productionZones = [
+  {
+    target: ['src/services', 'src/models', 'src/platform', 'src/toolkit'],
+    from: ['src/pages', 'src/widgets'],
+    message: 'Pages and widgets sit above services, models, the platform and the toolkit.',
+  },
+  {
+    target: 'src',
+    from: 'sandbox',
+    message: 'Only tests reach the sandbox campus directly.',
+  },
+];
+
+const restrictedPaths = (zones) => ({
+  'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones }],
+});
 
 export default tseslint.config(
   {
@@ -32,5 +68,18 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
+    rules: restrictedPaths(platformZones),
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/platform/testing/**', 'src/**/test_fixtures.ts'],
+    rules: restrictedPaths([...platformZones, ...productionZones]),
   },
 );

@@ -3,6 +3,11 @@
 // type and location permission seeded before the app's first start.
 import { test, type Page } from '@playwright/test';
 import { calendarLink, calendarPath, students, type Student } from '../sandbox/students.ts';
+import { settingsKeyPrefix } from '../src/platform/browser/settings_store.ts';
+import { databaseName, documentsFolder, storeName } from '../src/platform/browser/files.ts';
+import { permissionKey } from '../src/platform/sandbox/location.ts';
+import { cacheFileName } from '../src/services/calendarscraper.ts';
+import { CAL_URL, MAP_VIEW_STATUS, THEME_STATUS } from '../src/services/preferences.ts';
 
 export interface StartOptions {
   student?: Student;
@@ -15,47 +20,56 @@ export interface StartOptions {
 
 /** A page of the sandbox on the app's origin, to seed the storage from. */
 const seedingPage = '/social/home/calendar/settings/';
-export const calendarFile = '/documents/calendarUVQ.ics';
+export const calendarFile = `${documentsFolder}/${cacheFileName}`;
+
+/**
+ * The localStorage entries the app reads at start: the student's settings as
+ * the settings store keeps them, and the walker's permission.
+ */
+function seededStorage(host: string, student: Student, options: StartOptions): [string, string][] {
+  const settings = {
+    [CAL_URL]: calendarLink(host, student),
+    [THEME_STATUS]: options.dark,
+    [MAP_VIEW_STATUS]: options.satellite,
+  };
+  const entries: [string, string][] = [];
+  for (const [key, value] of Object.entries(settings)) {
+    if (value !== undefined) entries.push([settingsKeyPrefix + key, JSON.stringify(value)]);
+  }
+  if (options.permission !== undefined) entries.push([permissionKey, options.permission]);
+  return entries;
+}
 
 export async function startAsStudent(page: Page, options: StartOptions = {}): Promise<Student> {
   const student = options.student ?? students[0]!;
   await page.goto(seedingPage);
   const host = new URL(page.url()).host;
   await page.evaluate(
-    async ({ settings, path, file, permission }) => {
+    async ({ stored, path, file, files }) => {
       localStorage.clear();
-      for (const [key, value] of Object.entries(settings)) {
-        if (value !== undefined) localStorage.setItem(`tavrimo:${key}`, JSON.stringify(value));
-      }
-      if (permission !== undefined) {
-        localStorage.setItem('tavrimo-sandbox:location-permission', permission);
-      }
+      for (const [name, text] of stored) localStorage.setItem(name, text);
       const response = await fetch(path);
       if (!response.ok) throw new Error(`the sandbox calendar answered ${response.status}`);
       const bytes = new Uint8Array(await response.arrayBuffer());
       const database = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open('tavrimo-files');
-        request.onupgradeneeded = () => request.result.createObjectStore('files');
+        const request = indexedDB.open(files.database);
+        request.onupgradeneeded = () => request.result.createObjectStore(files.store);
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error);
       });
       await new Promise<void>((resolve, reject) => {
-        const transaction = database.transaction('files', 'readwrite');
-        transaction.objectStore('files').put(bytes, file);
+        const transaction = database.transaction(files.store, 'readwrite');
+        transaction.objectStore(files.store).put(bytes, file);
         transaction.oncomplete = () => resolve();
         transaction.onerror = () => reject(transaction.error);
       });
       database.close();
     },
     {
-      settings: {
-        CAL_URL: calendarLink(host, student),
-        THEME_STATUS: options.dark,
-        MAP_VIEW_STATUS: options.satellite,
-      },
+      stored: seededStorage(host, student, options),
       path: calendarPath(student),
       file: calendarFile,
-      permission: options.permission,
+      files: { database: databaseName, store: storeName },
     },
   );
   await page.goto('/');

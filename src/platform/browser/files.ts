@@ -5,7 +5,8 @@ import type { FilesPort } from '../ports/files';
 
 export const databaseName = 'tavrimo-files';
 export const storeName = 'files';
-const documents = '/documents';
+/** The folder the app's documents are kept under, as the start of their paths. */
+export const documentsFolder = '/documents';
 
 function completion(request: IDBRequest): Promise<unknown> {
   return new Promise((resolve, reject) => {
@@ -58,7 +59,7 @@ export function createBrowserFiles(): FilesPort {
     return inTransaction(database, mode, work);
   };
   return {
-    documentsDirectory: async () => documents,
+    documentsDirectory: async () => documentsFolder,
     exists: (path) => run('readonly', async (store) => (await completion(store.count(path))) === 1),
     read: (path) =>
       run('readonly', async (store) => asBytes(await completion(store.get(path)), path)),

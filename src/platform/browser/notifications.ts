@@ -1,8 +1,8 @@
 // Local notifications in a desktop browser: the Notification API, delivered by
 // timers while the page is open. Pending notifications live only as long as
 // the page; the app schedules them anew at every start.
+import { exposeForTests } from '../expose';
 import type { LocalNotificationsPort, PendingNotification } from '../ports/notifications';
-import { exposeForTests } from '../sandbox/expose';
 
 /** Query parameter that carries the payload of the reminder that opened the app. */
 export const REMINDER_PARAMETER = 'reminder';

@@ -1,50 +1,17 @@
 // The system services as a desktop browser offers them.
-import type { Platform } from '../index';
 import type {
   AppLifecyclePort,
   AppLifecycleState,
   SplashScreenPort,
-  ToolkitPort,
   UrlOpenerPort,
 } from '../ports/system';
-
-export type SystemServices = Pick<
-  Platform,
-  'toolkit' | 'orientation' | 'splashScreen' | 'statusBar' | 'lifecycle' | 'clipboard' | 'review'
->;
-
-/** The page is ready for React once the document has been parsed. */
-export function documentToolkit(): ToolkitPort {
-  return {
-    ensureInitialized: () =>
-      document.readyState === 'loading'
-        ? new Promise((resolve) =>
-            document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
-          )
-        : Promise.resolve(),
-  };
-}
+import { backHandlers, documentToolkit, type SystemServices } from '../system_services';
 
 /** The #splash element of index.html stands in for the launch splash screen. */
 function splashElement(): SplashScreenPort {
   return {
     keep: async () => {},
     hide: async () => document.getElementById('splash')?.classList.add('hidden'),
-  };
-}
-
-/** Back handlers: the latest registered one gets the system back action. */
-export function backHandlers() {
-  const handlers: (() => void)[] = [];
-  return {
-    add(handler: () => void): () => void {
-      handlers.push(handler);
-      return () => {
-        const index = handlers.lastIndexOf(handler);
-        if (index >= 0) handlers.splice(index, 1);
-      };
-    },
-    callLatest: () => handlers.at(-1)?.(),
   };
 }
 

@@ -1,7 +1,7 @@
 // The settings store on the phone: Capacitor Preferences, values JSON-encoded,
 // read into an in-memory view when the store is opened.
 import { Preferences } from '@capacitor/preferences';
-import { decodeStoredValue, keyValueView, openOnce } from '../browser/settings_store';
+import { decodeStoredValue, keyValueView, openOnce } from '../json_settings';
 import type { SettingsStorePort, StoredValue } from '../ports/settings_store';
 
 async function loadEntries(): Promise<[string, StoredValue][]> {

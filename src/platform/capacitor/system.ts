@@ -7,8 +7,8 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 import { InAppReview } from '@capacitor-community/in-app-review';
-import { backHandlers, documentToolkit, type SystemServices } from '../browser/system';
 import type { AppLifecyclePort, AppLifecycleState, UrlOpenerPort } from '../ports/system';
+import { backHandlers, documentToolkit, type SystemServices } from '../system_services';
 
 /** Removes a plugin listener once its registration has completed. */
 function removeLater(handle: Promise<PluginListenerHandle>): () => void {

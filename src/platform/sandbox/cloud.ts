@@ -11,7 +11,7 @@ import {
   type DocumentFields,
   type PushMessage,
 } from '../ports/cloud';
-import { exposeForTests } from './expose';
+import { exposeForTests } from '../expose';
 
 /** The directions-service key of the sandbox; the sandbox's directions service accepts it. */
 export const sandboxDirectionsKey = 'sandbox-directions-key-2258a5';

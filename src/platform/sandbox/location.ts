@@ -1,7 +1,7 @@
 // A simulated walker on the sandbox campus: the location source of the sandbox.
 import type { Unsubscribe } from '../ports/cloud';
 import type { LocationPermission, LocationPort, PositionSample } from '../ports/location';
-import { exposeForTests } from './expose';
+import { exposeForTests } from '../expose';
 
 export interface WalkerPosition {
   latitude: number;

@@ -1,5 +1,5 @@
-// What the sandbox stand-ins show to journeys and tests: plain functions on
-// `window.__tavrimoSandbox`, one entry per stand-in.
+// What the stand-ins and the browser adapters show to journeys and tests: plain
+// functions on `window.__tavrimoSandbox`, one entry per service.
 
 declare global {
   interface Window {

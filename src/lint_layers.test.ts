@@ -1,0 +1,69 @@
+// @vitest-environment node
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const root = path.resolve(import.meta.dirname, '..');
+const eslint = new ESLint({ cwd: root, overrideConfigFile: path.join(root, 'eslint.config.js') });
+
+type Form = 'import' | 'type' | 'export' | 'dynamic';
+
+const statement: Record<Form, (specifier: string) => string> = {
+  import: (specifier) => `import '${specifier}';`,
+  type: (specifier) =>
+    `import type * as Module from '${specifier}';\nexport type M = typeof Module;`,
+  export: (specifier) => `export * from '${specifier}';`,
+  dynamic: (specifier) => `export const load = () => import('${specifier}');`,
+};
+
+/** The import a module at `file` writes for `target`, relative and without the extension. */
+function specifierFor(file: string, target: string): string {
+  const relative = path.relative(path.dirname(file), target).replace(/\.tsx?$/, '');
+  return relative.startsWith('.') ? relative : `./${relative}`;
+}
+
+async function layerErrors(file: string, target: string, form: Form): Promise<string[]> {
+  const code = statement[form](specifierFor(file, target));
+  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+  return result!.messages
+    .filter((message) => message.ruleId === 'import-x/no-restricted-paths')
+    .map((message) => message.message);
+}
+
+describe('the layers of the source tree', () => {
+  it.each<[file: string, target: string, form: Form, allowed: boolean]>([
+    // Nothing below the pages reaches up into pages or widgets.
+    ['src/services/x.ts', 'src/pages/home_page/home_page_state.ts', 'import', false],
+    ['src/models/x.ts', 'src/widgets/mapstyles.ts', 'type', false],
+    ['src/toolkit/x.ts', 'src/widgets/map_view.tsx', 'dynamic', false],
+    ['src/platform/x.ts', 'src/pages/home_page/home_page.tsx', 'export', false],
+    ['src/pages/home_page/x.tsx', 'src/services/preferences.ts', 'import', true],
+    ['src/widgets/x.tsx', 'src/toolkit/change_notifier.ts', 'import', true],
+    // Tests and their fakes may feed what the pages really hand down.
+    ['src/platform/sandbox/x.test.ts', 'src/widgets/mapstyles.ts', 'import', true],
+    ['src/platform/testing/x.ts', 'src/widgets/mapstyles.ts', 'import', true],
+    // Ports know no adapter; adapters know no other adapter, in tests too.
+    ['src/platform/ports/x.ts', 'src/platform/browser/files.ts', 'type', false],
+    ['src/platform/capacitor/x.ts', 'src/platform/browser/system.ts', 'import', false],
+    ['src/platform/browser/x.ts', 'src/platform/sandbox/location.ts', 'export', false],
+    ['src/platform/sandbox/x.ts', 'src/platform/capacitor/files.ts', 'dynamic', false],
+    ['src/platform/capacitor/x.test.ts', 'src/platform/browser/settings_store.ts', 'import', false],
+    ['src/platform/capacitor/x.ts', 'src/platform/json_settings.ts', 'import', true],
+    ['src/platform/browser/x.ts', 'src/platform/ports/files.ts', 'type', true],
+    ['src/platform/sandbox/x.ts', 'src/platform/sandbox/map_style.ts', 'import', true],
+    ['src/platform/x.ts', 'src/platform/browser/files.ts', 'import', true],
+    // Only tests and their helpers reach the sandbox campus.
+    ['src/services/x.ts', 'sandbox/students.ts', 'import', false],
+    ['src/pages/map_page/x.tsx', 'sandbox/students.ts', 'dynamic', false],
+    ['src/x.ts', 'sandbox/students.ts', 'type', false],
+    ['src/services/x.test.ts', 'sandbox/students.ts', 'import', true],
+    ['src/platform/testing/x.ts', 'sandbox/students.ts', 'import', true],
+    ['src/pages/map_page/test_fixtures.ts', 'sandbox/students.ts', 'import', true],
+  ])('%s importing %s (%s): allowed %s', async (file, target, form, allowed) => {
+    // An import that does not resolve is passed over by the rule, so the target must exist.
+    expect(existsSync(path.join(root, target))).toBe(true);
+    const errors = await layerErrors(file, target, form);
+    expect(errors).toHaveLength(allowed ? 0 : 1);
+  });
+});

@@ -1,0 +1,47 @@
+// The settings stores of the phone and the browser: values kept JSON-encoded,
+// read into an in-memory view when the store is opened.
+import type { KeyValueStore, SettingsStorePort, StoredValue } from './ports/settings_store';
+
+function isStoredValue(value: unknown): value is StoredValue {
+  return typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string';
+}
+
+/** Decodes one stored text; anything that is not a JSON truth value, number or text reads as absent. */
+export function decodeStoredValue(text: string | null): StoredValue | undefined {
+  if (text === null) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isStoredValue(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A store over an in-memory view: `set` changes the view at once and yields
+ * the persistent write, which `persist` starts.
+ */
+export function keyValueView(
+  entries: Iterable<[string, StoredValue]>,
+  persist: (key: string, encoded: string) => Promise<void>,
+): KeyValueStore {
+  const view = new Map(entries);
+  return {
+    get: (key) => view.get(key),
+    set(key, value) {
+      view.set(key, value);
+      return persist(key, JSON.stringify(value));
+    },
+  };
+}
+
+/** Opens the store once; every later open yields the same instance. */
+export function openOnce(open: () => Promise<KeyValueStore>): SettingsStorePort {
+  let opened: Promise<KeyValueStore> | undefined;
+  return {
+    open() {
+      opened ??= open();
+      return opened;
+    },
+  };
+}
