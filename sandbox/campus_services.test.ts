@@ -1,48 +1,34 @@
 // @vitest-environment node
 // The sandbox's room data, floor plans and calendars, read through the app's
 // own services over a loopback server, on a device in Central European time.
-const previousZone = process.env.TZ;
-process.env.TZ = 'Europe/Stockholm';
-
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { config } from '../src/config';
 import type { HttpPort } from '../src/platform/ports/http';
 import { installFakePlatform } from '../src/platform/testing/fake_platform';
-import { createLoopbackHttp } from '../src/platform/testing/loopback_http';
 import { createMemoryFiles } from '../src/platform/testing/memory_files';
+import { withProcessZone } from '../src/platform/testing/process_zone';
 import { icsDataCollector, updateICalendar } from '../src/services/calendarscraper';
 import { getCourseID, getCourseName } from '../src/services/calendarparser';
 import { parseICalendar } from '../src/services/icalendar';
 import { getRoomsList } from '../src/services/webscraper';
-import { createSandboxApp } from './app.ts';
 import { roomByCode, rooms, unreadableFloorUid } from './campus.ts';
 import { calendarFile, calendarLessons, foldLine, generatedLessons } from './calendars.ts';
+import { startLoopbackSandbox, type LoopbackSandbox } from './loopback.ts';
 import { calendarLink, calendarPath, students } from './students.ts';
 
+withProcessZone('Europe/Stockholm');
+
 const today = new Date('2026-03-04T10:00:00Z'); // a Wednesday
-let server: Server;
+let sandbox: LoopbackSandbox;
 let http: HttpPort;
 const host = 'campus.test';
 
 beforeAll(async () => {
-  const app = createSandboxApp({ today: () => today });
-  server = createServer((req, res) =>
-    app(req, res, () => {
-      res.statusCode = 404;
-      res.end('not found');
-    }),
-  );
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  http = createLoopbackHttp((server.address() as AddressInfo).port);
+  sandbox = await startLoopbackSandbox({ today: () => today });
+  http = sandbox.http;
 });
 
-afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
-  if (previousZone === undefined) delete process.env.TZ;
-  else process.env.TZ = previousZone;
-});
+afterAll(() => sandbox.close());
 
 const saved = { roomDataHost: config.roomDataHost, placesHost: config.placesHost };
 beforeEach(() => {

@@ -1,10 +1,7 @@
-// The time conversions are checked on a device in Central European time; the
-// zone is put back afterwards for whatever else runs in this process.
-const previousZone = process.env.TZ;
-process.env.TZ = 'Europe/Stockholm';
-
+// The time conversions are checked on a device in Central European time.
 import fc from 'fast-check';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { withProcessZone } from '../platform/testing/process_zone';
 import {
   getCourseID,
   getCourseName,
@@ -12,15 +9,13 @@ import {
   getLessonType,
   getRoomIDs,
   getStartTime,
+  lessonFields,
   removeFalseRoomIDs,
   translateClassType,
 } from './calendarparser';
 import type { CalendarComponent } from './icalendar';
 
-afterAll(() => {
-  if (previousZone === undefined) delete process.env.TZ;
-  else process.env.TZ = previousZone;
-});
+withProcessZone('Europe/Stockholm');
 
 describe('the test process', () => {
   it('runs in Central European time, winter and summer', () => {
@@ -129,6 +124,45 @@ describe('room codes of the location', () => {
   });
 });
 
+describe('lessonFields', () => {
+  it('takes every field of a lesson from its event', () => {
+    const event: CalendarComponent = {
+      summary: '*Övning - Mekanik (SG1130, SG1131)',
+      location: 'Q2, Q17, Teknikringen 14',
+      dtstart: { text: '20260115T071500Z', tzid: undefined },
+      dtend: { text: '20260115T090000Z', tzid: undefined },
+    };
+    expect(lessonFields(event)).toEqual({
+      lessonType: 'Övning',
+      classType: 'Exercise',
+      courseName: 'Mekanik',
+      courseID: 'SG1130',
+      startTime: '08:15',
+      endTime: '10:00',
+      roomIDs: ['Q2', 'Q17'],
+    });
+  });
+
+  it('gives empty fields where the event lacks them', () => {
+    expect(lessonFields({ summary: 'Möte' })).toEqual({
+      lessonType: 'Möte',
+      classType: 'Meeting',
+      courseName: '',
+      courseID: '',
+      startTime: '',
+      endTime: '',
+      roomIDs: [],
+    });
+  });
+
+  it.each([
+    ['no summary', { location: 'Q2', dtstart: { text: '20260115T071500Z', tzid: undefined } }],
+    ['a summary that is no text', { summary: 42 as unknown as string }],
+  ])('gives no fields for an event with %s', (_case, event: CalendarComponent) => {
+    expect(lessonFields(event)).toBeUndefined();
+  });
+});
+
 describe('the field functions never throw', () => {
   const anything = fc.anything();
   it('on arbitrary summaries and types', () => {
@@ -163,6 +197,8 @@ describe('the field functions never throw', () => {
         expect(typeof getEndTime(event)).toBe('string');
         expect(Array.isArray(getRoomIDs(event))).toBe(true);
         expect(Array.isArray(removeFalseRoomIDs(value as string[]))).toBe(true);
+        const fields = lessonFields(event);
+        expect(fields === undefined || typeof fields.classType === 'string').toBe(true);
       }),
     );
   });

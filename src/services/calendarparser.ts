@@ -1,7 +1,7 @@
 // Takes the loose texts of a calendar event apart: the summary into lesson
 // type, course name and course code, the location into room codes, and the
 // start and end into local clock times. Nothing here throws: a text that does
-// not fit gives "" or an empty list.
+// not fit gives "" or an empty list, an event without a summary no fields.
 import { format, parseISO } from 'date-fns';
 import type { CalendarComponent, CalendarDateTime } from './icalendar';
 
@@ -127,4 +127,33 @@ export function removeFalseRoomIDs(entries: string[]): string[] {
     const lower = String(entry).toLowerCase();
     return !streetWords.some((word) => lower.includes(word));
   });
+}
+
+/** What a lesson shows of its event, each field as its extractor above gives it. */
+export interface LessonFields {
+  /** The lesson type as written, e.g. "Föreläsning". */
+  lessonType: string;
+  /** Its English name, e.g. "Lecture". */
+  classType: string;
+  courseName: string;
+  courseID: string;
+  startTime: string;
+  endTime: string;
+  roomIDs: string[];
+}
+
+/** The lesson fields of an event; undefined when it has no summary text. */
+export function lessonFields(component: CalendarComponent): LessonFields | undefined {
+  const summary = component?.summary;
+  if (typeof summary !== 'string') return undefined;
+  const lessonType = getLessonType(summary);
+  return {
+    lessonType,
+    classType: translateClassType(lessonType),
+    courseName: getCourseName(summary),
+    courseID: getCourseID(summary),
+    startTime: getStartTime(component),
+    endTime: getEndTime(component),
+    roomIDs: getRoomIDs(component),
+  };
 }

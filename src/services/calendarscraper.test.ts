@@ -1,14 +1,11 @@
-// Local times are checked on a device in Central European time; the zone is
-// put back afterwards for whatever else runs in this process.
-const previousZone = process.env.TZ;
-process.env.TZ = 'Europe/Stockholm';
-
+// Local times are checked on a device in Central European time.
 import fc from 'fast-check';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { roomByCode } from '../../sandbox/campus.ts';
 import type { FilesPort } from '../platform/ports/files';
 import { installFakePlatform } from '../platform/testing/fake_platform';
 import { createMemoryFiles, type MemoryFiles } from '../platform/testing/memory_files';
+import { withProcessZone } from '../platform/testing/process_zone';
 import { createRoutedHttp, textResponse, type RoutedHttp } from '../platform/testing/routed_http';
 import {
   cacheFileName,
@@ -18,10 +15,7 @@ import {
   updateICalendar,
 } from './calendarscraper';
 
-afterAll(() => {
-  if (previousZone === undefined) delete process.env.TZ;
-  else process.env.TZ = previousZone;
-});
+withProcessZone('Europe/Stockholm');
 
 const cachePath = `/documents/${cacheFileName}`;
 const link = 'https://portal.example/social/user/204816/icalendar/abc';
@@ -178,7 +172,7 @@ describe('getIcalendar', () => {
   });
 });
 
-const day = new Date(2026, 2, 5, 12, 0);
+const day = new Date('2026-03-05T11:00:00Z'); // noon in Stockholm
 
 const dayCalendar = ics(
   [

@@ -2,18 +2,9 @@
 // day asked for, and turned into that day's lessons.
 import { format } from 'date-fns';
 import { Booking } from '../models/booking';
-import type { Room } from '../models/room';
 import { platform } from '../platform';
-import {
-  getCourseID,
-  getCourseName,
-  getEndTime,
-  getLessonType,
-  getRoomIDs,
-  getStartTime,
-  translateClassType,
-} from './calendarparser';
-import { distBetweenPos } from './geoutil';
+import { lessonFields } from './calendarparser';
+import { allAtOnePlace } from './geoutil';
 import { parseICalendarText, type CalendarComponent } from './icalendar';
 import { getRoomsList } from './webscraper';
 
@@ -68,11 +59,6 @@ export async function getIcalendar(): Promise<CalendarComponent[]> {
   return parseICalendarText(textOf(bytes));
 }
 
-/** True when no two positions lie more than 2.0 m apart. */
-function allWithinTwoMetres(rooms: Room[]): boolean {
-  return rooms.every((p) => rooms.every((q) => distBetweenPos(p._latLng, q._latLng) <= 2.0));
-}
-
 function startsOn(component: CalendarComponent, digits: string): boolean {
   const start = component.dtstart;
   if (typeof start !== 'object' || start === null) return false;
@@ -80,21 +66,21 @@ function startsOn(component: CalendarComponent, digits: string): boolean {
 }
 
 async function bookingOf(component: CalendarComponent, day: Date): Promise<Booking> {
-  const codes = getRoomIDs(component);
+  const lesson = lessonFields(component);
+  if (lesson === undefined) throw new Error('a lesson without a summary');
+  const codes = lesson.roomIDs;
   const isDigital = codes.length === 1 && codes[0] === 'Digital';
   const rooms = isDigital ? [] : await getRoomsList(codes);
-  const summary = component.summary;
-  if (typeof summary !== 'string') throw new Error('a lesson without a summary');
   return new Booking(
     rooms,
     isDigital,
-    allWithinTwoMetres(rooms),
-    translateClassType(getLessonType(summary)),
-    getCourseID(summary),
-    getCourseName(summary),
+    allAtOnePlace(rooms.map((room) => room._latLng)),
+    lesson.classType,
+    lesson.courseID,
+    lesson.courseName,
     day,
-    getStartTime(component),
-    getEndTime(component),
+    lesson.startTime,
+    lesson.endTime,
   );
 }
 

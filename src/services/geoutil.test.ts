@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LatLng } from '../models/latlng';
 import { rooms } from '../../sandbox/campus.ts';
-import { distBetweenPos, isSamePlace } from './geoutil';
+import { allAtOnePlace, distBetweenPos, isSamePlace } from './geoutil';
 
 const campus = new LatLng(59.3498, 18.0703);
 const metresPerDegree = 6371000 * 0.017453292519943295;
@@ -41,5 +41,19 @@ describe('distBetweenPos', () => {
   it('follows the great-circle formula over long distances', () => {
     // Stockholm to Gothenburg, about 398 km
     expect(distBetweenPos(campus, new LatLng(57.7089, 11.9746)) / 1000).toBeCloseTo(398, -1);
+  });
+});
+
+describe('allAtOnePlace', () => {
+  it.each([
+    ['no positions', [], true],
+    ['one position', [campus], true],
+    ['1.5 m apart', [campus, north(1.5)], true],
+    ['2.5 m apart', [campus, north(2.5)], false],
+    ['exactly 2.0 m apart', [campusRoom('E35'), campusRoom('E36')], true],
+    ['each within 2 m of the next, the ends 3 m apart', [campus, north(1.5), north(3)], false],
+    ['both within 2 m of the first, 3 m from each other', [campus, north(1.5), north(-1.5)], false],
+  ])('%s', (_case, positions: LatLng[], same) => {
+    expect(allAtOnePlace(positions)).toBe(same);
   });
 });

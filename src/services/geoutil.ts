@@ -1,6 +1,8 @@
 import type { LatLng } from '../models/latlng';
 
 const k = 0.017453292519943295; // degrees to radians
+/** Rooms this close stand at one place. */
+const samePlaceMetres = 2;
 
 /** Great-circle distance in metres between two positions. */
 export function distBetweenPos(a: LatLng, b: LatLng): number {
@@ -13,5 +15,14 @@ export function distBetweenPos(a: LatLng, b: LatLng): number {
 
 /** Markers, merged markers and the panel's room list: closer than 2 m is one place. */
 export function isSamePlace(a: LatLng, b: LatLng): boolean {
-  return distBetweenPos(a, b) < 2;
+  return distBetweenPos(a, b) < samePlaceMetres;
+}
+
+/**
+ * The day schedule's lessons: all positions are at one place when no two lie
+ * more than 2 m apart, so exactly 2.0 m still counts as one place. True for
+ * none or one.
+ */
+export function allAtOnePlace(positions: readonly LatLng[]): boolean {
+  return positions.every((p) => positions.every((q) => distBetweenPos(p, q) <= samePlaceMetres));
 }
