@@ -50,13 +50,14 @@ async function bench(): Promise<void> {
     await import('../src/platform/testing/recording_notifications');
   const { cacheFileName, getIcalendar } = await import('../src/services/calendarscraper');
   const { LocalNotificationService } = await import('../src/services/notifications');
+  const { Preference } = await import('../src/services/preferences');
 
   const notifications = createRecordingNotifications();
   installFakePlatform({
     files: createMemoryFiles({ [`${memoryDocumentsDirectory}/${cacheFileName}`]: calendar() }),
     notifications,
   });
-  const service = new LocalNotificationService(createMemoryStore());
+  const service = new LocalNotificationService(createMemoryStore(), new Preference());
 
   const pass = await median(() => service.scheduleNotifications());
   if (notifications.pending.length !== 64) {

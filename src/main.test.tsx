@@ -5,6 +5,7 @@ import type { Platform } from './platform';
 import type { KeyValueStore } from './platform/ports/settings_store';
 import { installFakePlatform } from './platform/testing/fake_platform';
 import { createMemoryStore, fakeSettingsStore } from './platform/testing/memory_store';
+import type { Preference } from './services/preferences';
 import { _MainWidgetState, keyOf, main } from './main';
 
 // A plain stand-in rather than a mock function, so a rejected answer stays the chooser's to handle.
@@ -18,16 +19,29 @@ vi.mock('./services/calendarscraper', () => ({
     return calendar.answer();
   },
 }));
+/** What the first pages were handed. */
+interface Handed {
+  sharedPreferences: KeyValueStore;
+  preference: Preference;
+}
+const pages = vi.hoisted(() => ({ home: [] as Handed[], onboarding: [] as Handed[] }));
 vi.mock('./pages/home_page/home_page', () => ({
-  MyHomePage: function MyHomePage() {
+  MyHomePage: function MyHomePage(props: Handed) {
+    pages.home.push(props);
     const shared = useVarProvider();
     return <div data-testid="home-page">{shared._googleApiKey}</div>;
   },
 }));
 vi.mock('./pages/instructions_page/instructions_page', () => ({
-  InstructionPage: ({ fromSettings }: { fromSettings: boolean }) => (
-    <div data-testid="instruction-page">{String(fromSettings)}</div>
-  ),
+  InstructionPage: (props: Handed & { fromSettings: boolean; onDone: () => void }) => {
+    pages.onboarding.push(props);
+    return (
+      <div data-testid="instruction-page">
+        {String(props.fromSettings)}
+        <button type="button" onClick={props.onDone} />
+      </div>
+    );
+  },
 }));
 
 function answerCalendar(answer: boolean | Promise<boolean>) {
@@ -87,6 +101,8 @@ describe('main', () => {
     document.body.append(root);
     calendar.links = [];
     answerCalendar(false);
+    pages.home = [];
+    pages.onboarding = [];
   });
   afterEach(() => root.remove());
 
@@ -156,6 +172,22 @@ describe('main', () => {
     await settle();
 
     expect(root.querySelector('[data-testid="home-page"]')?.textContent).toBe('');
+  });
+
+  it("opens the home page over the onboarding after its Done, handing it the onboarding's store and Preference", async () => {
+    installFakePlatform(recordingPlatform([]));
+    await main();
+    await settle();
+    expect(pages.home).toEqual([]);
+
+    await act(async () => root.querySelector('button')!.click());
+
+    const home = root.querySelector<HTMLElement>('[data-testid="home-page"]')!;
+    expect(home.parentElement!.style.transition).toBe('opacity 900ms ease');
+    expect(root.querySelector('[data-testid="instruction-page"]')).not.toBeNull();
+    const onboarding = pages.onboarding.at(-1)!;
+    expect(pages.home.at(-1)!.preference).toBe(onboarding.preference);
+    expect(pages.home.at(-1)!.sharedPreferences).toBe(onboarding.sharedPreferences);
   });
 
   it('hands the key of the key document to the shared state', async () => {
@@ -233,6 +265,17 @@ describe('the first-page chooser', () => {
       expect(redraws).toHaveBeenCalledTimes(2);
     },
   );
+
+  it('stops before the calendar check once the chooser has gone', async () => {
+    const store = deferred<KeyValueStore>();
+    const { state, redraws } = chooserWith(store.promise);
+    const started = state.start();
+    state.dispose();
+    store.resolve(createMemoryStore());
+    await started;
+    expect(calendar.links).toEqual([]);
+    expect(redraws).not.toHaveBeenCalled();
+  });
 
   it('shows the failure on screen and hides the splash when the store cannot be opened', async () => {
     const { state, hideSplash } = chooserWith(Promise.reject(new Error('storage blocked')));

@@ -1,7 +1,7 @@
 // Start-up: `main` brings the platform services up in their fixed order, reads
 // the start-up data from the cloud store and puts up the root, `MyApp`, which
 // shows the blue screen until it knows the first page.
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { VarProvider, VarProviderScope } from './models/var_provider';
 import type { Restaurant } from './models/restaurant';
@@ -15,8 +15,9 @@ import { CrashBoundary, installCrashHook } from './services/crashhook';
 import { MyFirestore } from './services/firestore';
 import { getSharedPrefInstance, Preference } from './services/preferences';
 import { accentColor, fontFamily } from './theme';
-import { Navigator } from './toolkit/navigator';
+import { Navigator, useNavigator } from './toolkit/navigator';
 import { PageState, usePageState } from './toolkit/page_state';
+import { useStateObject } from './toolkit/use_state_object';
 
 /** Runs one start-up step; a failing step does not stop the start-up. */
 async function attempt(step: () => Promise<unknown>): Promise<void> {
@@ -39,12 +40,18 @@ export type FirstPage =
   | { kind: 'storeFailed' }
   | { kind: 'home' | 'onboarding'; store: KeyValueStore };
 
-/** The chooser's state: the open store, then the calendar check's answer. */
+/** The home page fades in over the onboarding after a first run. */
+export const onboardingToHomeMs = 900;
+
+/**
+ * The chooser's state: the open store, then the calendar check's answer. It
+ * creates the app's one `Preference`, which every page is handed.
+ */
 export class _MainWidgetState extends PageState {
   store: KeyValueStore | undefined = undefined;
   calendarExists: boolean | undefined = undefined;
   storeFailed = false;
-  private started = false;
+  readonly preference = new Preference();
 
   get page(): FirstPage {
     if (this.storeFailed) return { kind: 'storeFailed' };
@@ -52,22 +59,31 @@ export class _MainWidgetState extends PageState {
     return { kind: this.calendarExists ? 'home' : 'onboarding', store: this.store };
   }
 
+  initState(): void {
+    void this.start();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+  }
+
+  /** Opens the store, then asks whether a calendar is cached; a chooser that has gone stops. */
   async start(): Promise<void> {
-    if (this.started) return;
-    this.started = true;
     let store: KeyValueStore;
     try {
       store = await getSharedPrefInstance();
     } catch {
+      if (!this.mounted) return;
       this.setState(() => (this.storeFailed = true));
       // Nothing else will remove the splash, and the failure must be seen.
       await attempt(() => platform().splashScreen.hide());
       return;
     }
+    if (!this.mounted) return;
     this.setState(() => (this.store = store));
-    const link = new Preference().getCalURL(store);
+    const link = this.preference.getCalURL(store);
     const exists = await doesICSExist(link).catch(() => false);
-    this.setState(() => (this.calendarExists = exists));
+    if (this.mounted) this.setState(() => (this.calendarExists = exists));
   }
 }
 
@@ -93,22 +109,23 @@ function StoreFailure() {
 }
 
 function FirstPageChooser({ app }: { app: MyApp }) {
-  const [state] = useState(() => new _MainWidgetState());
+  const state = useStateObject(() => new _MainWidgetState());
   usePageState(state);
-  useEffect(() => {
-    void state.start();
-  }, [state]);
+  const navigator = useNavigator();
   const page = state.page;
-  switch (page.kind) {
-    case 'waiting':
-      return app.loadW();
-    case 'storeFailed':
-      return <StoreFailure />;
-    case 'home':
-      return <MyHomePage sharedPreferences={page.store} />;
-    case 'onboarding':
-      return <InstructionPage sharedPreferences={page.store} fromSettings={false} />;
-  }
+  if (page.kind === 'waiting') return app.loadW();
+  if (page.kind === 'storeFailed') return <StoreFailure />;
+  const home = <MyHomePage sharedPreferences={page.store} preference={state.preference} />;
+  if (page.kind === 'home') return home;
+  // After a first run the home page opens over the onboarding, which stays below it.
+  return (
+    <InstructionPage
+      sharedPreferences={page.store}
+      preference={state.preference}
+      fromSettings={false}
+      onDone={() => void navigator.push(home, 'fade', onboardingToHomeMs)}
+    />
+  );
 }
 
 /** The light default look with "Ubuntu" everywhere; the pages draw the dark look themselves. */

@@ -1,7 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../platform/testing/fake_platform';
 import { createMemoryFiles, memoryDocumentsDirectory } from '../platform/testing/memory_files';
 import { createMemoryStore } from '../platform/testing/memory_store';
+import { withProcessZone } from '../platform/testing/process_zone';
 import {
   createRecordingNotifications,
   type RecordingNotifications,
@@ -9,6 +10,7 @@ import {
 import type { StoredValue } from '../platform/ports/settings_store';
 import { cacheFileName } from './calendarscraper';
 import { LocalNotificationService, REMINDER_CHANNEL, SMALL_ICON } from './notifications';
+import { Preference } from './preferences';
 
 const CACHE = `${memoryDocumentsDirectory}/${cacheFileName}`;
 const NOW = '2027-01-10T08:00:00Z';
@@ -70,21 +72,14 @@ async function schedule(
   before: string[] = [],
 ) {
   install({ [CACHE]: calendarText(lessons, before) });
-  await new LocalNotificationService(createMemoryStore(settings)).scheduleNotifications();
+  await new LocalNotificationService(
+    createMemoryStore(settings),
+    new Preference(),
+  ).scheduleNotifications();
   return notifications.pending;
 }
 
 const iso = (epochMs: number) => new Date(epochMs).toISOString().replace('.000', '');
-
-function withProcessZone(zone: string) {
-  const previous = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = zone;
-  });
-  afterAll(() => {
-    process.env.TZ = previous;
-  });
-}
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -200,7 +195,10 @@ describe('scheduleNotifications', () => {
         `BEGIN:VEVENT\r\n${line}\r\nSUMMARY:${LECTURE}\r\nEND:VEVENT\r\nEND:VCALENDAR`,
       ),
     });
-    await new LocalNotificationService(createMemoryStore()).scheduleNotifications();
+    await new LocalNotificationService(
+      createMemoryStore(),
+      new Preference(),
+    ).scheduleNotifications();
     const [reminder] = notifications.pending;
     expect(iso(reminder!.at)).toBe(trigger);
     expect(JSON.parse(reminder!.payload)).toMatchObject({ formattedDate: day });
@@ -272,7 +270,7 @@ describe('scheduleNotifications', () => {
     });
     notifications.refuseSchedule(3);
     await expect(
-      new LocalNotificationService(createMemoryStore()).scheduleNotifications(),
+      new LocalNotificationService(createMemoryStore(), new Preference()).scheduleNotifications(),
     ).resolves.toBeUndefined();
     expect(notifications.pending.map((n) => n.id)).toEqual([0, 1]);
     expect(notifications.calls.filter((c) => c === 'schedule')).toHaveLength(1 + 3);
@@ -284,7 +282,7 @@ describe('scheduleNotifications', () => {
   ])('only cancels with %s', async (_case, files: Record<string, string>) => {
     install(files);
     await expect(
-      new LocalNotificationService(createMemoryStore()).scheduleNotifications(),
+      new LocalNotificationService(createMemoryStore(), new Preference()).scheduleNotifications(),
     ).resolves.toBeUndefined();
     expect(notifications.calls).toEqual(['cancelAll']);
   });
@@ -400,7 +398,7 @@ describe('intialize and getNotificationDetails', () => {
     const notifications = createRecordingNotifications();
     const initialize = vi.spyOn(notifications, 'initialize');
     installFakePlatform({ notifications });
-    await new LocalNotificationService(createMemoryStore()).intialize();
+    await new LocalNotificationService(createMemoryStore(), new Preference()).intialize();
     expect(initialize).toHaveBeenCalledWith(SMALL_ICON);
   });
 
@@ -415,7 +413,7 @@ describe('intialize and getNotificationDetails', () => {
   ])('gives %s', async (_case, notifications, expected) => {
     installFakePlatform(notifications === undefined ? {} : { notifications });
     await expect(
-      new LocalNotificationService(createMemoryStore()).getNotificationDetails(),
+      new LocalNotificationService(createMemoryStore(), new Preference()).getNotificationDetails(),
     ).resolves.toBe(expected);
   });
 });

@@ -4,17 +4,10 @@ import { Temporal } from 'temporal-polyfill';
 import { platform } from '../platform';
 import type { LocalNotificationsPort, NotificationChannel } from '../platform/ports/notifications';
 import type { KeyValueStore } from '../platform/ports/settings_store';
-import {
-  getCourseID,
-  getCourseName,
-  getLessonType,
-  getRoomIDs,
-  getStartTime,
-  translateClassType,
-} from './calendarparser';
+import { lessonFields } from './calendarparser';
 import { getIcalendar } from './calendarscraper';
 import type { CalendarComponent } from './icalendar';
-import { Preference, readAlertTime } from './preferences';
+import { readAlertTime, type Preference } from './preferences';
 
 export const REMINDER_CHANNEL: NotificationChannel = {
   id: 'channel_id',
@@ -100,9 +93,11 @@ function reminderTexts(
 }
 
 export class LocalNotificationService {
-  readonly preference = new Preference();
-
-  constructor(readonly sharedPreferences: KeyValueStore) {}
+  constructor(
+    readonly sharedPreferences: KeyValueStore,
+    /** The app's one settings object, handed down from the start-up. */
+    readonly preference: Preference,
+  ) {}
 
   private get notificationsPlugin(): LocalNotificationsPort {
     return platform().notifications;
@@ -164,14 +159,11 @@ export class LocalNotificationService {
   }
 
   private reminderOf(component: CalendarComponent, startText: string, start: Temporal.Instant) {
-    const { summary } = component;
-    if (summary === undefined) throw new Error('lesson without a summary');
-    const rooms = getRoomIDs(component).filter((room) => !NOT_ROOMS.has(room));
-    const eventClassType = getLessonType(summary);
-    const formattedClassType = translateClassType(eventClassType);
-    const courseName = getCourseName(summary);
-    const courseID = getCourseID(summary);
-    const startTime = getStartTime(component);
+    const lesson = lessonFields(component);
+    if (lesson === undefined) throw new Error('lesson without a summary');
+    const rooms = lesson.roomIDs.filter((room) => !NOT_ROOMS.has(room));
+    const { lessonType: eventClassType, classType: formattedClassType } = lesson;
+    const { courseName, courseID, startTime } = lesson;
     const payload = JSON.stringify({
       eventClassType,
       formattedClassType,

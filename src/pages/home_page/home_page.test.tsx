@@ -2,11 +2,19 @@ import { act, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../../platform/testing/fake_platform';
+import { createMemoryStore } from '../../platform/testing/memory_store';
+import { Preference } from '../../services/preferences';
+import { backgroundColor } from '../../theme';
 import { Navigator, useNavigator, type NavigatorApi } from '../../toolkit/navigator';
 import { MyHomePage } from './home_page';
-import { fakeStore } from '../map_page/test_fixtures';
 
-const fake = vi.hoisted(() => ({ payload: async (): Promise<string> => '', mounts: 0 }));
+const fake = vi.hoisted(() => ({
+  payload: async (): Promise<string> => '',
+  mounts: 0,
+  /** The Preference the map page was given, and how often its listener heard a change. */
+  mapPreference: undefined as unknown,
+  mapHeard: 0,
+}));
 
 vi.mock('../../services/notifications', () => ({
   LocalNotificationService: class {
@@ -18,10 +26,17 @@ vi.mock('../../services/notifications', () => ({
   },
 }));
 
-// The map page stands in as its payload, counting how often it is mounted.
+// The map page stands in as its payload, counting how often it is mounted and
+// listening to its settings object as the real one does.
 vi.mock('../map_page/map_page', () => ({
-  MapPage: ({ payload }: { payload: string }) => {
+  MapPage: ({ payload, preference }: { payload: string; preference: Preference }) => {
     useEffect(() => void fake.mounts++, []);
+    useEffect(() => {
+      fake.mapPreference = preference;
+      const listener = () => void fake.mapHeard++;
+      preference.addListener(listener);
+      return () => preference.removeListener(listener);
+    }, [preference]);
     return <div data-testid="map-stub">{payload}</div>;
   },
 }));
@@ -37,6 +52,7 @@ const setTransparent = vi.fn(async () => {});
 beforeEach(() => {
   globalThis.IS_REACT_ACT_ENVIRONMENT = true;
   fake.mounts = 0;
+  fake.mapHeard = 0;
   installFakePlatform({
     statusBar: { setTransparent },
     lifecycle: {
@@ -55,14 +71,17 @@ afterEach(() => {
 });
 
 /** Opens the home page over another page, as the onboarding does. */
-async function openHome(): Promise<void> {
+async function openHome(store = createMemoryStore(), preference = new Preference()): Promise<void> {
   let navigator: NavigatorApi | undefined;
   function Below() {
     navigator = useNavigator();
     return <div data-testid="below" />;
   }
   await act(async () => root.render(<Navigator root={<Below />} />));
-  await act(async () => void navigator!.push(<MyHomePage sharedPreferences={fakeStore()} />));
+  await act(
+    async () =>
+      void navigator!.push(<MyHomePage sharedPreferences={store} preference={preference} />),
+  );
 }
 
 const find = (id: string) => document.querySelector(`[data-testid="${id}"]`);
@@ -92,4 +111,21 @@ it('hands the launch payload to the map page when it arrives, and keeps the map 
   expect(find('settings-page')).not.toBeNull();
   expect(find('map-stub')).not.toBeNull();
   expect(fake.mounts).toBe(1);
+});
+
+it('hands its one Preference to both pages, so a change of the look reaches the map page, the settings page and the bar at once', async () => {
+  const store = createMemoryStore({ THEME_STATUS: true });
+  const preference = new Preference();
+  await openHome(store, preference);
+  const bar = () => (find('bottom-bar') as HTMLElement).style.background;
+  const settings = () => (find('settings-page') as HTMLElement).style.background;
+  expect(fake.mapPreference).toBe(preference);
+  expect([bar(), settings()]).toEqual(['#1D1D1D', backgroundColor(true)]);
+
+  // The settings page writes through the object it was given.
+  await act(async () => void preference.setTheme(false, store));
+
+  expect(fake.mapHeard).toBe(1);
+  expect(find('home-page')?.getAttribute('data-selected-page')).toBe('0');
+  expect([bar(), settings()]).toEqual(['#F7F7F8', backgroundColor(false)]);
 });

@@ -2,6 +2,7 @@ import { Map as MapIcon, Settings as GearIcon } from 'lucide-react';
 import { useEffect } from 'react';
 import { platform } from '../../platform';
 import type { KeyValueStore } from '../../platform/ports/settings_store';
+import type { Preference } from '../../services/preferences';
 import { accentColor } from '../../theme';
 import { useRefuseBack } from '../../toolkit/navigator';
 import { usePageState } from '../../toolkit/page_state';
@@ -13,11 +14,13 @@ import { SettingsPage } from '../settings_page/settings_page';
 
 export interface MyHomePageProps {
   sharedPreferences: KeyValueStore;
+  /** The app's one settings object: what one page writes, the other pages and the bar follow. */
+  preference: Preference;
 }
 
 /** The frame of the running app: the map page and the settings page under a bottom bar. */
-export function MyHomePage({ sharedPreferences }: MyHomePageProps) {
-  const state = useStateObject(() => new _MyHomePageState(sharedPreferences));
+export function MyHomePage({ sharedPreferences, preference }: MyHomePageProps) {
+  const state = useStateObject(() => new _MyHomePageState(sharedPreferences, preference));
   usePageState(state);
   useNotifier(state.pageController);
   useRefuseBack();

@@ -2,21 +2,25 @@ import { createHash } from 'node:crypto';
 import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
 import type { LocalNotificationsPort } from '../../platform/ports/notifications';
 import { installFakePlatform } from '../../platform/testing/fake_platform';
+import { createMemoryStore } from '../../platform/testing/memory_store';
+import type { StoredValue } from '../../platform/ports/settings_store';
+import { Preference } from '../../services/preferences';
 import { _MyHomePageState, oneWayDigest } from './home_page_state';
-import { fakeStore } from '../map_page/test_fixtures';
 
 /** What the reminder services made by the page do and did. */
 const fake = vi.hoisted(() => ({
   steps: [] as string[],
   stores: [] as unknown[],
+  preferences: [] as unknown[],
   intialize: async (): Promise<void> => {},
   payload: async (): Promise<string> => '',
 }));
 
 vi.mock('../../services/notifications', () => ({
   LocalNotificationService: class {
-    constructor(store: unknown) {
+    constructor(store: unknown, preference: unknown) {
       fake.stores.push(store);
+      fake.preferences.push(preference);
     }
     async intialize() {
       await fake.intialize();
@@ -39,8 +43,13 @@ function install(notifications: Partial<LocalNotificationsPort>) {
   return crash;
 }
 
+/** A home page state as the start-up hands it its store and the one `Preference`. */
+function homeState(values: Record<string, StoredValue> = {}) {
+  return new _MyHomePageState(createMemoryStore(values), new Preference());
+}
+
 async function started() {
-  const state = new _MyHomePageState(fakeStore({ CAL_URL: link }));
+  const state = homeState({ CAL_URL: link });
   state.initState();
   await vi.runAllTimersAsync();
   return state;
@@ -51,6 +60,7 @@ beforeEach(() => {
   Object.assign(fake, {
     steps: [],
     stores: [],
+    preferences: [],
     intialize: async () => {},
     payload: async () => '',
   });
@@ -68,6 +78,7 @@ describe('the home page start', () => {
     const state = await started();
     expect(fake.steps).toEqual(['intialize', 'permission', 'schedule']);
     expect(fake.stores.every((store) => store === state.sharedPreferences)).toBe(true);
+    expect(fake.preferences.every((preference) => preference === state.preference)).toBe(true);
   });
 
   it('stops the chain when the set-up fails', async () => {
@@ -104,7 +115,7 @@ describe('the home page start', () => {
   ])('hands the map page the payload when %s', async (_case, payload, expected) => {
     install({});
     fake.payload = payload;
-    const state = new _MyHomePageState(fakeStore({ CAL_URL: link }));
+    const state = homeState({ CAL_URL: link });
     expect(state.payload).toBe('');
     state.initState();
     await vi.runAllTimersAsync();
@@ -115,7 +126,7 @@ describe('the home page start', () => {
 describe('the bottom bar', () => {
   it('slides to the tapped page over 300 ms, reporting the new page on the way', async () => {
     install({});
-    const state = new _MyHomePageState(fakeStore());
+    const state = homeState();
     const switched = state.onItemTapped(1);
     await vi.advanceTimersByTimeAsync(50);
     expect(state.selectedPage).toBe(0);
@@ -123,5 +134,22 @@ describe('the bottom bar', () => {
     await vi.advanceTimersByTimeAsync(300);
     await switched;
     expect([state.selectedPage, state.pageController.position]).toEqual([1, 1]);
+  });
+});
+
+describe('the shared settings', () => {
+  it('redraws on a write made through the shared Preference elsewhere, until disposed', () => {
+    install({});
+    const state = homeState();
+    state.initState();
+    const redraws = vi.fn();
+    state.subscribe(redraws);
+
+    void state.preference.setTheme(false, state.sharedPreferences);
+    expect(redraws).toHaveBeenCalledOnce();
+
+    state.dispose();
+    void state.preference.setMapView(true, state.sharedPreferences);
+    expect(redraws).toHaveBeenCalledOnce();
   });
 });

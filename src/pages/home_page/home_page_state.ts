@@ -2,7 +2,7 @@ import { platform } from '../../platform';
 import type { LocalNotificationsPort } from '../../platform/ports/notifications';
 import type { KeyValueStore } from '../../platform/ports/settings_store';
 import { LocalNotificationService } from '../../services/notifications';
-import { Preference } from '../../services/preferences';
+import type { Preference } from '../../services/preferences';
 import { ease } from '../../toolkit/animation';
 import { PageController } from '../../toolkit/page_controller';
 import { PageState } from '../../toolkit/page_state';
@@ -16,22 +16,32 @@ export async function oneWayDigest(text: string): Promise<string> {
   return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
-/** The home page's state: the page shown, and the reminders started in the background. */
+/**
+ * The home page's state: the page shown, and the reminders started in the
+ * background. It redraws on every settings change, so the bar follows the look
+ * at once.
+ */
 export class _MyHomePageState extends PageState {
   selectedPage = 0;
   readonly pageController = new PageController(0);
-  readonly preference = new Preference();
   readonly notificationsPlugin: LocalNotificationsPort = platform().notifications;
   /** The payload of the reminder that launched the app; "" until it has been read, or when there is none. */
   payload = '';
 
-  constructor(readonly sharedPreferences: KeyValueStore) {
+  private readonly redraw = () => this.setState();
+
+  constructor(
+    readonly sharedPreferences: KeyValueStore,
+    /** The app's one settings object, shared with both pages. */
+    readonly preference: Preference,
+  ) {
     super();
     this.pageController.onPageChanged = (page) => this.setState(() => (this.selectedPage = page));
   }
 
   /** Starts crash tagging, the reminders and the launch payload, none of them awaited. */
   initState(): void {
+    this.preference.addListener(this.redraw);
     void this.tagCrashReports();
     void this.startReminders();
     void this.readLaunchPayload();
@@ -52,6 +62,7 @@ export class _MyHomePageState extends PageState {
   }
 
   dispose(): void {
+    this.preference.removeListener(this.redraw);
     this.pageController.dispose();
     this.mounted = false;
   }
@@ -67,7 +78,7 @@ export class _MyHomePageState extends PageState {
 
   /** Set-up, permission, scheduling: each after the other; a failed set-up stops the chain. */
   private async startReminders(): Promise<void> {
-    const service = new LocalNotificationService(this.sharedPreferences);
+    const service = this.reminderService();
     try {
       await service.intialize();
     } catch {
@@ -77,11 +88,13 @@ export class _MyHomePageState extends PageState {
     await service.scheduleNotifications().catch(() => {});
   }
 
+  private reminderService(): LocalNotificationService {
+    return new LocalNotificationService(this.sharedPreferences, this.preference);
+  }
+
   private async readLaunchPayload(): Promise<void> {
     try {
-      const payload = await new LocalNotificationService(
-        this.sharedPreferences,
-      ).getNotificationDetails();
+      const payload = await this.reminderService().getNotificationDetails();
       if (payload !== '') this.setState(() => (this.payload = payload));
     } catch {
       // the map page opens normally

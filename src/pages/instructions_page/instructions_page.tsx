@@ -1,33 +1,27 @@
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment } from 'react';
 import { ChevronLeft } from 'lucide-react';
-import type { KeyValueStore } from '../../platform/ports/settings_store';
 import { accentColor, fontFamily, linkColor } from '../../theme';
 import { useNavigator } from '../../toolkit/navigator';
 import { usePageState } from '../../toolkit/page_state';
+import { useStateObject } from '../../toolkit/use_state_object';
 import { DoneButton } from './done_button';
 import { IntroPager } from './intro_pager';
 import { _buildImage, IntroPage } from './intro_page';
 import { LinkField } from './link_field';
-import { _InstructionPageState, portalSettingsLink } from './instructions_page_state';
+import {
+  _InstructionPageState,
+  portalSettingsLink,
+  type InstructionPageArgs,
+} from './instructions_page_state';
 import './instructions.css';
-
-export interface InstructionPageProps {
-  sharedPreferences: KeyValueStore;
-  /** True when the settings page opened it to change the link. */
-  fromSettings: boolean;
-}
 
 const pageTitle = { fontSize: 26, textAlign: 'start' } as const;
 
 /** The onboarding: how to get the calendar link, and the link itself. */
-export function InstructionPage(props: InstructionPageProps) {
+export function InstructionPage(props: InstructionPageArgs) {
   const navigator = useNavigator();
-  const [state] = useState(() => new _InstructionPageState(props, navigator));
+  const state = useStateObject(() => new _InstructionPageState(props, navigator));
   usePageState(state);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
 
   const pages = [
     <IntroPage

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ReactElement, ReactNode } from 'react';
 import { config } from '../../config';
 import { installFakePlatform } from '../../platform/testing/fake_platform';
 import type { KeyValueStore, StoredValue } from '../../platform/ports/settings_store';
 import { updateICalendar } from '../../services/calendarscraper';
 import { MyFirestore } from '../../services/firestore';
-import type { NavigatorApi, Transition } from '../../toolkit/navigator';
-import { MyHomePage } from '../home_page/home_page';
+import { Preference } from '../../services/preferences';
+import type { NavigatorApi } from '../../toolkit/navigator';
 import { _InstructionPageState, pageAnimationMs } from './instructions_page_state';
 
 vi.mock('../../services/calendarscraper', () => ({ updateICalendar: vi.fn() }));
@@ -55,17 +54,21 @@ function setUp({ fromSettings = false, clipboard = [], initial }: Setup = {}) {
     clipboard: { readText },
     splashScreen: { keep: async () => {}, hide },
     urlOpener: { open },
-    settingsStore: { open: async () => store },
   });
   const navigator = {
-    push: vi.fn(
-      (_page: ReactNode, _transition?: Transition, _ms?: number) => new Promise<never>(() => {}),
-    ),
+    push: vi.fn(() => new Promise<never>(() => {})),
     pop: vi.fn(),
   } satisfies NavigatorApi;
-  const state = new _InstructionPageState({ sharedPreferences: store, fromSettings }, navigator);
+  const preference = new Preference();
+  // What opens after a first run is the opener's choice.
+  const onDone = vi.fn();
+  const handed = { sharedPreferences: store, preference };
+  const state = new _InstructionPageState(
+    fromSettings ? { ...handed, fromSettings } : { ...handed, fromSettings, onDone },
+    navigator,
+  );
   state.initState();
-  return { state, store, values, writes, navigator, readText, hide, open };
+  return { state, values, writes, navigator, preference, onDone, readText, hide, open };
 }
 
 /** What the link part of the last page shows. */
@@ -172,8 +175,8 @@ describe('paste', () => {
 });
 
 describe('Done on a first run', () => {
-  it('stores the link, records it, writes the first-run settings in order and opens the home page', async () => {
-    const { state, values, writes, navigator, store } = setUp({
+  it('stores the link, records it, writes the first-run settings in order and moves on', async () => {
+    const { state, values, writes, navigator, onDone } = setUp({
       clipboard: [link],
       initial: { THEME_STATUS: false, MAP_VIEW_STATUS: true, ALERTS_STATUS: false, ALERT_TIME: 5 },
     });
@@ -191,12 +194,8 @@ describe('Done on a first run', () => {
       ['ALERT_TIME', 30],
     ]);
     expect(values.get('ALERT_TIME')).toBe(30);
-    expect(navigator.push).toHaveBeenCalledOnce();
-    const [page, transition, duration] = navigator.push.mock.calls[0]!;
-    const home = page as ReactElement<{ sharedPreferences: KeyValueStore }>;
-    expect(home.type).toBe(MyHomePage);
-    expect(home.props.sharedPreferences).toBe(store);
-    expect([transition, duration]).toEqual(['fade', 900]);
+    expect(onDone).toHaveBeenCalledOnce();
+    expect(navigator.push).not.toHaveBeenCalled();
     expect(navigator.pop).not.toHaveBeenCalled();
   });
 
@@ -245,7 +244,7 @@ describe('Done on a first run', () => {
   ])(
     'goes back to Rejected when the download %s, storing and sending nothing',
     async (_name, result) => {
-      const { state, writes, navigator } = setUp({ clipboard: [link] });
+      const { state, writes, onDone } = setUp({ clipboard: [link] });
       vi.mocked(updateICalendar).mockImplementation(result);
       await state.paste();
       await state.onDonePressed();
@@ -253,12 +252,12 @@ describe('Done on a first run', () => {
       expect(state.loading).toBe(false);
       expect(writes).toEqual([]);
       expect(addSchedule).not.toHaveBeenCalled();
-      expect(navigator.push).not.toHaveBeenCalled();
+      expect(onDone).not.toHaveBeenCalled();
     },
   );
 
   it('navigates nowhere when the page has left the screen during the download', async () => {
-    const { state, navigator, writes } = setUp({ clipboard: [link] });
+    const { state, onDone, writes } = setUp({ clipboard: [link] });
     const download = deferred<boolean>();
     vi.mocked(updateICalendar).mockReturnValue(download.promise);
     await state.paste();
@@ -268,11 +267,11 @@ describe('Done on a first run', () => {
     await done;
     expect(writes).toEqual([['CAL_URL', link]]);
     expect(addSchedule).not.toHaveBeenCalled();
-    expect(navigator.push).not.toHaveBeenCalled();
+    expect(onDone).not.toHaveBeenCalled();
   });
 
   it('navigates nowhere when the page leaves while the link is being recorded', async () => {
-    const { state, navigator } = setUp({ clipboard: [link] });
+    const { state, onDone } = setUp({ clipboard: [link] });
     vi.mocked(updateICalendar).mockResolvedValue(true);
     const recorded = deferred<void>();
     addSchedule.mockReturnValueOnce(recorded.promise);
@@ -282,17 +281,23 @@ describe('Done on a first run', () => {
     state.dispose();
     recorded.resolve();
     await done;
-    expect(navigator.push).not.toHaveBeenCalled();
+    expect(onDone).not.toHaveBeenCalled();
   });
 
-  it('keeps the link accepted when the settings store cannot be opened', async () => {
-    const { state, navigator } = setUp({ clipboard: [link] });
+  it("writes through the app's Preference, so its listeners hear every setting it stores", async () => {
+    const { state, preference, writes } = setUp({ clipboard: [link] });
+    const heard: (string | undefined)[] = [];
+    preference.addListener(() => heard.push(writes.at(-1)?.[0]));
     vi.mocked(updateICalendar).mockResolvedValue(true);
     await state.paste();
-    installFakePlatform({});
     await state.onDonePressed();
-    expect(view(state)).toMatchObject({ state: 'accepted', field: link });
-    expect(navigator.push).not.toHaveBeenCalled();
+    expect(heard).toEqual([
+      'CAL_URL',
+      'THEME_STATUS',
+      'MAP_VIEW_STATUS',
+      'ALERTS_STATUS',
+      'ALERT_TIME',
+    ]);
   });
 });
 

@@ -1,14 +1,12 @@
-import { createElement } from 'react';
 import { config } from '../../config';
 import { platform } from '../../platform';
 import type { KeyValueStore } from '../../platform/ports/settings_store';
 import { updateICalendar } from '../../services/calendarscraper';
 import { MyFirestore } from '../../services/firestore';
 import { checkIfValidCalLink } from '../../services/linkvalidator';
-import { getSharedPrefInstance, Preference } from '../../services/preferences';
+import type { Preference } from '../../services/preferences';
 import type { NavigatorApi } from '../../toolkit/navigator';
 import { PageState } from '../../toolkit/page_state';
-import { MyHomePage } from '../home_page/home_page';
 
 export const pageCount = 3;
 /** Page changes by the arrows and dots take this long. */
@@ -32,10 +30,15 @@ export interface TextController {
   text: string;
 }
 
-export interface InstructionPageArgs {
+/**
+ * What the onboarding's opener hands it: the open store and the app's one
+ * settings object; on a first run also what to do after Done, while from the
+ * settings page Done closes the page with the link as its result.
+ */
+export type InstructionPageArgs = {
   sharedPreferences: KeyValueStore;
-  fromSettings: boolean;
-}
+  preference: Preference;
+} & ({ fromSettings: false; onDone: () => void } | { fromSettings: true });
 
 /** The onboarding's state: the pager's page and the calendar link being given. */
 export class _InstructionPageState extends PageState {
@@ -52,7 +55,6 @@ export class _InstructionPageState extends PageState {
   /** An arrow or dot page change is running; the arrows wait for it. */
   animating = false;
 
-  private readonly preference = new Preference();
   private animationTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -78,7 +80,6 @@ export class _InstructionPageState extends PageState {
 
   /** The page is on screen: the launch splash screen has done its job. */
   initState(): void {
-    this.mounted = true;
     platform()
       .splashScreen.hide()
       .catch(() => {});
@@ -161,31 +162,24 @@ export class _InstructionPageState extends PageState {
       });
       return;
     }
-    try {
-      await this.preference.setCalLink(link, await getSharedPrefInstance());
-      if (!this.mounted) return;
-      if (this.widget.fromSettings) {
-        this.navigator.pop(link);
-        return;
-      }
-      await new MyFirestore().addSchedule(link);
-      await this.writeFirstRunSettings();
-      if (!this.mounted) return;
-      const home = createElement(MyHomePage, { sharedPreferences: this.widget.sharedPreferences });
-      void this.navigator.push(home, 'fade', 900);
-    } catch {
-      // The settings store could not be reached: the link stays accepted and
-      // Done can be tried again.
-      this.setState(() => (this.loading = false));
+    const widget = this.widget;
+    await widget.preference.setCalLink(link, widget.sharedPreferences);
+    if (!this.mounted) return;
+    if (widget.fromSettings) {
+      this.navigator.pop(link);
+      return;
     }
+    await new MyFirestore().addSchedule(link);
+    await this.writeFirstRunSettings();
+    if (this.mounted) widget.onDone();
   }
 
   private async writeFirstRunSettings(): Promise<void> {
-    const store = await getSharedPrefInstance();
-    await this.preference.setTheme(true, store);
-    await this.preference.setMapView(false, store);
-    await this.preference.setAlerts(true, store);
-    await this.preference.setAlertTime(30, store);
+    const { preference, sharedPreferences: store } = this.widget;
+    await preference.setTheme(true, store);
+    await preference.setMapView(false, store);
+    await preference.setAlerts(true, store);
+    await preference.setAlertTime(30, store);
   }
 
   private reject(): void {
