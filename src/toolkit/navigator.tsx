@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { platform } from '../platform';
+import { subscribeSafely } from '../platform/subscription';
 
 export type Transition = 'none' | 'fade' | 'slideFromRight';
 
@@ -113,20 +114,17 @@ export function Navigator({ root }: { root: ReactNode }) {
   );
 
   const topKey = routes.at(-1)?.key ?? 0;
-  useEffect(() => {
-    try {
-      const unsubscribe: unknown = platform().lifecycle.onBackButton(() => {
-        if (refusals.current.has(topKey)) return;
-        api.pop();
-      });
-      if (typeof unsubscribe === 'function') return unsubscribe as () => void;
-      // A lifecycle service that is not available answers with a rejection.
-      Promise.resolve(unsubscribe).catch(() => {});
-    } catch {
-      // No lifecycle service: there is no system back action to handle.
-    }
-    return undefined;
-  }, [api, topKey]);
+  // Without a lifecycle service there is no system back action to handle.
+  useEffect(
+    () =>
+      subscribeSafely(() =>
+        platform().lifecycle.onBackButton(() => {
+          if (refusals.current.has(topKey)) return;
+          api.pop();
+        }),
+      ),
+    [api, topKey],
+  );
 
   const guardFor = (key: number) => {
     let guard = guards.current.get(key);

@@ -1,5 +1,6 @@
 import { backgroundColor } from '../../theme';
 import { MapViewWidget } from '../../widgets/map_view';
+import { onMapPointerDown, onMapPointerUp } from './follow';
 import type { _MapPageState } from './map_page_state';
 import { mapViewOptions } from './map_view_inputs';
 
@@ -20,9 +21,9 @@ export function GMap({ state }: { state: _MapPageState }) {
   }
   return (
     <div
-      onPointerDownCapture={() => state.onMapPointerDown()}
-      onPointerUpCapture={() => state.onMapPointerUp()}
-      onPointerCancelCapture={() => state.onMapPointerUp()}
+      onPointerDownCapture={() => onMapPointerDown(state)}
+      onPointerUpCapture={() => onMapPointerUp(state)}
+      onPointerCancelCapture={() => onMapPointerUp(state)}
       style={{ width: '100%', height: '100%' }}
     >
       <MapViewWidget {...mapViewOptions(state)} />

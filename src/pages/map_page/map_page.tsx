@@ -1,23 +1,25 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { useVarProvider } from '../../models/var_provider';
 import { accentColor } from '../../theme';
 import { usePageState } from '../../toolkit/page_state';
 import { useNotifier } from '../../toolkit/use_notifier';
 import { useStateObject } from '../../toolkit/use_state_object';
+import { mapPageFeatures } from './features';
 import { LocationNeeded } from './location_needed';
 import { MainContent } from './main_content';
 import { _MapPageState, type MapPageProps } from './map_page_state';
+import { addRestaurantMarkers } from './restaurant';
 
 /** The campus map page: the day's lessons on the map, behind the location-permission gate. */
 export function MapPage(props: MapPageProps) {
-  const state = useStateObject(() => new _MapPageState(props));
-  // The payload and the settings are read from the latest inputs.
-  state.widget = props;
+  const state = useStateObject(() => new _MapPageState(props, mapPageFeatures));
+  // The payload and the settings are read from the latest inputs, handed over before paint.
+  useLayoutEffect(() => state.didUpdateWidget(props));
   usePageState(state);
   const shared = useVarProvider();
   useNotifier(shared);
   useEffect(() => state.didChangeDependencies(), [state]);
-  useEffect(() => void state.addRestaurantMarkers(shared._restaurantList));
+  useEffect(() => void addRestaurantMarkers(state, shared._restaurantList));
   // Every redraw checks the permission again; the last answer stays on screen meanwhile.
   useEffect(() => void state.permission.check());
 

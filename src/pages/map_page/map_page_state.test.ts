@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocationPermission } from '../../platform/ports/location';
+import { createMemoryStore } from '../../platform/testing/memory_store';
+import { Preference } from '../../services/preferences';
+import { onMapPointerDown, onMapPointerUp } from './follow';
+import { getpermissionStatus } from './permission';
+import { cancelRoute, setCurrentLocation } from './route';
 import { installMapPagePorts, lesson, newState, room, base, startedState } from './test_fixtures';
 
 vi.mock('../../services/calendarscraper', () => ({
@@ -104,7 +109,7 @@ describe('the map page state', () => {
     }
     vi.mocked(ports.controller.dispose).mockImplementation(() => void released.push('map'));
     state.routeActive = true;
-    state.onMapPointerUp();
+    onMapPointerUp(state);
     state.dispose();
     expect(released).toEqual([
       '_opacityScheduleController',
@@ -118,10 +123,48 @@ describe('the map page state', () => {
     expect(state.mounted).toBe(false);
   });
 
+  it('keeps a new payload without a redraw; a new preference redraws and is listened to instead', () => {
+    const { state } = startedState();
+    const first = state.widget;
+    const store = first.sharedPreferences;
+    const before = state.snapshot();
+    state.didUpdateWidget({ ...first, payload: 'later' });
+    expect(state.widget.payload).toBe('later');
+    expect(state.snapshot()).toBe(before);
+
+    const preference = new Preference();
+    state.didUpdateWidget({ ...state.widget, preference });
+    expect(state.snapshot()).toBe(before + 1);
+    void first.preference.setTheme(false, store);
+    expect(state.snapshot()).toBe(before + 1);
+    void preference.setTheme(true, store);
+    expect(state.snapshot()).toBe(before + 2);
+
+    state.didUpdateWidget({ ...state.widget, sharedPreferences: createMemoryStore() });
+    expect(state.snapshot()).toBe(before + 3);
+    state.dispose();
+    void preference.setTheme(false, store);
+    expect(state.snapshot()).toBe(before + 3);
+  });
+
+  it('listens to the preference it holds when it starts', () => {
+    installMapPagePorts();
+    const state = newState();
+    const first = state.widget;
+    const preference = new Preference();
+    state.didUpdateWidget({ ...first, preference });
+    state.initState();
+    const before = state.snapshot();
+    void first.preference.setTheme(false, first.sharedPreferences);
+    expect(state.snapshot()).toBe(before);
+    void preference.setTheme(false, first.sharedPreferences);
+    expect(state.snapshot()).toBe(before + 1);
+  });
+
   it('keeps the position up to date after the first read', async () => {
     const { state, ports } = startedState();
-    await state.setCurrentLocation();
-    await state.setCurrentLocation();
+    await setCurrentLocation(state);
+    await setCurrentLocation(state);
     expect(ports.positionListeners.size).toBe(1);
     for (const listener of ports.positionListeners) listener({ latitude: 1, longitude: undefined });
     expect(state.currentLocation).toEqual({ latitude: 1, longitude: undefined });
@@ -136,7 +179,7 @@ describe('the map page state', () => {
       travelMinutes: 2,
     });
     const before = state.snapshot();
-    state.cancelRoute();
+    cancelRoute(state);
     expect(state.snapshot()).toBe(before + 1);
     expect(state).toMatchObject({
       routeActive: false,
@@ -160,16 +203,14 @@ describe('the location permission', () => {
     ['denied forever', 'deniedForever', 'deniedForever', false, true],
   ])('%s', async (_case, status, answer, granted, asked) => {
     const ports = installMapPagePorts({ permission: status, requested: answer });
-    const state = newState();
-    expect(await state.getpermissionStatus()).toBe(granted);
+    expect(await getpermissionStatus()).toBe(granted);
     expect(vi.mocked(ports.location.requestPermission).mock.calls.length > 0).toBe(asked);
   });
 
   it('counts a failing check as a refusal', async () => {
     const ports = installMapPagePorts();
     vi.mocked(ports.location.checkPermission).mockRejectedValue(new Error('no service'));
-    const state = newState();
-    expect(await state.getpermissionStatus()).toBe(false);
+    expect(await getpermissionStatus()).toBe(false);
   });
 
   it('has no answer before the first check, then the latest, and removes the splash screen at each', async () => {
@@ -188,32 +229,32 @@ describe('the location permission', () => {
 describe('camera following', () => {
   it('without a route: stops while the finger is down and resumes at once', () => {
     const { state } = startedState();
-    state.onMapPointerDown();
+    onMapPointerDown(state);
     expect(state.followLocation).toBe(false);
-    state.onMapPointerUp();
+    onMapPointerUp(state);
     expect(state.followLocation).toBe(true);
   });
 
   it('during a route: resumes 3 s after the finger is lifted; a new touch restarts the wait', () => {
     const { state } = startedState();
     state.routeActive = true;
-    state.onMapPointerDown();
-    state.onMapPointerUp();
+    onMapPointerDown(state);
+    onMapPointerUp(state);
     vi.advanceTimersByTime(2999);
     expect(state.followLocation).toBe(false);
     vi.advanceTimersByTime(1);
     expect(state.followLocation).toBe(true);
 
-    state.onMapPointerDown();
-    state.onMapPointerUp();
+    onMapPointerDown(state);
+    onMapPointerUp(state);
     vi.advanceTimersByTime(2000);
-    state.onMapPointerDown();
+    onMapPointerDown(state);
     vi.advanceTimersByTime(5000);
     expect(state.followLocation).toBe(false);
-    state.onMapPointerUp();
+    onMapPointerUp(state);
     vi.advanceTimersByTime(2000);
     // a second finger leaving does not restart a running wait
-    state.onMapPointerUp();
+    onMapPointerUp(state);
     vi.advanceTimersByTime(1000);
     expect(state.followLocation).toBe(true);
   });

@@ -3,7 +3,7 @@ import type { LatLng } from '../../models/latlng';
 import type { Restaurant } from '../../models/restaurant';
 import type { Room } from '../../models/room';
 import { platform } from '../../platform';
-import type { Unsubscribe, PushMessage } from '../../platform/ports/cloud';
+import type { PushMessage, Unsubscribe } from '../../platform/ports/cloud';
 import type { PositionSample } from '../../platform/ports/location';
 import type { CameraPosition, MapController, MapMarker } from '../../platform/ports/map';
 import type { AppLifecycleState } from '../../platform/ports/system';
@@ -26,13 +26,8 @@ import { PageState } from '../../toolkit/page_state';
 import { PanelController } from '../../toolkit/panel_controller';
 import { RestartableTimer } from '../../toolkit/restartable_timer';
 import { ScrollController } from '../../toolkit/scroll_controller';
-import { subscribeSafely } from '../../toolkit/subscription';
-import { onMapPointerDown, onMapPointerUp } from './follow';
-import { mapCreated, markerTapped } from './markers';
-import { mergedEntryTapped, removeMultipleMarkers } from './merged_markers';
+import { subscribeSafely } from '../../platform/subscription';
 import { getpermissionStatus, PermissionGate } from './permission';
-import { cancelRoute, setCurrentLocation } from './route';
-import { setBookingAnimVals } from './schedule_animations';
 
 /** What the map page is given by the home page. */
 export interface MapPageProps {
@@ -40,6 +35,20 @@ export interface MapPageProps {
   preference: Preference;
   /** The payload of the reminder whose tap launched the app, or "". */
   payload: string;
+}
+
+/**
+ * The features the page's lifecycle starts. The state does not import them (they
+ * work on the state), so they are handed in: `mapPageFeatures` in the app, fakes
+ * in tests.
+ */
+export interface MapPageFeatures {
+  /** Places the markers of the first day once the map exists. */
+  mapCreated(state: _MapPageState, bookings: Booking[]): Promise<void>;
+  /** Runs once after the page's first frame. */
+  rateMe(state: _MapPageState): void;
+  /** A push message launched the app or was tapped in the background. */
+  onPushMessageOpened(state: _MapPageState, message: PushMessage): void;
 }
 
 /** The loading overlay's animated picture. */
@@ -53,65 +62,114 @@ function today(): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
 }
 
-/** The map page's one state record; the handlers of every part of the page work on it. */
+/**
+ * The map page's one state record, which every feature module of the page reads
+ * and writes, and the page's lifecycle around it.
+ */
 export class _MapPageState extends PageState {
+  /** Current width of the day-schedule box. */
   scheduleWidth = 0;
+  /** Current height of the day-schedule box. */
   scheduleHeight = 0;
+  /** Current width of the search bar. */
   searchBarWidth = 0;
+  /** Current height of the search bar (80 when open). */
   searchBarHeight = 0;
+  /** The day schedule is open. */
   showSchedule = false;
+  /** The search bar is open. */
   showSearch = false;
+  /** The last search found a room; drives the search field's styling. */
   validSearch = true;
+  /** The loading overlay covers the page. */
   isLoading = true;
+  /** A walking route is shown and followed. */
   routeActive = false;
+  /** During a route the camera follows the user's position. */
   followLocation = true;
+  /** The launch payload has not been handled yet. */
   firstMapLoad = true;
+  /** Turns `followLocation` back on 3 s after the finger leaves the map during a route; starts expired. */
   followTimer = new RestartableTimer(0, () => {});
+  /** The day whose lessons are shown, at 00:00. */
   selectedDate: Date = today();
+  /** The search field's text. */
   searchController = { text: '' };
+  /** The room shown in the information panel. */
   selectedRoom: Room | undefined = undefined;
+  /** The lessons of the first day shown, loading from `initState` on; never replaced. */
   _bookingsFuture!: Promise<Booking[]>;
+  /** The lessons of `selectedDate`. */
   bookings: Booking[] = [];
+  /** The lesson (or the search result) shown in the panel. */
   selectedBooking: Booking | undefined = undefined;
+  /** The restaurant shown in the panel. */
   selectedRestaurant: Restaurant | undefined = undefined;
+  /** Every marker on the map, by marker id. */
   markers = new Map<string, MapMarker>();
+  /** Opens and closes the information panel. */
   panelController = new PanelController();
+  /** Handed over by the map component once the map has been created. */
   mapController: MapController | undefined = undefined;
+  /** The route points still ahead. */
   polylineCoordinates: LatLng[] = [];
+  /** The last position the location service reported. */
   currentLocation: PositionSample | undefined = undefined;
+  /** One per schedule item; a day with more lessons adds more. */
   scrollControllers: ScrollController[] = Array.from({ length: 5 }, () => new ScrollController());
+  /** The loading overlay's animated picture. */
   splashImage: SplashImage = { src: 'assets/splashscreen/splash_screen.gif', width: 388 };
+  /** Where the current route leads; set at each route start. */
   _goalCoordinates!: LatLng;
+  /** Gives marker icons and schedule colours by course code. */
   courseCodeParser = new CourseCodeParser();
+  /** Fades the schedule items in (1 s, from `initState`). */
   _opacityScheduleController!: AnimationController;
+  /** Fades the remaining time and distance in (1 s, from `initState`). */
   _opacityETAController!: AnimationController;
+  /** Slides the schedule items in (1 s, from `initState`). */
   _posBookingController!: AnimationController;
+  /** 0 to 1 on `_opacityScheduleController`, reaching 1 at 60 % of its run. */
   _opacityBookingItem!: Animation<number>;
+  /** 0 to 1 on `_opacityETAController`, reaching 1 at 60 % of its run. */
   _opacityTravelNumbers!: Animation<number>;
+  /** One slide animation per schedule item. */
   bookingAnimations: Animation<Offset>[] = [];
+  /** The camera zoom the map last reported. */
   zoom = 17.1;
+  /** Remaining walking time of the route, in minutes. */
   travelMinutes = 0;
+  /** Remaining walking distance of the route, in metres. */
   travelMeters = 0;
 
   /** The first day's lessons once `_bookingsFuture` has them; the map view waits for them. */
   firstDayBookings: Booking[] | undefined = undefined;
   /** The latest answer of the location-permission check behind the page. */
-  readonly permission = new PermissionGate(() => this.getpermissionStatus());
+  readonly permission = new PermissionGate(getpermissionStatus);
   /** The choice dialog of a merged marker, showing a copy of its group. */
   readonly mergedMarkerDialog = new DialogController<Booking[]>();
   /** Set once the position updates are listened to (from the first `setCurrentLocation` on). */
   positionUpdates: Unsubscribe | undefined = undefined;
 
+  private _widget: MapPageProps;
+  /** The preference whose changes redraw the page, from `initState` to `dispose`. */
+  private listenedPreference: Preference | undefined;
   private readonly subscriptions: Unsubscribe[] = [];
   private firstFrame: number | undefined;
   private readonly redraw = () => this.setState();
 
   constructor(
-    /** The page's current inputs; the payload is read from here when it is checked. */
-    public widget: MapPageProps,
+    widget: MapPageProps,
+    private readonly features: MapPageFeatures,
     private readonly ticker: Ticker = frameTicker,
   ) {
     super();
+    this._widget = widget;
+  }
+
+  /** The page's latest inputs; the payload is read from here when it is checked. */
+  get widget(): MapPageProps {
+    return this._widget;
   }
 
   /** 490 for the restaurant content, 313 for a lesson. */
@@ -128,7 +186,7 @@ export class _MapPageState extends PageState {
     const push = platform().push;
     this.subscriptions.push(
       subscribeSafely(() =>
-        push.onMessageOpenedApp((message) => this.onRestaurantMessage(message)),
+        push.onMessageOpenedApp((message) => this.features.onPushMessageOpened(this, message)),
       ),
       // Messages arriving in the foreground are ignored.
       subscribeSafely(() => push.onMessage(() => {})),
@@ -136,7 +194,7 @@ export class _MapPageState extends PageState {
     push
       .getInitialMessage()
       .then((message) => {
-        if (message !== null) this.onRestaurantMessage(message);
+        if (message !== null) this.features.onPushMessageOpened(this, message);
       })
       .catch(() => {});
 
@@ -157,12 +215,12 @@ export class _MapPageState extends PageState {
         platform().lifecycle.onStateChange((state) => this.didChangeAppLifecycleState(state)),
       ),
     );
-    this.widget.preference.addListener(this.redraw);
+    this.listenTo(this.widget.preference);
 
     if (typeof requestAnimationFrame === 'function') {
       this.firstFrame = requestAnimationFrame(() => {
         this.firstFrame = undefined;
-        this.rateMe();
+        this.features.rateMe(this);
       });
     }
   }
@@ -174,8 +232,18 @@ export class _MapPageState extends PageState {
     image.src = this.splashImage.src;
   }
 
-  getpermissionStatus(): Promise<boolean> {
-    return getpermissionStatus();
+  /**
+   * Takes the view's latest inputs, handed over after each render. A new payload
+   * is only kept, as it is read when the check runs; a new store or preference
+   * redraws the page, and a new preference is listened to instead of the old one.
+   */
+  didUpdateWidget(widget: MapPageProps): void {
+    const old = this._widget;
+    this._widget = widget;
+    if (old.preference === widget.preference && old.sharedPreferences === widget.sharedPreferences)
+      return;
+    if (this.listenedPreference !== undefined) this.listenTo(widget.preference);
+    this.setState();
   }
 
   /** Every lifecycle change redraws, which checks the permission again. */
@@ -189,7 +257,7 @@ export class _MapPageState extends PageState {
     this._posBookingController.dispose();
     this.mapController?.dispose();
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
-    this.widget.preference.removeListener(this.redraw);
+    this.listenTo(undefined);
     if (this.followTimer.isActive) this.followTimer.cancel();
     if (this.firstFrame !== undefined) cancelAnimationFrame(this.firstFrame);
     this.positionUpdates?.();
@@ -202,7 +270,7 @@ export class _MapPageState extends PageState {
       this.mapController = controller;
       this.bookings = this.firstDayBookings ?? [];
     });
-    void this.mapCreated(this.bookings);
+    void this.features.mapCreated(this, this.bookings);
   }
 
   /** Keeps the zoom the camera last reported. */
@@ -210,47 +278,10 @@ export class _MapPageState extends PageState {
     this.setState(() => (this.zoom = position.zoom));
   }
 
-  // Hooks of the parts that plug in later: the rating prompt after the first
-  // frame, the restaurant's push messages and its markers.
-  rateMe(): void {}
-  onRestaurantMessage(_message: PushMessage): void {}
-  addRestaurantMarkers(_restaurants: Restaurant[]): Promise<void> {
-    return Promise.resolve();
-  }
-
-  mapCreated(bookings: Booking[]): Promise<void> {
-    return mapCreated(this, bookings);
-  }
-
-  markerTapped(booking: Booking, room: Room): Promise<void> {
-    return markerTapped(this, booking, room);
-  }
-
-  removeMultipleMarkers(allPositions: LatLng[], n: number): Promise<void> {
-    return removeMultipleMarkers(this, allPositions, n);
-  }
-
-  mergedEntryTapped(copy: Booking): Promise<void> {
-    return mergedEntryTapped(this, copy);
-  }
-
-  cancelRoute(): void {
-    cancelRoute(this);
-  }
-
-  setCurrentLocation(): Promise<void> {
-    return setCurrentLocation(this);
-  }
-
-  setBookingAnimVals(): void {
-    setBookingAnimVals(this);
-  }
-
-  onMapPointerDown(): void {
-    onMapPointerDown(this);
-  }
-
-  onMapPointerUp(): void {
-    onMapPointerUp(this);
+  /** Moves the redraw-on-change listener to `preference` (none: stops listening). */
+  private listenTo(preference: Preference | undefined): void {
+    this.listenedPreference?.removeListener(this.redraw);
+    this.listenedPreference = preference;
+    preference?.addListener(this.redraw);
   }
 }

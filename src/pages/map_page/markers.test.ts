@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { distBetweenPos } from '../../services/geoutil';
 import { bitmapDescriptorFromSvgAsset } from '../../services/svgparser';
 import type { _MapPageState } from './map_page_state';
+import { markerTapped } from './markers';
+import { cancelRoute } from './route';
 import {
   base,
   lesson,
@@ -14,6 +16,7 @@ import {
 } from './test_fixtures';
 
 vi.mock('../../services/svgparser', () => ({ bitmapDescriptorFromSvgAsset: vi.fn() }));
+vi.mock('./route', { spy: true });
 
 setUpFakeTimersAndIcons();
 
@@ -193,7 +196,7 @@ describe('the launch payload', () => {
 
   it('reads the payload the page holds when the check runs', async () => {
     const { state } = startedState();
-    state.widget = { ...state.widget, payload: payloadFor({}) };
+    state.didUpdateWidget({ ...state.widget, payload: payloadFor({}) });
     const wanted = target();
     await settle(placeMarkers(state, [wanted]));
     expect(state.selectedBooking).toBe(wanted);
@@ -236,7 +239,7 @@ describe('a tap on a lesson marker', () => {
     state.selectedRoom = here;
     if (row.restaurant) state.selectedRestaurant = { name: 'Nymble' } as never;
 
-    await settle(state.markerTapped(tapped, row.room));
+    await settle(markerTapped(state, tapped, row.room));
 
     expect(state.routeActive).toBe(!row.cancelled);
     expect(state.polylineCoordinates).toHaveLength(row.cancelled ? 2 : 3);
@@ -252,15 +255,15 @@ describe('a tap on a lesson marker', () => {
     state.routeActive = true;
     state.selectedBooking = routed;
     state.selectedRoom = here;
-    await settle(state.markerTapped(lesson({ rooms: [here] }), here));
+    await settle(markerTapped(state, lesson({ rooms: [here] }), here));
     expect(state.routeActive).toBe(false);
   });
 
   it('cancels nothing without a route and moves no camera', async () => {
     const { state, ports } = startedState();
-    const cancel = vi.spyOn(state, 'cancelRoute');
-    await settle(state.markerTapped(lesson({ rooms: [here] }), here));
-    expect(cancel).not.toHaveBeenCalled();
+    vi.mocked(cancelRoute).mockClear();
+    await settle(markerTapped(state, lesson({ rooms: [here] }), here));
+    expect(cancelRoute).not.toHaveBeenCalled();
     expect(ports.camera).toHaveLength(0);
   });
 });

@@ -10,14 +10,17 @@ import { ScrollController } from '../../toolkit/scroll_controller';
 import { cameraAt, roomZoom } from './camera';
 import { markerIconSize, newMarker } from './map_marker';
 import type { _MapPageState } from './map_page_state';
+import { removeMultipleMarkers } from './merged_markers';
+import { cancelRoute, setCurrentLocation } from './route';
+import { setBookingAnimVals } from './schedule_animations';
 
 /**
  * Places one marker per lesson and place, merges the markers that stand at one
  * place, and uncovers the page. Also selects the lesson of the launch payload.
  */
 export async function mapCreated(state: _MapPageState, bookings: Booking[]): Promise<void> {
-  void state.setCurrentLocation();
-  state.setBookingAnimVals();
+  void setCurrentLocation(state);
+  setBookingAnimVals(state);
   while (state.scrollControllers.length < bookings.length)
     state.scrollControllers.push(new ScrollController());
 
@@ -33,7 +36,7 @@ export async function mapCreated(state: _MapPageState, bookings: Booking[]): Pro
         const id = String(counter);
         state.markers.set(
           id,
-          newMarker(id, room._latLng, icon, () => void state.markerTapped(booking, room)),
+          newMarker(id, room._latLng, icon, () => void markerTapped(state, booking, room)),
         );
         markerPositions.push(room._latLng);
         allPositions.push(room._latLng);
@@ -44,7 +47,7 @@ export async function mapCreated(state: _MapPageState, bookings: Booking[]): Pro
       await handleLaunchPayload(state, bookings);
     }
   }
-  await state.removeMultipleMarkers(allPositions, counter);
+  await removeMultipleMarkers(state, allPositions, counter);
   state.setState(() => (state.isLoading = false));
 }
 
@@ -98,7 +101,7 @@ function handleLaunchPayload(state: _MapPageState, bookings: Booking[]): Promise
 /** A tap on a lesson's marker selects that lesson and room; a route elsewhere is cancelled first. */
 export function markerTapped(state: _MapPageState, booking: Booking, room: Room): Promise<void> {
   return guard(async () => {
-    if (state.routeActive && routeLeadsElsewhere(state, booking, room)) state.cancelRoute();
+    if (state.routeActive && routeLeadsElsewhere(state, booking, room)) cancelRoute(state);
     dropFocus();
     state.setState(() => {
       state.selectedRestaurant = undefined;

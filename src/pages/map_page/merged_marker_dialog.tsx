@@ -2,6 +2,7 @@ import type { Booking } from '../../models/booking';
 import { accentColor, fontFamily, serifFontFamily } from '../../theme';
 import { InkWell } from '../../widgets/ink_well';
 import type { _MapPageState } from './map_page_state';
+import { mergedEntryTapped } from './merged_markers';
 
 const clamp = (lines: number) =>
   ({
@@ -17,7 +18,7 @@ function Entry({ state, copy }: { state: _MapPageState; copy: Booking }) {
   return (
     <InkWell
       label={`${copy.courseID} ${copy.courseName}`}
-      onTap={() => void state.mergedEntryTapped(copy)}
+      onTap={() => void mergedEntryTapped(state, copy)}
       style={{
         flex: '0 0 50vw',
         borderRadius: 6,

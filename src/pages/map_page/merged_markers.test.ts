@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { bitmapDescriptorFromSvgAsset } from '../../services/svgparser';
-import { plusMarkerPath } from './merged_markers';
+import { mergedEntryTapped, plusMarkerPath } from './merged_markers';
 import type { _MapPageState } from './map_page_state';
 import {
   base,
@@ -112,7 +112,7 @@ describe('the choice dialog', () => {
   it('selects the chosen copy with its first room there, closes and opens the panel', async () => {
     const { state } = await merged();
     const [, second] = dialogOf(state, '3');
-    await settle(state.mergedEntryTapped(second!));
+    await settle(mergedEntryTapped(state, second!));
     expect(state.selectedBooking).toBe(second);
     expect(state.selectedRoom).toBe(second!.markerRooms[0]);
     expect(state.mergedMarkerDialog.isOpen).toBe(false);
@@ -125,7 +125,7 @@ describe('the choice dialog', () => {
     state.routeActive = true;
     state.selectedBooking = first;
     state.selectedRoom = first!.markerRooms[0];
-    await settle(state.mergedEntryTapped(first!));
+    await settle(mergedEntryTapped(state, first!));
     expect(state.routeActive).toBe(false);
   });
 

@@ -6,6 +6,7 @@ import { dropFocus } from '../../toolkit/focus';
 import { guard } from '../../toolkit/guard';
 import { markerIconSize, newMarker } from './map_marker';
 import type { _MapPageState } from './map_page_state';
+import { cancelRoute } from './route';
 
 export const plusMarkerPath = 'assets/markers/marker_plus.svg';
 
@@ -82,7 +83,7 @@ export function mergedMarkerTapped(state: _MapPageState, group: Booking[]): void
 /** Choosing a lesson in the dialog selects it (the copy, with its rooms at that place). */
 export function mergedEntryTapped(state: _MapPageState, copy: Booking): Promise<void> {
   return guard(async () => {
-    if (state.routeActive) state.cancelRoute();
+    if (state.routeActive) cancelRoute(state);
     const [room] = copy.markerRooms;
     state.setState(() => {
       state.selectedRestaurant = undefined;

@@ -1,6 +1,6 @@
 import { LatLng } from '../../models/latlng';
 import { platform } from '../../platform';
-import { subscribeSafely } from '../../toolkit/subscription';
+import { subscribeSafely } from '../../platform/subscription';
 import type { _MapPageState } from './map_page_state';
 
 /** Where the line lies once a route has ended: a short line far away from the campus. */

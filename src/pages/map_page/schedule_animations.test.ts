@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { slideInterval } from './schedule_animations';
+import { setBookingAnimVals, slideInterval } from './schedule_animations';
 import { lesson, startedState } from './test_fixtures';
 
 beforeEach(() => vi.useFakeTimers());
@@ -16,7 +16,7 @@ it('staggers the slides by quarters; the fifth card on takes its place at the en
   ]);
   const { state } = startedState();
   state.bookings = Array.from({ length: 6 }, () => lesson());
-  state.setBookingAnimVals();
+  setBookingAnimVals(state);
   expect(state.bookingAnimations.map((slide) => slide.value.dy)).toEqual([5, 5, 5, 5, 5, 5]);
   void state._posBookingController.forward();
   await vi.advanceTimersByTimeAsync(900);

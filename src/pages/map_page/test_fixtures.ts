@@ -11,11 +11,13 @@ import type {
 } from '../../platform/ports/location';
 import type { CameraPosition, MapController, MapPort, MarkerIcon } from '../../platform/ports/map';
 import type { AppLifecycleState } from '../../platform/ports/system';
-import type { KeyValueStore } from '../../platform/ports/settings_store';
 import { installFakePlatform } from '../../platform/testing/fake_platform';
+import { createMemoryStore } from '../../platform/testing/memory_store';
 import { Preference } from '../../services/preferences';
 import { bitmapDescriptorFromSvgAsset } from '../../services/svgparser';
+import { mapPageFeatures } from './features';
 import { _MapPageState } from './map_page_state';
+import { mapCreated } from './markers';
 
 export const base = new LatLng(59.3485, 18.0715);
 const metresPerDegree = (6371 * 1000 * Math.PI) / 180;
@@ -51,14 +53,6 @@ export function lesson(fields: LessonFields = {}): Booking {
     fields.startTime ?? '08:15',
     '10:00',
   );
-}
-
-export function fakeStore(values: Record<string, boolean | number | string> = {}): KeyValueStore {
-  const stored = new Map(Object.entries(values));
-  return {
-    get: (key) => stored.get(key),
-    set: async (key, value) => void stored.set(key, value),
-  };
 }
 
 /** The fake ports the map page talks to, with handles to drive them. */
@@ -123,11 +117,14 @@ export function installMapPagePorts(
 
 /** A map page state as the home page creates it, not yet started. */
 export function newState(payload = ''): _MapPageState {
-  return new _MapPageState({
-    sharedPreferences: fakeStore(),
-    preference: new Preference(),
-    payload,
-  });
+  return new _MapPageState(
+    {
+      sharedPreferences: createMemoryStore(),
+      preference: new Preference(),
+      payload,
+    },
+    mapPageFeatures,
+  );
 }
 
 /** A started map page state whose map has been created, as the map view leaves it. */
@@ -142,7 +139,7 @@ export function startedState(payload = '') {
 /** Runs `mapCreated` for the lessons as the map view does once the map exists. */
 export async function placeMarkers(state: _MapPageState, bookings: Booking[]): Promise<void> {
   state.bookings = bookings;
-  await state.mapCreated(bookings);
+  await mapCreated(state, bookings);
 }
 
 /** A marker icon that names the asset it was rendered from. */

@@ -3,6 +3,7 @@
 // (with `data-marker-id`) so that journeys can find and tap them.
 import { LatLng } from '../../models/latlng';
 import { platform } from '../index';
+import { subscribeSafely } from '../subscription';
 import {
   defaultMarkerIcon,
   iconFromBytes,
@@ -17,7 +18,7 @@ import {
 } from '../ports/map';
 import type { Unsubscribe } from '../ports/cloud';
 import { baseMapPath, type BaseMap, type BaseMapFeature } from './basemap_types';
-import { exposeForTests } from './expose';
+import { exposeForTests } from '../expose';
 import { attachGestures } from './map_gestures';
 import { paintMap } from './map_painter';
 import { interpolateCamera, Viewport, type Camera, type Point } from './map_projection';
@@ -171,9 +172,7 @@ class SandboxMapView implements MapView {
     try {
       const location = platform().location;
       location.readPosition().then(take, () => undefined);
-      const stop: unknown = location.onPositionChanged(take);
-      if (typeof stop === 'function') this.stops.push(stop as Unsubscribe);
-      else if (stop instanceof Promise) stop.catch(() => undefined);
+      this.stops.push(subscribeSafely(() => location.onPositionChanged(take)));
     } catch {
       // No location source: the map shows no dot.
     }

@@ -1,6 +1,6 @@
 import { expect, it, vi } from 'vitest';
-import { platform } from '../platform';
-import { installFakePlatform } from '../platform/testing/fake_platform';
+import { platform } from './index';
+import { installFakePlatform } from './testing/fake_platform';
 import { subscribeSafely } from './subscription';
 
 it.each([

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../platform/ports/cloud';
+import type { Unsubscribe } from './ports/cloud';
 
 /**
  * Subscribes through a platform port that may be missing on this platform:
