@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './e2e/chromium';
+import { campusZone } from './sandbox/calendars.ts';
 
 // E2E_PORT lets two runs of the journeys share a machine.
 const port = Number(process.env.E2E_PORT ?? 5174);
@@ -14,6 +15,8 @@ export default defineConfig({
     baseURL: `https://localhost:${port}/`,
     ignoreHTTPSErrors: true,
     viewport: { width: 412, height: 860 },
+    // The sandbox counts its days on the campus clock; a journey in another zone says so itself.
+    timezoneId: campusZone,
     launchOptions: {
       executablePath: findChromium(),
       args: [

@@ -1,8 +1,8 @@
 // The map page as a sample student sees it on the sandbox campus.
 import { expect, test, type Page } from '@playwright/test';
 import { roomByCode, type CampusRoom } from '../sandbox/campus.ts';
-import { generatedLessons } from '../sandbox/calendars.ts';
-import { students } from '../sandbox/students.ts';
+import { calendarFile, generatedLessons } from '../sandbox/calendars.ts';
+import { calendarPath, students } from '../sandbox/students.ts';
 import { LatLng } from '../src/models/latlng.ts';
 import { isSamePlace } from '../src/services/geoutil.ts';
 import { getMapStyle } from '../src/widgets/mapstyles.ts';
@@ -17,9 +17,12 @@ import {
 
 const student = students[0]!;
 
-/** Today's lessons of the student, each with the sandbox rooms the room service knows. */
-function todaysRooms(): CampusRoom[][] {
-  return generatedLessons(student, new Date()).map((lesson) =>
+/**
+ * The student's lessons of a day (today on the campus clock unless given), each
+ * with the sandbox rooms the room service knows, in a calendar generated at `now`.
+ */
+function lessonRooms(day: Date | string = new Date(), now = new Date()): CampusRoom[][] {
+  return generatedLessons(student, day, now).map((lesson) =>
     lesson.roomCodes.flatMap((code) => roomByCode(code) ?? []),
   );
 }
@@ -30,29 +33,46 @@ const markerPosition = (marker: MapMarkerInfo) => new LatLng(marker.latitude, ma
 /** How many of today's lessons are held at the marker's place. */
 function lessonsAt(marker: MapMarkerInfo): number {
   const at = markerPosition(marker);
-  return todaysRooms().filter((lessonRooms) =>
-    lessonRooms.some((room) => isSamePlace(positionOf(room), at)),
-  ).length;
+  return lessonRooms().filter((rooms) => rooms.some((room) => isSamePlace(positionOf(room), at)))
+    .length;
 }
 
-/** The markers of the map whose picture no other marker covers, so that a tap reaches them. */
-async function uncoveredMarkers(page: Page, markers: MapMarkerInfo[]): Promise<MapMarkerInfo[]> {
-  const boxes = await Promise.all(
-    markers.map((marker) => page.locator(`img[data-marker-id="${marker.id}"]`).boundingBox()),
+/** Every marker stands on one of the rooms, and every room has a marker at its place. */
+function expectMarkersAtRooms(markers: MapMarkerInfo[], expected: CampusRoom[]): void {
+  expect(expected.length).toBeGreaterThan(0);
+  for (const marker of markers) {
+    const at = markerPosition(marker);
+    expect(
+      expected.some((room) => positionOf(room).equals(at)),
+      `marker ${marker.id}`,
+    ).toBe(true);
+  }
+  for (const room of expected) {
+    const at = positionOf(room);
+    expect(
+      markers.some((marker) => isSamePlace(markerPosition(marker), at)),
+      room.code,
+    ).toBe(true);
+  }
+}
+
+/** The wanted markers that a tap on their middle reaches: no other marker or sheet covers it. */
+async function tappableMarkers(
+  page: Page,
+  markers: MapMarkerInfo[],
+  wanted: (marker: MapMarkerInfo) => boolean,
+): Promise<MapMarkerInfo[]> {
+  const reached = await page.evaluate(
+    (ids) =>
+      ids.filter((id) => {
+        const image = document.querySelector(`img[data-marker-id="${id}"]`);
+        const box = image?.getBoundingClientRect();
+        if (image === null || box === undefined) return false;
+        return document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === image;
+      }),
+    markers.filter(wanted).map((marker) => marker.id),
   );
-  const overlaps = (a: NonNullable<(typeof boxes)[0]>, b: NonNullable<(typeof boxes)[0]>) =>
-    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-  return markers.filter((_, i) => {
-    const box = boxes[i];
-    if (box === null || box === undefined) return false;
-    const inView = box.y > 0 && box.y + box.height < 760 && box.x > 0 && box.x + box.width < 412;
-    return (
-      inView &&
-      boxes.every(
-        (other, j) => j === i || other === null || other === undefined || !overlaps(box, other),
-      )
-    );
-  });
+  return markers.filter((marker) => reached.includes(marker.id));
 }
 
 test.describe('the map page', () => {
@@ -62,23 +82,7 @@ test.describe('the map page', () => {
     await startAsStudent(page, { student });
     await waitForMap(page);
     const markers = await mapMarkers(page);
-    const expected = todaysRooms().flat();
-    expect(expected.length).toBeGreaterThan(0);
-    // Every marker stands on a room of today, and every room of today has a marker at its place.
-    for (const marker of markers) {
-      const at = markerPosition(marker);
-      expect(
-        expected.some((room) => positionOf(room).equals(at)),
-        `marker ${marker.id}`,
-      ).toBe(true);
-    }
-    for (const room of expected) {
-      const at = positionOf(room);
-      expect(
-        markers.some((marker) => isSamePlace(markerPosition(marker), at)),
-        room.code,
-      ).toBe(true);
-    }
+    expectMarkersAtRooms(markers, lessonRooms().flat());
     // Merged markers leave no two markers on the same spot.
     const spots = new Set(markers.map((marker) => `${marker.latitude},${marker.longitude}`));
     expect(spots.size).toBe(markers.length);
@@ -96,14 +100,11 @@ test.describe('the map page', () => {
       const panel = page.getByTestId('sliding-panel');
       await expect(panel).toHaveAttribute('data-position', '0');
       const markers = await mapMarkers(page);
-      const [single] = await uncoveredMarkers(
-        page,
-        markers.filter((marker) => lessonsAt(marker) === 1),
-      );
-      expect(single, 'an uncovered marker of one lesson').toBeDefined();
+      const [single] = await tappableMarkers(page, markers, (marker) => lessonsAt(marker) === 1);
+      expect(single, 'a tappable marker of one lesson').toBeDefined();
       await page.locator(`img[data-marker-id="${single!.id}"]`).click();
       await expect(panel).toHaveAttribute('data-position', '1');
-      const room = todaysRooms()
+      const room = lessonRooms()
         .flat()
         .find((candidate) => positionOf(candidate).equals(markerPosition(single!)));
       await expect(page.getByTestId('panel-content')).toContainText(room!.name);
@@ -137,11 +138,8 @@ test.describe('the map page', () => {
       await startAsStudent(page, { student, dark });
       await waitForMap(page);
       const markers = await mapMarkers(page);
-      const [merged] = await uncoveredMarkers(
-        page,
-        markers.filter((marker) => lessonsAt(marker) > 1),
-      );
-      expect(merged, 'an uncovered merged marker').toBeDefined();
+      const [merged] = await tappableMarkers(page, markers, (marker) => lessonsAt(marker) > 1);
+      expect(merged, 'a tappable merged marker').toBeDefined();
       await page.locator(`img[data-marker-id="${merged!.id}"]`).click();
       const dialog = page.getByTestId('merged-marker-dialog');
       await expect(dialog).toBeVisible();
@@ -205,3 +203,32 @@ test.describe('the map page', () => {
     });
   }
 });
+
+// A device whose clock runs in another zone than the campus's, at a moment when
+// its own date is not the campus's: the sandbox and the device both at that moment.
+for (const device of [
+  // Sunday evening on the device; the campus is on Monday already.
+  { zone: 'UTC', at: '2026-12-20T23:30:00Z', today: '2026-12-20' },
+  // A Friday afternoon on the campus; past midnight on the device, its Saturday.
+  { zone: 'Etc/GMT-12', at: '2026-03-06T13:30:00Z', today: '2026-03-07' },
+]) {
+  test.describe(`on a device in ${device.zone}`, () => {
+    test.use({ timezoneId: device.zone });
+
+    test("the map shows the markers of the device's own today", async ({ page }) => {
+      const now = new Date(device.at);
+      await page.clock.setSystemTime(now);
+      await page.route(`**${calendarPath(student)}`, (route) =>
+        route.fulfill({
+          contentType: 'text/calendar; charset=utf-8',
+          body: calendarFile(student, now),
+        }),
+      );
+      await startAsStudent(page, { student });
+      expect(await page.evaluate(() => new Date().toLocaleDateString('sv-SE'))).toBe(device.today);
+      await waitForMap(page);
+      expectMarkersAtRooms(await mapMarkers(page), lessonRooms(device.today, now).flat());
+      await shoot(page, `map-${device.zone.replace('/', '-')}`);
+    });
+  });
+}

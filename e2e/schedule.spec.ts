@@ -3,12 +3,10 @@
 // browser adapters (fetch, IndexedDB) and read days from it; each day must give
 // the lessons the sandbox generated for it.
 import { expect, test, type Page } from '@playwright/test';
-import { generatedLessons } from '../sandbox/calendars.ts';
+import { campusZone, generatedLessons } from '../sandbox/calendars.ts';
 import { calendarLink, students, type Student } from '../sandbox/students.ts';
 
 type Scraper = typeof import('../src/services/calendarscraper');
-
-test.use({ timezoneId: 'Europe/Stockholm' });
 
 /** A lesson as the page reports it. */
 interface SeenLesson {
@@ -100,10 +98,10 @@ async function storedFile(page: Page): Promise<{ text: string | undefined; keys:
 
 function isoDay(offset: number): string {
   const day = new Date(Date.now() + offset * 24 * 3_600_000);
-  return day.toLocaleDateString('sv-SE', { timeZone: 'Europe/Stockholm' });
+  return day.toLocaleDateString('sv-SE', { timeZone: campusZone });
 }
 
-/** Days around today: the full day, the free days and some ordinary ones. */
+/** Days around today: today and the full days beside it, the free days and some ordinary ones. */
 const offsets = [-7, -3, -1, 0, 1, 2, 3, 4, 7, 10, 20, 35, 36];
 
 async function openApp(page: Page): Promise<string> {

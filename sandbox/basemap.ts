@@ -2,18 +2,11 @@
 // water and a few labelled places, in the feature types the map styles address.
 import type { BaseMap, BaseMapFeature, Corner } from '../src/platform/sandbox/basemap_types.ts';
 import { baseMapPath } from '../src/platform/sandbox/basemap_types.ts';
-import { buildings, campusCentre } from './campus.ts';
+import { buildings, campusCentre, offsetBy } from './campus.ts';
 import { send, type SandboxRoute } from './router.ts';
 
-const metresPerDegree = 6371000 * 0.017453292519943295;
-
 /** The corner `east` and `north` metres from the campus centre. */
-function m(east: number, north: number): Corner {
-  const lat = campusCentre.lat + north / metresPerDegree;
-  const lng =
-    campusCentre.lng + east / (metresPerDegree * Math.cos(campusCentre.lat * 0.017453292519943295));
-  return [lat, lng];
-}
+const m = (east: number, north: number): Corner => offsetBy(campusCentre, east, north);
 
 type Metres = [number, number][];
 

@@ -1,8 +1,10 @@
 // The portal's calendar files: one iCalendar file per sample student, served at
-// the student's personal link and generated around today, from a week ago to
-// 35 days ahead. The lessons come from a seeded generator, so a given student
-// and day always give the same lessons, and generatedLessons() tells tests
-// exactly what the file holds for a day.
+// the student's personal link and generated around today (the campus clock's
+// day), from a week ago to 35 days ahead. Today is full of short lessons, and
+// the days before and after it are full days too, so a device whose clock is in
+// another zone also finds lessons on its own today. The lessons come from a
+// seeded generator, so a given student and day always give the same lessons,
+// and generatedLessons() tells tests exactly what the file holds for a day.
 import { Temporal } from 'temporal-polyfill';
 import { roomByCode } from './campus.ts';
 import { send, type SandboxRoute } from './router.ts';
@@ -89,7 +91,10 @@ const lessonTypes: [string, number][] = [
   ['Programråd', 1],
 ];
 
-/** Locations as the portal writes them: rooms, streets among them, online, unknown rooms, none. */
+/**
+ * Locations as the portal writes them: rooms, streets among them, online, unknown
+ * rooms, none. The first five are campus rooms, where a full day begins.
+ */
 const locations: (string | undefined)[] = [
   'Q2',
   'Q17',
@@ -156,11 +161,14 @@ function pick<T>(random: () => number, items: readonly T[]): T {
   return items[Math.floor(random() * items.length)] as T;
 }
 
+/** Draws the type of the next lesson from a day's seeded stream. */
+type TypeDraw = (random: () => number) => string;
+
 /**
  * Draws lesson types: mostly by weight, but every third lesson of the calendar
  * takes the next type of the whole list in turn, so each type shows up.
  */
-function typeDrawer(): (random: () => number) => string {
+function typeDrawer(): TypeDraw {
   const total = lessonTypes.reduce((sum, [, weight]) => sum + weight, 0);
   let drawn = 0;
   return (random) => {
@@ -231,36 +239,85 @@ function lesson(
   };
 }
 
+/** One day being drawn: its date, its seeded stream and the student's courses. */
+interface DayDraw {
+  date: Temporal.PlainDate;
+  random: () => number;
+  courses: Course[];
+}
+
+function drawnLesson(
+  day: DayDraw,
+  slot: [string, string],
+  location: string | undefined,
+  drawType: TypeDraw,
+): GeneratedLesson {
+  const course = pick(day.random, day.courses);
+  const summary = summaryOf(drawType(day.random), course, day.random);
+  return lesson(day.date, slot, summary, location, day.random() < 0.5);
+}
+
+/** An ordinary day: lessons in a seeded choice of the slots, at locations picked at random. */
+function ordinaryDay(day: DayDraw, drawType: TypeDraw): GeneratedLesson[] {
+  return slots
+    .filter(() => day.random() < 0.6)
+    .map((slot) => drawnLesson(day, slot, pick(day.random, locations), drawType));
+}
+
+/**
+ * A full day: a lesson in every slot. Its locations walk the list from seeded
+ * starts, so the day shows every kind of location once in a while and its
+ * first lesson is always in campus rooms.
+ */
+function fullDay(
+  day: DayDraw,
+  daySlots: [string, string][],
+  drawTypeAt: (index: number) => TypeDraw,
+): GeneratedLesson[] {
+  const step = Math.ceil(locations.length / daySlots.length);
+  return daySlots.map((slot, index) => {
+    const location = locations[(index * step + Math.floor(day.random() * step)) % locations.length];
+    return drawnLesson(day, slot, location, drawTypeAt(index));
+  });
+}
+
+/**
+ * The days next to today are full too, weekends included: a device whose own
+ * date is the campus's yesterday or tomorrow still finds a day of lessons. The
+ * slots an ordinary day would hold take their types from the calendar's drawer
+ * and the others from the day's own, so the drawer reaches today and every
+ * later day exactly as it would after an ordinary day.
+ */
+function neighbourDay(day: DayDraw, isWorkday: boolean, drawType: TypeDraw): GeneratedLesson[] {
+  const usual = slots.map(() => isWorkday && day.random() < 0.6);
+  const ownDrawType = typeDrawer();
+  return fullDay(day, slots, (index) => (usual[index] ? drawType : ownDrawType));
+}
+
+/** The lessons of the day `offset` days from today, before the portal's reordering. */
+function drawDay(day: DayDraw, offset: number, drawType: TypeDraw): GeneratedLesson[] {
+  if (offset === 0) return fullDay(day, fullDaySlots, () => drawType);
+  // Weekends are free, and so is the day after tomorrow.
+  const isWorkday = day.date.dayOfWeek < 6 && offset !== 2;
+  if (Math.abs(offset) === 1) return neighbourDay(day, isWorkday, drawType);
+  return isWorkday ? ordinaryDay(day, drawType) : [];
+}
+
 /** The lessons of one day, in the order the file lists them. */
 function lessonsOfDay(
   student: Student,
   date: Temporal.PlainDate,
   today: Temporal.PlainDate,
-  drawType: (random: () => number) => string,
+  drawType: TypeDraw,
 ): GeneratedLesson[] {
-  const offset = today.until(date).days;
-  const isToday = offset === 0;
-  // Weekends are free, and so is the day after tomorrow, unless it is today.
-  if (!isToday && (date.dayOfWeek >= 6 || offset === 2)) return [];
-  const random = seededRandom(`${student.userId}:${date.toString()}`);
-  const courses = coursesByStudent[student.userId] ?? coursesByStudent['204816'] ?? [];
-  const daySlots = isToday ? fullDaySlots : slots.filter(() => random() < 0.6);
-  const lessons = daySlots.map((slot, index) => {
-    // Today shows every kind of location once in a while: walk the list from a seeded start.
-    const location = isToday
-      ? locations[(index * 3 + Math.floor(random() * 3)) % locations.length]
-      : pick(random, locations);
-    const course = pick(random, courses);
-    return lesson(
-      date,
-      slot,
-      summaryOf(drawType(random), course, random),
-      location,
-      random() < 0.5,
-    );
-  });
+  const day: DayDraw = {
+    date,
+    random: seededRandom(`${student.userId}:${date.toString()}`),
+    courses: coursesByStudent[student.userId] ?? coursesByStudent['204816'] ?? [],
+  };
+  const lessons = drawDay(day, today.until(date).days, drawType);
   // The portal does not sort its files by time: the last lesson of a day may come first.
-  if (lessons.length > 2 && random() < 0.5) lessons.unshift(lessons.pop() as GeneratedLesson);
+  if (lessons.length > 2 && day.random() < 0.5) lessons.unshift(lessons.pop() as GeneratedLesson);
   return lessons;
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LatLng } from '../src/models/latlng';
 import { distBetweenPos } from '../src/services/geoutil';
-import { buildings, campusCentre, roomByCode, rooms } from './campus.ts';
+import { buildings, campusCentre, offsetBy, roomByCode, rooms } from './campus.ts';
 
 function distance(a: string, b: string): number {
   const first = roomByCode(a);
@@ -28,6 +28,22 @@ describe('the sandbox campus', () => {
       ).toBeLessThan(600);
     }
   });
+
+  it.each([
+    [0, 100, 100],
+    [100, 0, 100],
+    [-30, 40, 50],
+    [1.2, -1.6, 2],
+  ])(
+    "offsets %s m east and %s m north to %s m away by the app's distance",
+    (east, north, metres) => {
+      const [lat, lng] = offsetBy(campusCentre, east, north);
+      const centre = new LatLng(campusCentre.lat, campusCentre.lng);
+      expect(distBetweenPos(centre, new LatLng(lat, lng))).toBeCloseTo(metres, 3);
+      expect(Math.sign(lat - campusCentre.lat)).toBe(Math.sign(north));
+      expect(Math.sign(lng - campusCentre.lng)).toBe(Math.sign(east));
+    },
+  );
 
   it('names streets that the location filter recognises as streets', () => {
     for (const building of buildings)

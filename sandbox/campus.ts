@@ -34,7 +34,12 @@ export const campusCentre = { lat: 59.3498, lng: 18.0703 };
 // Metres per degree as the app's distance function measures them (Earth radius 6371 km).
 const metresPerDegree = 6371000 * 0.017453292519943295;
 
-function at(centre: { lat: number; lng: number }, east: number, north: number): [number, number] {
+/** The [latitude, longitude] of the point `east` and `north` metres from `centre`. */
+export function offsetBy(
+  centre: { lat: number; lng: number },
+  east: number,
+  north: number,
+): [number, number] {
   const lat = centre.lat + north / metresPerDegree;
   const lng = centre.lng + east / (metresPerDegree * Math.cos(centre.lat * 0.017453292519943295));
   return [lat, lng];
@@ -203,10 +208,10 @@ function footprintOf(plan: BuildingPlan): [number, number][] {
   const halfW = plan.width / 2;
   const halfD = plan.depth / 2;
   return [
-    at(centre, plan.east - halfW, plan.north - halfD),
-    at(centre, plan.east + halfW, plan.north - halfD),
-    at(centre, plan.east + halfW, plan.north + halfD),
-    at(centre, plan.east - halfW, plan.north + halfD),
+    offsetBy(centre, plan.east - halfW, plan.north - halfD),
+    offsetBy(centre, plan.east + halfW, plan.north - halfD),
+    offsetBy(centre, plan.east + halfW, plan.north + halfD),
+    offsetBy(centre, plan.east - halfW, plan.north + halfD),
   ];
 }
 
@@ -220,7 +225,7 @@ export const buildings: Building[] = plans.map((plan) => ({
 
 function roomsOf(plan: BuildingPlan): CampusRoom[] {
   return plan.rooms.map(([code, name, floorName, east, north]) => {
-    const [lat, lng] = at(campusCentre, plan.east + east, plan.north + north);
+    const [lat, lng] = offsetBy(campusCentre, plan.east + east, plan.north + north);
     return {
       code,
       name,
