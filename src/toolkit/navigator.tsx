@@ -114,13 +114,17 @@ export function Navigator({ root }: { root: ReactNode }) {
   );
 
   const topKey = routes.at(-1)?.key ?? 0;
-  // Without a lifecycle service there is no system back action to handle.
+  // The system back action closes the top page; on the first page it leaves the
+  // app, unless that page refuses it. Without a lifecycle service there is none.
   useEffect(
     () =>
       subscribeSafely(() =>
         platform().lifecycle.onBackButton(() => {
           if (refusals.current.has(topKey)) return;
-          api.pop();
+          if (topKey !== 0) return api.pop();
+          platform()
+            .lifecycle.leaveApp()
+            .catch(() => {});
         }),
       ),
     [api, topKey],

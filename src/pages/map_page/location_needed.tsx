@@ -1,8 +1,28 @@
 import { platform } from '../../platform';
 import { backgroundColor, fontFamily, linkColor } from '../../theme';
 
-/** Shown while the app may not use the device's location. */
-export function LocationNeeded({ dark }: { dark: boolean }) {
+/** What the screen says and where its link leads: the app's settings, or the system's location settings. */
+function wording(locationOff: boolean) {
+  const location = platform().location;
+  return locationOff
+    ? {
+        text: 'Location is turned off on this phone. Please turn it on for Tavrimo to be able to use the app.',
+        link: 'Open location settings',
+        open: () => location.openLocationSettings(),
+      }
+    : {
+        text: 'Please enable location services for Tavrimo to be able to use the app.',
+        link: 'Open app settings',
+        open: () => location.openAppSettings(),
+      };
+}
+
+/**
+ * Shown while the app may not use the device's location. Coming back from the
+ * settings redraws the page, which checks again.
+ */
+export function LocationNeeded({ dark, locationOff }: { dark: boolean; locationOff: boolean }) {
+  const { text, link, open } = wording(locationOff);
   return (
     <div
       data-testid="location-needed"
@@ -21,15 +41,11 @@ export function LocationNeeded({ dark }: { dark: boolean }) {
         textAlign: 'center',
       }}
     >
-      <p style={{ margin: 0, color: dark ? '#C9C9C9' : '#000000' }}>
-        Please enable location services for Tavrimo to be able to use the app.
-      </p>
+      <p style={{ margin: 0, color: dark ? '#C9C9C9' : '#000000' }}>{text}</p>
       <button
         type="button"
         onClick={() => {
-          platform()
-            .location.openAppSettings()
-            .catch(() => {});
+          open().catch(() => {});
         }}
         style={{
           margin: 0,
@@ -41,7 +57,7 @@ export function LocationNeeded({ dark }: { dark: boolean }) {
           cursor: 'pointer',
         }}
       >
-        Open app settings
+        {link}
       </button>
     </div>
   );

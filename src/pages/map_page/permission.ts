@@ -12,6 +12,15 @@ export async function getpermissionStatus(): Promise<boolean> {
   }
 }
 
+/** Whether the system's location services are switched off; a failing check counts as on. */
+async function locationServicesOff(): Promise<boolean> {
+  try {
+    return !(await platform().location.isServiceEnabled());
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The latest answer of the permission checks the page starts at each redraw.
  * Answers are applied in the order they arrive; until the first one there is
@@ -19,6 +28,11 @@ export async function getpermissionStatus(): Promise<boolean> {
  */
 export class PermissionGate extends ChangeNotifier {
   granted: boolean | undefined = undefined;
+  /**
+   * The answer is no because the location services are switched off: the app's
+   * own settings page cannot change that, the system's location settings can.
+   */
+  locationOff = false;
 
   constructor(private readonly ask: () => Promise<boolean>) {
     super();
@@ -26,11 +40,13 @@ export class PermissionGate extends ChangeNotifier {
 
   async check(): Promise<void> {
     const granted = await this.ask();
+    const locationOff = !granted && (await locationServicesOff());
     platform()
       .splashScreen.hide()
       .catch(() => {});
-    if (granted === this.granted) return;
+    if (granted === this.granted && locationOff === this.locationOff) return;
     this.granted = granted;
+    this.locationOff = locationOff;
     this.notifyListeners();
   }
 }

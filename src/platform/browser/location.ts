@@ -54,8 +54,10 @@ export function createBrowserLocation(
         return refused && state !== 'deniedForever' ? 'denied' : state;
       }
     },
-    // A page cannot open the browser's site settings; the user finds them by the address bar.
+    // A page cannot open the browser's site settings nor the system's location
+    // settings; the user finds them by the address bar and the system.
     openAppSettings: async () => {},
+    openLocationSettings: async () => {},
     currentPosition: async () =>
       sampleOf(await fix(service(), { enableHighAccuracy: true, maximumAge: 0 })),
     readPosition: async (): Promise<PositionSample> =>

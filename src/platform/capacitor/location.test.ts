@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Geolocation } from '@capacitor/geolocation';
+import { NativeSettings } from 'capacitor-native-settings';
 import { createCapacitorLocation } from './location';
 
 vi.mock('@capacitor/geolocation', () => ({
@@ -10,6 +11,12 @@ vi.mock('@capacitor/geolocation', () => ({
     watchPosition: vi.fn(),
     clearWatch: vi.fn(async () => {}),
   },
+}));
+
+// The settings plugin's own option names, as it maps them to Android's settings pages.
+vi.mock('capacitor-native-settings', () => ({
+  AndroidSettings: { ApplicationDetails: 'application_details', Location: 'location' },
+  NativeSettings: { openAndroid: vi.fn(async () => ({ status: true })) },
 }));
 
 const states = (location: string) => ({ location, coarseLocation: location }) as never;
@@ -38,6 +45,19 @@ describe('createCapacitorLocation', () => {
     expect(await createCapacitorLocation().isServiceEnabled()).toBe(false);
     vi.mocked(Geolocation.checkPermissions).mockResolvedValueOnce(states('prompt'));
     expect(await createCapacitorLocation().isServiceEnabled()).toBe(true);
+  });
+
+  it.each([
+    ['the app settings', 'openAppSettings', 'application_details'],
+    ['the location settings', 'openLocationSettings', 'location'],
+  ] as const)('opens %s through the settings plugin', async (_name, call, option) => {
+    await createCapacitorLocation()[call]();
+    expect(NativeSettings.openAndroid).toHaveBeenCalledWith({ option });
+  });
+
+  it('passes on a settings page the plugin could not open', async () => {
+    vi.mocked(NativeSettings.openAndroid).mockRejectedValueOnce(new Error('No Activity found'));
+    await expect(createCapacitorLocation().openLocationSettings()).rejects.toThrow();
   });
 
   it('streams positions, skips empty ones, and clears the watch when unsubscribed', async () => {

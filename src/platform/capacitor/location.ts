@@ -1,17 +1,14 @@
-// The phone's location through @capacitor/geolocation.
-import { registerPlugin, type PermissionState } from '@capacitor/core';
+// The phone's location through @capacitor/geolocation; its settings pages
+// through capacitor-native-settings.
+import type { PermissionState } from '@capacitor/core';
 import { Geolocation, type Position } from '@capacitor/geolocation';
+import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
 import type { LocationPermission, LocationPort } from '../ports/location';
 
-/**
- * Opens the system's settings page of this app. Capacitor itself has no such
- * call; the Android project provides it as the small native plugin "AppSettings".
- */
-interface AppSettingsPlugin {
-  open(): Promise<void>;
+/** Opens one of Android's settings pages; the plugin answers once the person comes back. */
+async function openSettings(option: AndroidSettings): Promise<void> {
+  await NativeSettings.openAndroid({ option });
 }
-
-const AppSettings = registerPlugin<AppSettingsPlugin>('AppSettings');
 
 /**
  * Android reports "prompt-with-rationale" after one refusal (it may ask again)
@@ -42,7 +39,8 @@ export function createCapacitorLocation(): LocationPort {
     checkPermission: async () => fromCapacitor[(await Geolocation.checkPermissions()).location],
     requestPermission: async () =>
       fromCapacitor[(await Geolocation.requestPermissions({ permissions: ['location'] })).location],
-    openAppSettings: () => AppSettings.open(),
+    openAppSettings: () => openSettings(AndroidSettings.ApplicationDetails),
+    openLocationSettings: () => openSettings(AndroidSettings.Location),
     currentPosition: async () =>
       sampleOf(await Geolocation.getCurrentPosition({ enableHighAccuracy: true, maximumAge: 0 })),
     readPosition: async () =>

@@ -1,52 +1,21 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { GoogleMap } from '@capacitor/google-maps';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LatLng } from '../../models/latlng';
 import { mapConfiguration, routePolyline } from '../../pages/map_page/map_view_inputs';
 import { newMarker } from '../../pages/map_page/map_marker';
 import { getMapStyle } from '../../widgets/mapstyles';
-import type { MapMarker, MapViewOptions } from '../ports/map';
-import { createGoogleMap, iconUrl, pluginMarker } from './map';
+import { aboveMapBackground } from '../map_backdrop';
+import type { MapMarker, MapView, MapViewOptions } from '../ports/map';
+import { fakeGoogleMaps, type FakeMap } from '../testing/fake_google_maps';
+import { createGoogleMap } from './map';
+import { iconUrl, pluginMarker, type PluginSide } from './map_items';
 
-type Listener = (data: Record<string, unknown>) => void;
-
-const fake = vi.hoisted(() => {
-  const listeners: Record<string, (data: Record<string, unknown>) => void> = {};
-  let next = 0;
-  const map = {
-    enableCurrentLocation: vi.fn(async () => {}),
-    enableIndoorMaps: vi.fn(async () => {}),
-    enableTrafficLayer: vi.fn(async () => {}),
-    setPadding: vi.fn(async () => {}),
-    setOnMapClickListener: vi.fn(
-      async (f: (data: Record<string, unknown>) => void) => void (listeners.mapClick = f),
-    ),
-    setOnMarkerClickListener: vi.fn(
-      async (f: (data: Record<string, unknown>) => void) => void (listeners.markerClick = f),
-    ),
-    setOnBoundsChangedListener: vi.fn(
-      async (f: (data: Record<string, unknown>) => void) => void (listeners.bounds = f),
-    ),
-    addMarkers: vi.fn(async (markers: unknown[]) => markers.map(() => `p${next++}`)),
-    removeMarkers: vi.fn(async () => {}),
-    addPolylines: vi.fn(async (lines: unknown[]) => lines.map(() => `l${next++}`)),
-    removePolylines: vi.fn(async () => {}),
-    setMapType: vi.fn(async () => {}),
-    setCamera: vi.fn(async () => {}),
-    destroy: vi.fn(async () => {}),
-  };
-  return { listeners, map };
-});
-
-vi.mock('@capacitor/google-maps', () => ({
-  GoogleMap: { create: vi.fn(async () => fake.map) },
-  MapType: { Normal: 'Normal', Satellite: 'Satellite' },
-}));
+vi.mock('@capacitor/google-maps', () => import('../testing/fake_google_maps'));
 
 function marker(id: string, icon: MapMarker['icon'] = { kind: 'default' }): MapMarker {
   return newMarker(id, new LatLng(59.35, 18.07), icon, vi.fn());
 }
 
-function options(markers: Map<string, MapMarker>): MapViewOptions {
+function options(markers = new Map<string, MapMarker>()): MapViewOptions {
   return {
     initialCamera: { target: new LatLng(59.3498, 18.0703), zoom: 15.3, bearing: 0, tilt: 0 },
     configuration: mapConfiguration,
@@ -57,18 +26,9 @@ function options(markers: Map<string, MapMarker>): MapViewOptions {
     onMapCreated: vi.fn(),
     onCameraMove: vi.fn(),
     onTap: vi.fn(),
+    onGestureStart: vi.fn(),
+    onGestureEnd: vi.fn(),
   };
-}
-
-/** The plugin reports the camera at (59.3, 18), zoom 16.5. */
-function reportCameraMove() {
-  (fake.listeners.bounds as Listener)({
-    latitude: 59.3,
-    longitude: 18,
-    zoom: 16.5,
-    bearing: 0,
-    tilt: 0,
-  });
 }
 
 const icon = {
@@ -79,114 +39,233 @@ const icon = {
   pixelRatio: 2,
 };
 
-describe('the Google map adapter', () => {
-  beforeEach(() => vi.clearAllMocks());
+/** Where the page has put the map's element; every element reports it. */
+let elementBox = new DOMRect(0, 0, 412, 860);
 
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => elementBox);
+  elementBox = new DOMRect(0, 0, 412, 860);
+});
+
+const views: MapView[] = [];
+afterEach(() => {
+  for (const view of views.splice(0)) view.destroy();
+});
+
+/** Creates a view on the given side and waits until the page has its controller. */
+async function created(side: PluginSide, given = options()) {
+  fakeGoogleMaps.reset(side);
+  const view = createGoogleMap('key', side).createView(document.createElement('div'), given);
+  views.push(view);
+  await vi.waitFor(() => expect(given.onMapCreated).toHaveBeenCalledOnce());
+  const controller = vi.mocked(given.onMapCreated).mock.calls[0]![0];
+  return { view, controller, given, map: fakeGoogleMaps.only() };
+}
+
+const placementOf = (map: FakeMap) => {
+  const { x, y, width, height } = map.placement;
+  return { x, y, width, height };
+};
+
+describe('the Google map adapter, how it hands the plugin its items', () => {
   it.each([
-    ['the default pin', { kind: 'default' as const }, false, undefined],
-    ['bytes in a browser', icon, false, 'data:image/png;base64,AQID'],
+    ['the default pin', { kind: 'default' as const }, 'web', undefined],
+    ['bytes in a browser', icon, 'web', 'data:image/png;base64,AQID'],
     [
       'bytes on Android',
       { ...icon, source: 'assets/markers/marker_book.svg' },
-      true,
+      'android',
       'assets/markers/marker_book.png',
     ],
-    ['bytes of no asset on Android', icon, true, undefined],
-  ])('loads %s from %s', (_name, given, android, url) => {
-    expect(iconUrl(given, android)).toBe(url);
+    ['bytes of no asset on Android', icon, 'android', undefined],
+  ] as const)('loads %s from %s', (_name, given, side, url) => {
+    expect(iconUrl(given, side)).toBe(url);
   });
 
   // The Android plugin divides the anchor by the icon size: it must come in pixels there too.
-  it.each([true, false])('anchors a 55 by 55 icon at (27.5, 44) (Android: %s)', (android) => {
-    expect(pluginMarker(marker('0', icon), android)).toMatchObject({
+  it.each(['android', 'web'] as const)('anchors a 55 by 55 icon at (27.5, 44) (%s)', (side) => {
+    expect(pluginMarker(marker('0', icon), side)).toMatchObject({
       iconSize: { width: 55, height: 55 },
       iconAnchor: { x: 27.5, y: 44 },
     });
   });
 
   it('leaves the standard pin its own size and anchor', () => {
-    const shown = pluginMarker(marker('0'), true);
+    const shown = pluginMarker(marker('0'), 'android');
     expect(shown.iconSize).toBeUndefined();
     expect(shown.iconAnchor).toBeUndefined();
   });
+});
 
-  it('destroys a map whose creation was still under way when the view was released', async () => {
-    let finish: (map: typeof fake.map) => void = () => {};
-    vi.mocked(GoogleMap.create).mockImplementationOnce(
-      () => new Promise((resolve) => (finish = resolve as typeof finish)) as never,
-    );
-    const given = options(new Map());
-    const view = createGoogleMap('key').createView(document.createElement('div'), given);
-    await vi.waitFor(() => expect(GoogleMap.create).toHaveBeenCalledOnce());
-    view.destroy();
-    finish(fake.map);
-    await vi.waitFor(() => expect(fake.map.destroy).toHaveBeenCalledOnce());
-    expect(given.onMapCreated).not.toHaveBeenCalled();
-  });
-
-  it('creates the map with the style and type, then adds, diffs and taps markers', async () => {
-    const a = marker('0');
-    const given = options(new Map([['0', a]]));
-    const view = createGoogleMap('key').createView(document.createElement('div'), given);
-    await vi.waitFor(() => expect(given.onMapCreated).toHaveBeenCalledOnce());
-    const created = vi.mocked(GoogleMap.create).mock.calls[0]![0];
-    expect(created.apiKey).toBe('key');
-    expect(created.config).toMatchObject({
+describe('the Google map adapter on the phone', () => {
+  it('puts the camera at the exact creation zoom the plugin rounds down, with the native settings', async () => {
+    const { map } = await created('android');
+    expect(fakeGoogleMaps.created[0]!.config).toMatchObject({
       center: { lat: 59.3498, lng: 18.0703 },
       zoom: 15.3,
       mapTypeId: 'roadmap',
       styles: JSON.parse(getMapStyle(false)),
     });
-    // Android creates the map at a whole zoom; the exact one follows at once, unanimated.
-    expect(fake.map.setCamera).toHaveBeenCalledWith({
-      coordinate: { lat: 59.3498, lng: 18.0703 },
-      zoom: 15.3,
-      bearing: 0,
-      animate: false,
+    expect(map.camera).toMatchObject({ lat: 59.3498, lng: 18.0703, zoom: 15.3 });
+    expect(map).toMatchObject({ myLocation: true, indoor: true, traffic: false });
+    expect(map.padding).toEqual({ top: 0, right: 0, bottom: 0, left: 0 });
+  });
+
+  it('keeps the native map over its element when the page moves it, as for the settings page', async () => {
+    const { map } = await created('android');
+    expect(placementOf(map)).toEqual({ x: 0, y: 0, width: 412, height: 860 });
+    elementBox = new DOMRect(-412, 0, 412, 860);
+    await vi.waitFor(() => expect(placementOf(map).x).toBe(-412));
+    elementBox = new DOMRect(0, 0, 412, 860);
+    await vi.waitFor(() => expect(placementOf(map).x).toBe(0));
+  });
+
+  it('makes the map anew for a new style where the camera stands, and that map follows the element too', async () => {
+    const { view, given, map } = await created('android', options(new Map([['0', marker('0')]])));
+    map.drag({ lat: 59.3, lng: 18, zoom: 16.5 });
+    // The look is changed on the settings page, while the map page stands aside.
+    elementBox = new DOMRect(-412, 0, 412, 860);
+    view.update({ ...given, style: getMapStyle(true) });
+    await vi.waitFor(() => expect(fakeGoogleMaps.created).toHaveLength(2));
+    await vi.waitFor(() => expect(fakeGoogleMaps.only().markers.size).toBe(1));
+    const remade = fakeGoogleMaps.only();
+    expect(remade).not.toBe(map);
+    expect(remade.config).toMatchObject({
+      center: { lat: 59.3, lng: 18 },
+      zoom: 16.5,
+      styles: JSON.parse(getMapStyle(true)),
     });
+    elementBox = new DOMRect(0, 0, 412, 860);
+    await vi.waitFor(() => expect(placementOf(remade)).toMatchObject({ x: 0 }));
+    expect(given.onMapCreated).toHaveBeenCalledOnce();
+  });
 
+  it('makes the layers above the map transparent while it is shown, and gives them back their colours', async () => {
+    const root = document.documentElement;
+    root.style.backgroundColor = aboveMapBackground('#2258A5');
+    expect(root.style.backgroundColor).toBe('var(--tavrimo-map-backdrop, #2258A5)');
+    const { view } = await created('android');
+    expect(root.style.getPropertyValue('--tavrimo-map-backdrop')).toBe('transparent');
+    view.destroy();
+    expect(root.style.getPropertyValue('--tavrimo-map-backdrop')).toBe('');
+  });
+
+  it('reports a gesture from the move it starts until the camera is idle, and no move the app asked for', async () => {
+    const { controller, given, map } = await created('android');
+    controller.animateCamera({ target: new LatLng(59.34, 18.06), zoom: 17.1, bearing: 0, tilt: 0 });
+    await vi.waitFor(() => expect(map.camera.zoom).toBe(17.1));
+    expect(given.onGestureStart).not.toHaveBeenCalled();
+    map.drag({ zoom: 16 });
+    expect(given.onGestureStart).toHaveBeenCalledOnce();
+    expect(given.onGestureEnd).toHaveBeenCalledOnce();
+    expect(vi.mocked(given.onCameraMove).mock.lastCall![0].zoom).toBe(16);
+  });
+
+  it('hands on taps on the map and on a marker, which come only as the plugin events', async () => {
+    const a = marker('0');
     const b = marker('1');
-    view.update({ ...given, markers: new Map([['1', b]]), mapType: 'satellite' });
-    await vi.waitFor(() => expect(fake.map.addMarkers).toHaveBeenCalledTimes(2));
-    expect(fake.map.removeMarkers).toHaveBeenCalledWith(['p0']);
-    expect(fake.map.setMapType).toHaveBeenCalledWith('Satellite');
-
-    (fake.listeners.markerClick as Listener)({ markerId: 'p1' });
+    const { map, given } = await created(
+      'android',
+      options(
+        new Map([
+          ['0', a],
+          ['1', b],
+        ]),
+      ),
+    );
+    // The native map takes the touches: the page's element hears none of them.
+    map.element.dispatchEvent(new PointerEvent('pointerdown', { pointerId: 1 }));
+    map.tap(59.34, 18.05);
+    expect(vi.mocked(given.onTap).mock.calls[0]![0]).toEqual(new LatLng(59.34, 18.05));
+    const [, second] = [...map.markers.keys()];
+    map.tapMarker(second!);
     expect(b.onTap).toHaveBeenCalledOnce();
     expect(a.onTap).not.toHaveBeenCalled();
-    reportCameraMove();
-    expect(vi.mocked(given.onCameraMove).mock.calls[0]![0].zoom).toBe(16.5);
+    expect(given.onGestureStart).not.toHaveBeenCalled();
+  });
+});
+
+describe('the Google map adapter in a browser', () => {
+  it('creates the map and hands over its controller, with no call the web side refuses', async () => {
+    const { map } = await created('web');
+    expect(fakeGoogleMaps.refused).toEqual([]);
+    expect(map.indoor).toBe(true);
+  });
+
+  it('never moves the camera on its own', async () => {
+    const { map, given } = await created('web');
+    expect(map.camera).toMatchObject({ lat: 59.3498, lng: 18.0703, zoom: 15.3 });
+    expect(given.onCameraMove).not.toHaveBeenCalled();
+  });
+
+  it('leaves the page its colours and the map inside the element', async () => {
+    await created('web');
+    expect(document.documentElement.style.getPropertyValue('--tavrimo-map-backdrop')).toBe('');
+    elementBox = new DOMRect(-412, 0, 412, 860);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(fakeGoogleMaps.refused).toEqual([]);
+  });
+
+  it('takes the gesture from the pointer, as the web side calls every camera move one', async () => {
+    const { view, controller, given, map } = await created('web');
+    controller.animateCamera({ target: new LatLng(59.34, 18.06), zoom: 17.1, bearing: 0, tilt: 0 });
+    await vi.waitFor(() => expect(map.camera.zoom).toBe(17.1));
+    expect(given.onGestureStart).not.toHaveBeenCalled();
+    const host = map.element;
+    host.dispatchEvent(new PointerEvent('pointerdown', { pointerId: 1 }));
+    host.dispatchEvent(new PointerEvent('pointerdown', { pointerId: 2 }));
+    window.dispatchEvent(new PointerEvent('pointerup', { pointerId: 1 }));
+    expect(given.onGestureEnd).not.toHaveBeenCalled();
+    window.dispatchEvent(new PointerEvent('pointerup', { pointerId: 2 }));
+    expect(given.onGestureStart).toHaveBeenCalledOnce();
+    expect(given.onGestureEnd).toHaveBeenCalledOnce();
+    view.destroy();
+    host.dispatchEvent(new PointerEvent('pointerdown', { pointerId: 3 }));
+    expect(given.onGestureStart).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the Google map adapter, what it shows', () => {
+  it('adds, diffs and changes the type of what it shows', async () => {
+    const a = marker('0');
+    const { view, given, map } = await created('android', options(new Map([['0', a]])));
+    const b = marker('1', { ...icon, source: 'assets/markers/marker_book.svg' });
+    view.update({ ...given, markers: new Map([['1', b]]), mapType: 'satellite' });
+    await vi.waitFor(() => expect(map.mapType).toBe('Satellite'));
+    expect([...map.markers.values()].map((shown) => shown.shownIcon)).toEqual([
+      'assets/markers/marker_book.png',
+    ]);
   });
 
   it('redraws the route line only when it changed, whatever objects the page hands over', async () => {
     const ahead = [new LatLng(59.348, 18.07), new LatLng(59.349, 18.071)];
     const walked = [new LatLng(59.349, 18.071), new LatLng(59.35, 18.072)];
     const route = (points: LatLng[]) => [routePolyline(points, false)];
-    const given = { ...options(new Map()), polylines: route(ahead) };
-    const view = createGoogleMap('key').createView(document.createElement('div'), given);
-    await vi.waitFor(() => expect(given.onMapCreated).toHaveBeenCalledOnce());
+    const given = { ...options(), polylines: route(ahead) };
+    const { view, map } = await created('web', given);
+    const [first] = map.polylines.keys();
     view.update({ ...given, polylines: route([...ahead]) });
     view.update({ ...given, polylines: route(walked) });
-    await vi.waitFor(() => expect(fake.map.addPolylines).toHaveBeenCalledTimes(2));
-    expect(fake.map.removePolylines).toHaveBeenCalledOnce();
-    const [redrawn] = vi.mocked(fake.map.addPolylines).mock.calls[1]![0] as { path: unknown }[];
+    await vi.waitFor(() => expect(map.polylines.has(first!)).toBe(false));
+    const [redrawn] = [...map.polylines.values()];
+    expect(map.polylines.size).toBe(1);
     expect(redrawn!.path).toEqual(walked.map((p) => ({ lat: p.latitude, lng: p.longitude })));
   });
 
-  it('makes the map anew where the camera stands when the style changes', async () => {
-    const given = options(new Map([['0', marker('0')]]));
-    const view = createGoogleMap('key').createView(document.createElement('div'), given);
-    await vi.waitFor(() => expect(given.onMapCreated).toHaveBeenCalledOnce());
-    reportCameraMove();
-    view.update({ ...given, style: getMapStyle(true) });
-    await vi.waitFor(() => expect(GoogleMap.create).toHaveBeenCalledTimes(2));
-    await vi.waitFor(() => expect(fake.map.addMarkers).toHaveBeenCalledTimes(2));
-    expect(fake.map.destroy).toHaveBeenCalledOnce();
-    expect(vi.mocked(GoogleMap.create).mock.calls[1]![0].config).toMatchObject({
-      center: { lat: 59.3, lng: 18 },
-      zoom: 16.5,
-      styles: JSON.parse(getMapStyle(true)),
-    });
-    expect(given.onMapCreated).toHaveBeenCalledOnce();
+  it('destroys a map whose creation was still under way when the view was released', async () => {
+    fakeGoogleMaps.reset('android');
+    const given = options();
+    const element = document.createElement('div');
+    const view = createGoogleMap('key', 'android').createView(element, given);
+    const host = element.firstElementChild as HTMLElement;
+    // The plugin has started making the map and waits its moment.
+    for (let turn = 0; turn < 100 && host.dataset.internalId === undefined; turn++) {
+      await Promise.resolve();
+    }
+    expect(host.dataset.internalId).toBeDefined();
+    view.destroy();
+    await vi.waitFor(() => expect(fakeGoogleMaps.created).toHaveLength(1));
+    await vi.waitFor(() => expect(fakeGoogleMaps.live.size).toBe(0));
+    expect(given.onMapCreated).not.toHaveBeenCalled();
   });
 });

@@ -1,9 +1,11 @@
-/// <reference types="google.maps" />
-// Google Maps through @capacitor/google-maps: the native map on the phone,
-// Google Maps JS in a browser.
+// Google Maps through @capacitor/google-maps: on the phone a native map drawn
+// behind the transparent web view, over the page element's rectangle; in a
+// browser Google Maps JS inside the element. The two sides offer different
+// calls (see PluginSide steps below), and only the phone's needs placing.
 import { Capacitor } from '@capacitor/core';
-import { GoogleMap, MapType, type Marker, type Polyline } from '@capacitor/google-maps';
+import { GoogleMap, MapType } from '@capacitor/google-maps';
 import { LatLng } from '../../models/latlng';
+import { showNativeMapBehindPage } from '../map_backdrop';
 import {
   defaultMarkerIcon,
   iconFromBytes,
@@ -15,88 +17,10 @@ import {
   type MapView,
   type MapViewInputs,
   type MapViewOptions,
-  type MarkerIcon,
 } from '../ports/map';
-
-const onAndroid = () => Capacitor.getPlatform() === 'android';
-
-function base64(bytes: Uint8Array): string {
-  let text = '';
-  for (const byte of bytes) text += String.fromCharCode(byte);
-  return btoa(text);
-}
-
-/**
- * Where the plugin loads an icon from. The Android plugin reads only https:
- * addresses and files under the app's public/ folder, so there the icon is the
- * PNG rendition shipped beside its SVG asset; Maps JS takes the bytes as a data URL.
- */
-export function iconUrl(icon: MarkerIcon, android: boolean): string | undefined {
-  if (icon.kind === 'default') return undefined;
-  if (!android) return `data:image/png;base64,${base64(icon.png)}`;
-  return icon.source?.replace(/\.svg$/, '.png');
-}
-
-export function pluginMarker(marker: MapMarker, android: boolean): Marker {
-  const url = iconUrl(marker.icon, android);
-  const size =
-    marker.icon.kind === 'bytes'
-      ? { width: marker.icon.width, height: marker.icon.height }
-      : undefined;
-  return {
-    coordinate: { lat: marker.position.latitude, lng: marker.position.longitude },
-    opacity: marker.alpha,
-    isFlat: marker.flat,
-    draggable: marker.draggable,
-    zIndex: marker.zIndex,
-    ...(url === undefined ? {} : { iconUrl: url }),
-    // The plugin takes the anchor in pixels of the icon size and turns it back
-    // into fractions itself, so without a size (the standard pin) it keeps its own.
-    ...(size === undefined
-      ? {}
-      : {
-          iconSize: size,
-          iconAnchor: { x: marker.anchor.x * size.width, y: marker.anchor.y * size.height },
-        }),
-  };
-}
-
-function pluginPolyline(line: MapPolyline): Polyline {
-  // Butt caps and mitered joints are the map's own defaults.
-  return {
-    path: line.points.map((point) => ({ lat: point.latitude, lng: point.longitude })),
-    strokeColor: line.color,
-    strokeWeight: line.width,
-    geodesic: line.geodesic,
-    clickable: line.consumeTapEvents,
-    visible: line.visible,
-    zIndex: line.zIndex,
-  };
-}
-
-/**
- * Whether two polyline lists draw the same. The page hands over new line
- * objects at every redraw, camera moves included, so identity says nothing.
- */
-function sameLines(a: readonly MapPolyline[], b: readonly MapPolyline[]): boolean {
-  const text = (lines: readonly MapPolyline[]) =>
-    JSON.stringify(
-      lines.map((line) => ({
-        ...line,
-        points: line.points.map((point) => [point.latitude, point.longitude]),
-      })),
-    );
-  return a === b || text(a) === text(b);
-}
-
-function parsedStyle(style: string): google.maps.MapTypeStyle[] | null {
-  try {
-    const rules: unknown = JSON.parse(style);
-    return Array.isArray(rules) ? (rules as google.maps.MapTypeStyle[]) : null;
-  } catch {
-    return null;
-  }
-}
+import { CameraGestures, pointerGestures } from './map_gestures';
+import { mapConfig, pluginMarker, pluginPolyline, sameLines, type PluginSide } from './map_items';
+import { followElement } from './map_placement';
 
 let nextMapId = 0;
 
@@ -112,16 +36,26 @@ class GoogleMapView implements MapView {
   private released = false;
   private readonly id = `tavrimo-map-${nextMapId++}`;
   private readonly host = document.createElement('capacitor-google-map');
+  private readonly gestures: CameraGestures;
+  /** Ends what lives as long as the view: the transparent page over the phone's map, the pointer. */
+  private readonly endings: (() => void)[] = [];
+  /** Stops keeping the current native map over the element. */
+  private stopFollowing: () => void = () => {};
 
   constructor(
     element: HTMLElement,
     private readonly apiKey: string,
     private readonly options: MapViewOptions,
+    private readonly side: PluginSide,
   ) {
     this.camera = options.initialCamera;
     this.inputs = options;
+    this.gestures = new CameraGestures(options);
     Object.assign(this.host.style, { display: 'block', width: '100%', height: '100%' });
     element.append(this.host);
+    this.endings.push(
+      side === 'android' ? showNativeMapBehindPage() : pointerGestures(this.host, options),
+    );
     this.run(async () => {
       await this.create();
       if (!this.released) options.onMapCreated(this.controller());
@@ -134,29 +68,36 @@ class GoogleMapView implements MapView {
   }
 
   private async create() {
-    const { target, zoom, bearing } = this.camera;
     const { configuration } = this.options;
     const map = await GoogleMap.create({
       id: this.id,
       apiKey: this.apiKey,
       element: this.host,
       forceCreate: true,
-      config: {
-        center: { lat: target.latitude, lng: target.longitude },
-        zoom,
-        heading: bearing,
-        styles: parsedStyle(this.inputs.style),
-        mapTypeId: this.inputs.mapType === 'satellite' ? 'satellite' : 'roadmap',
-        androidLiteMode: configuration.liteModeEnabled,
-        devicePixelRatio: window.devicePixelRatio,
-        disableDefaultUI: !configuration.compassEnabled && !configuration.zoomControlsEnabled,
-        zoomControl: configuration.zoomControlsEnabled,
-        rotateControl: configuration.compassEnabled,
-        gestureHandling: configuration.claimAllGestures ? 'greedy' : 'auto',
-        clickableIcons: false,
-      },
+      config: mapConfig(this.camera, this.inputs, configuration),
     });
     this.map = map;
+    if (this.side === 'android') {
+      await this.setUpNative(map);
+      this.stopFollowing = followElement(this.host, map);
+    }
+    await map.enableTrafficLayer(configuration.trafficEnabled);
+    await this.listen(map);
+    this.shown.clear();
+    this.polylineIds = [];
+    this.polylines = [];
+    await this.applyMarkers(this.inputs.markers);
+    await this.applyPolylines(this.inputs.polylines);
+  }
+
+  /**
+   * What only the phone's side offers: the web side throws on indoor maps, and
+   * its current location and padding move the camera (it centres on the
+   * browser's position and fits the map to its bounds) without drawing anything.
+   */
+  private async setUpNative(map: GoogleMap) {
+    const { configuration } = this.options;
+    const { target, zoom, bearing } = this.camera;
     // The Android plugin reads the creation zoom as a whole number (15.3 gives
     // 15): put the camera exactly where it belongs before anything is shown on it.
     if (!Number.isInteger(zoom)) {
@@ -167,10 +108,14 @@ class GoogleMapView implements MapView {
         animate: false,
       });
     }
+    // Refused without the location permission; the map is shown without the dot.
     await map.enableCurrentLocation(configuration.myLocationEnabled).catch(() => undefined);
     await map.enableIndoorMaps(configuration.indoorViewEnabled);
-    await map.enableTrafficLayer(configuration.trafficEnabled);
     await map.setPadding(configuration.padding);
+  }
+
+  private async listen(map: GoogleMap) {
+    const { configuration } = this.options;
     await map.setOnMapClickListener(({ latitude, longitude }) =>
       this.options.onTap(new LatLng(latitude, longitude)),
     );
@@ -185,11 +130,12 @@ class GoogleMapView implements MapView {
         if (configuration.cameraMoveReports) this.options.onCameraMove(this.camera);
       },
     );
-    this.shown.clear();
-    this.polylineIds = [];
-    this.polylines = [];
-    await this.applyMarkers(this.inputs.markers);
-    await this.applyPolylines(this.inputs.polylines);
+    if (this.side === 'android') {
+      await map.setOnCameraMoveStartedListener(({ isGesture }) =>
+        this.gestures.moveStarted(isGesture),
+      );
+      await map.setOnCameraIdleListener(() => this.gestures.idle());
+    }
   }
 
   private controller(): MapController {
@@ -216,8 +162,10 @@ class GoogleMapView implements MapView {
       if (map === undefined) return;
       if (inputs.style !== previous.style) {
         // The plugin takes a style only when a map is created: make the map
-        // anew where the camera stands, with everything it showed.
-        await map.destroy();
+        // anew where the camera stands, with everything it showed. A gesture
+        // under way on the old map has ended with it.
+        this.gestures.idle();
+        await this.release(map);
         await this.create();
         return;
       }
@@ -229,6 +177,12 @@ class GoogleMapView implements MapView {
     });
   }
 
+  private async release(map: GoogleMap) {
+    this.stopFollowing();
+    this.stopFollowing = () => {};
+    await map.destroy();
+  }
+
   /** Removes what left or changed, adds what came or changed; the rest stays. */
   private async applyMarkers(markers: ReadonlyMap<string, MapMarker>) {
     const map = this.map;
@@ -238,8 +192,7 @@ class GoogleMapView implements MapView {
     for (const [id] of stale) this.shown.delete(id);
     const added = [...markers.values()].filter((marker) => !this.shown.has(marker.id));
     if (added.length === 0) return;
-    const android = onAndroid();
-    const ids = await map.addMarkers(added.map((marker) => pluginMarker(marker, android)));
+    const ids = await map.addMarkers(added.map((marker) => pluginMarker(marker, this.side)));
     added.forEach((marker, i) => this.shown.set(marker.id, { marker, pluginId: ids[i] ?? '' }));
   }
 
@@ -257,17 +210,25 @@ class GoogleMapView implements MapView {
     if (this.released) return;
     // The map is read when the queue reaches this step: a creation still under
     // way (the first one, or one for a new style) has set it by then.
-    this.queue = this.queue.then(() => this.map?.destroy()).catch(() => undefined);
+    this.queue = this.queue
+      .then(() => (this.map === undefined ? undefined : this.release(this.map)))
+      .catch(() => undefined);
     this.released = true;
+    for (const end of this.endings.splice(0)) end();
     this.host.remove();
   }
 }
 
-export function createGoogleMap(apiKey: string): MapPort {
+/** The side the plugin runs on here. */
+function currentSide(): PluginSide {
+  return Capacitor.getPlatform() === 'android' ? 'android' : 'web';
+}
+
+export function createGoogleMap(apiKey: string, side: PluginSide = currentSide()): MapPort {
   return {
     // The plugin starts Android's latest renderer itself and offers no switch.
     useViewSurfaceRendering: async () => {},
-    createView: (element, options) => new GoogleMapView(element, apiKey, options),
+    createView: (element, options) => new GoogleMapView(element, apiKey, options, side),
     defaultMarkerIcon: () => defaultMarkerIcon,
     iconFromBytes,
   };

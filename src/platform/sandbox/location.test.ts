@@ -47,6 +47,15 @@ describe('createSandboxWalker', () => {
     expect(await walker.isServiceEnabled()).toBe(false);
   });
 
+  it('refuses the permission check and request while the service is off, as the phone does', async () => {
+    const walker = createSandboxWalker();
+    walker.setServiceEnabled(false);
+    await expect(walker.checkPermission()).rejects.toThrow('not enabled');
+    await expect(walker.requestPermission()).rejects.toThrow('not enabled');
+    walker.setServiceEnabled(true);
+    expect(await walker.checkPermission()).toBe('granted');
+  });
+
   it('reports new positions to its listeners until they unsubscribe', () => {
     const walker = createSandboxWalker();
     const samples: PositionSample[] = [];
@@ -89,11 +98,13 @@ describe('createSandboxWalker', () => {
     expect(walker.state().position).toEqual(walkerStart);
   });
 
-  it('counts openings of the app settings and shows itself to tests', async () => {
+  it('counts openings of each settings page and shows itself to tests', async () => {
     const walker = createSandboxWalker();
     await walker.openAppSettings();
+    await walker.openLocationSettings();
+    await walker.openLocationSettings();
     expect(window.__tavrimoSandbox?.walker).toBe(walker);
-    expect(walker.state().settingsOpened).toBe(1);
+    expect(walker.state()).toMatchObject({ settingsOpened: 1, locationSettingsOpened: 2 });
   });
 });
 

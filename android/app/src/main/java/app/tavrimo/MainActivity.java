@@ -1,0 +1,5 @@
+package app.tavrimo;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

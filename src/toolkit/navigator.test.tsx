@@ -1,0 +1,88 @@
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { backHandlers } from '../platform/system_services';
+import { installFakePlatform } from '../platform/testing/fake_platform';
+import { DialogController } from './dialog_controller';
+import { Navigator, useNavigator, useRefuseBack, type NavigatorApi } from './navigator';
+
+declare global {
+  var IS_REACT_ACT_ENVIRONMENT: boolean;
+}
+
+let root: Root;
+let navigator: NavigatorApi | undefined;
+let leaveApp: () => Promise<void>;
+// The adapters' own stack: the latest registered handler gets the back action.
+let handlers: ReturnType<typeof backHandlers>;
+
+beforeEach(() => {
+  globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+  handlers = backHandlers();
+  leaveApp = vi.fn(async () => {});
+  installFakePlatform({
+    lifecycle: { onStateChange: () => () => {}, onBackButton: handlers.add, leaveApp },
+  });
+  root = createRoot(document.body.appendChild(document.createElement('div')));
+});
+afterEach(() => {
+  act(() => root.unmount());
+  document.body.innerHTML = '';
+});
+
+function Page({ name, refuse = false }: { name: string; refuse?: boolean }) {
+  navigator = useNavigator();
+  return refuse ? <RefusingPage name={name} /> : <div data-testid={name} />;
+}
+
+function RefusingPage({ name }: { name: string }) {
+  useRefuseBack();
+  return <div data-testid={name} />;
+}
+
+const shown = (name: string) => document.querySelector(`[data-testid="${name}"]`) !== null;
+const back = () => act(async () => handlers.callLatest());
+
+describe('the system back action', () => {
+  it('leaves the app from a first page that does not refuse it', async () => {
+    await act(async () => root.render(<Navigator root={<Page name="onboarding" />} />));
+    await back();
+    expect(leaveApp).toHaveBeenCalledOnce();
+    expect(shown('onboarding')).toBe(true);
+  });
+
+  it.each([
+    ['as the first page', true],
+    ['over another page', false],
+  ])('does nothing on a page that refuses it, %s', async (_case, first) => {
+    const home = <Page name="home" refuse />;
+    await act(async () => root.render(<Navigator root={first ? home : <Page name="below" />} />));
+    if (!first) await act(async () => void navigator!.push(home));
+    await back();
+    expect(shown('home')).toBe(true);
+    expect(leaveApp).not.toHaveBeenCalled();
+  });
+
+  it('closes the top page with no result', async () => {
+    await act(async () => root.render(<Navigator root={<Page name="home" refuse />} />));
+    let result: unknown = 'pending';
+    await act(async () => void navigator!.push(<Page name="settings" />).then((r) => (result = r)));
+    await back();
+    expect(shown('settings')).toBe(false);
+    expect(result).toBeUndefined();
+  });
+
+  it('closes an open dialog before anything else, then reaches the page again', async () => {
+    await act(async () => root.render(<Navigator root={<Page name="onboarding" />} />));
+    const dialog = new DialogController<string>();
+    const closed = vi.fn();
+    void dialog.show('first').then(closed);
+    void dialog.show('second');
+    await back();
+    expect(dialog.isOpen).toBe(false);
+    expect(closed).toHaveBeenCalledOnce();
+    expect(leaveApp).not.toHaveBeenCalled();
+    await back();
+    expect(leaveApp).toHaveBeenCalledOnce();
+  });
+});
