@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { sandboxPlugin } from './sandbox/plugin.ts';
+import { contentPolicyPlugin } from './src/content_policy.ts';
 
 export default defineConfig({
-  plugins: [react(), sandboxPlugin()],
+  plugins: [react(), sandboxPlugin(), contentPolicyPlugin()],
   server: {
     host: 'localhost',
     port: 5173,

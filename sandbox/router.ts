@@ -26,3 +26,17 @@ export function send(
   res.end(body);
   return true;
 }
+
+/**
+ * The address a request asked for, on the host the client named; undefined
+ * when the Host header is not a host with an optional port, or the target
+ * cannot be read as an address.
+ */
+export function requestUrl(host: string, target: string | undefined): URL | undefined {
+  try {
+    if (new URL(`https://${host}`).host !== host.toLowerCase()) return undefined;
+    return new URL(target ?? '/', `https://${host}`);
+  } catch {
+    return undefined;
+  }
+}

@@ -2,16 +2,19 @@
 import { createServer } from 'node:https';
 import { createSandboxApp } from './app.ts';
 import { loadOrCreateCertificate } from './cert.ts';
+import { send } from './router.ts';
 
 export async function startSandboxServer(port = 0) {
   const { key, cert } = await loadOrCreateCertificate();
   const app = createSandboxApp();
-  const server = createServer({ key, cert }, (req, res) =>
-    app(req, res, () => {
-      res.statusCode = 404;
-      res.end('Not found');
-    }),
-  );
+  const server = createServer({ key, cert }, (req, res) => {
+    try {
+      app(req, res, () => send(res, 404, 'text/plain; charset=utf-8', 'Not found'));
+    } catch {
+      // One bad request must not take the server down with it.
+      if (!res.headersSent) send(res, 500, 'text/plain; charset=utf-8', 'Internal Server Error');
+    }
+  });
   await new Promise<void>((resolve) => server.listen(port, 'localhost', resolve));
   return server;
 }

@@ -76,7 +76,11 @@ function recordingPlatform(log: string[], overrides: Partial<Platform> = {}): Pa
       update: step('update'),
     },
     crash: { recordError: step('crash'), setUserId: step('user id') },
-    lifecycle: { onStateChange: () => () => {}, onBackButton: () => () => {} },
+    lifecycle: {
+      onStateChange: () => () => {},
+      onBackButton: () => () => {},
+      leaveApp: async () => {},
+    },
     settingsStore: {
       open: async () => {
         log.push('open store');

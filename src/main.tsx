@@ -8,16 +8,19 @@ import type { Restaurant } from './models/restaurant';
 import { MyHomePage } from './pages/home_page/home_page';
 import { InstructionPage } from './pages/instructions_page/instructions_page';
 import { platform } from './platform';
+import { aboveMapBackground } from './platform/map_backdrop';
 import type { DocumentFields } from './platform/ports/cloud';
 import type { KeyValueStore } from './platform/ports/settings_store';
 import { doesICSExist } from './services/calendarscraper';
-import { CrashBoundary, installCrashHook } from './services/crashhook';
+import { installCrashHook } from './services/crashhook';
 import { MyFirestore } from './services/firestore';
 import { getSharedPrefInstance, Preference } from './services/preferences';
 import { accentColor, fontFamily } from './theme';
 import { Navigator, useNavigator } from './toolkit/navigator';
 import { PageState, usePageState } from './toolkit/page_state';
 import { useStateObject } from './toolkit/use_state_object';
+import { CrashBoundary } from './widgets/crash_boundary';
+import { MessageScreen } from './widgets/message_screen';
 
 /** Runs one start-up step; a failing step does not stop the start-up. */
 async function attempt(step: () => Promise<unknown>): Promise<void> {
@@ -97,14 +100,9 @@ const blueScreenStyle: CSSProperties = {
 
 function StoreFailure() {
   return (
-    <div
-      data-testid="store-failure"
-      style={{ ...blueScreenStyle, display: 'grid', placeItems: 'center' }}
-    >
-      <p style={{ color: '#FFFFFF', fontFamily, fontSize: 16, margin: 24, textAlign: 'center' }}>
-        Tavrimo could not open its settings. Please restart the app.
-      </p>
-    </div>
+    <MessageScreen testId="store-failure">
+      Tavrimo could not open its settings. Please restart the app.
+    </MessageScreen>
   );
 }
 
@@ -134,7 +132,7 @@ const applicationStyle: CSSProperties = {
   height: '100%',
   fontFamily,
   color: '#000000',
-  background: '#FFFFFF',
+  background: aboveMapBackground('#FFFFFF'),
   transition: 'color 200ms, background-color 200ms',
 };
 
@@ -176,9 +174,8 @@ function MyAppView() {
 function runApp(restaurants: Restaurant[], keyDocument: DocumentFields | ''): void {
   const element = document.getElementById('root');
   if (element === null) return;
-  const fallback = new MyApp().loadW();
   createRoot(element).render(
-    <CrashBoundary fallback={fallback}>
+    <CrashBoundary>
       <VarProviderScope create={() => new VarProvider(restaurants, keyOf(keyDocument))}>
         <MyAppView />
       </VarProviderScope>

@@ -164,11 +164,53 @@ describe('lessonFields', () => {
 });
 
 describe('the field functions never throw', () => {
-  const anything = fc.anything();
-  it('on arbitrary summaries and types', () => {
+  const fails = () => {
+    throw new Error('read');
+  };
+  // The test library itself looks for symbol-keyed members, so only named reads fail.
+  const failsOnNames = (_target: object, key: string | symbol) =>
+    typeof key === 'symbol' ? undefined : fails();
+  /** An object whose every read of the named fields throws. */
+  const throwingOn = (...names: string[]) =>
+    Object.defineProperties({}, Object.fromEntries(names.map((name) => [name, { get: fails }])));
+  /** Values that fight back when read. */
+  const hostile = fc.constantFrom<unknown>(
+    Object.create(null),
+    new Proxy({}, { get: failsOnNames }),
+    new Proxy([], { get: failsOnNames }),
+    throwingOn('summary', 'location', 'dtstart', 'dtend', 'text'),
+    { toString: fails, valueOf: fails },
+    Symbol('entry'),
+  );
+  const value = fc.oneof(
+    fc.anything({
+      withNullPrototype: true,
+      withBoxedValues: true,
+      withBigInt: true,
+      withMap: true,
+      withSet: true,
+      withDate: true,
+      withTypedArray: true,
+      withSparseArray: true,
+    }),
+    hostile,
+  );
+  const text = fc.oneof(fc.string(), fc.string({ unit: 'grapheme' }), value);
+  const dateTime = fc.oneof(fc.record({ text, tzid: fc.option(text, { nil: undefined }) }), value);
+  const component = fc.oneof(
+    fc.record(
+      { summary: text, location: text, dtstart: dateTime, dtend: dateTime },
+      { requiredKeys: [] },
+    ),
+    value,
+  );
+  const isTexts = (list: unknown) =>
+    Array.isArray(list) && list.every((entry) => typeof entry === 'string');
+
+  it('on any summary or lesson type', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.string(), fc.string({ unit: 'grapheme' }), anything), (text) => {
-        const summary = text as string;
+      fc.property(text, (anything) => {
+        const summary = anything as string;
         for (const result of [
           getCourseID(summary),
           getCourseName(summary),
@@ -181,25 +223,35 @@ describe('the field functions never throw', () => {
     );
   });
 
-  it('on arbitrary components', () => {
-    const component = fc.oneof(
-      fc.record({
-        location: fc.string(),
-        dtstart: fc.record({ text: fc.string(), tzid: fc.option(fc.string(), { nil: undefined }) }),
-        dtend: anything,
-      }),
-      anything,
-    );
+  it('on any component', () => {
     fc.assert(
-      fc.property(component, (value) => {
-        const event = value as CalendarComponent;
+      fc.property(component, (anything) => {
+        const event = anything as CalendarComponent;
         expect(typeof getStartTime(event)).toBe('string');
         expect(typeof getEndTime(event)).toBe('string');
-        expect(Array.isArray(getRoomIDs(event))).toBe(true);
-        expect(Array.isArray(removeFalseRoomIDs(value as string[]))).toBe(true);
+        expect(isTexts(getRoomIDs(event))).toBe(true);
         const fields = lessonFields(event);
         expect(fields === undefined || typeof fields.classType === 'string').toBe(true);
       }),
     );
+  });
+
+  it('on any list of location entries, keeping only texts', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.array(text), value), (entries) => {
+        expect(isTexts(removeFalseRoomIDs(entries as string[]))).toBe(true);
+      }),
+    );
+  });
+
+  it.each([
+    [
+      'entries that are not texts',
+      ['Q2', 42, null, Object.create(null), { a: 1 }, 'E35'],
+      ['Q2', 'E35'],
+    ],
+    ['an array whose reads throw', new Proxy(['Q2'], { get: failsOnNames }), []],
+  ])('removeFalseRoomIDs on %s', (_case, entries, rooms) => {
+    expect(removeFalseRoomIDs(entries as string[])).toEqual(rooms);
   });
 });

@@ -9,34 +9,34 @@ import type { CalendarComponent, CalendarDateTime } from './icalendar';
 const isoDateTime =
   /^\d{4}(-?)\d{2}\1\d{2}(T\d{2}(:?\d{2}(:?\d{2}([.,]\d+)?)?)?(Z|[+-]\d{2}(:?\d{2})?)?)?$/;
 
-/** "HH:mm" in the device's local time; "Z" means UTC, no zone means local time. */
-function localClockTime(value: CalendarDateTime | undefined): string {
+/** Runs a field function, giving the fallback on any failure (a value whose reading throws). */
+function safely<T>(fallback: T, take: () => T): T {
   try {
-    const text = value?.text;
-    if (typeof text !== 'string' || !isoDateTime.test(text)) return '';
-    const instant = parseISO(text);
-    return Number.isNaN(instant.getTime()) ? '' : format(instant, 'HH:mm');
+    return take();
   } catch {
-    return '';
+    return fallback;
   }
 }
 
+/** "HH:mm" in the device's local time; "Z" means UTC, no zone means local time. */
+function localClockTime(value: CalendarDateTime | undefined): string {
+  const text = value?.text;
+  if (typeof text !== 'string' || !isoDateTime.test(text)) return '';
+  const instant = parseISO(text);
+  return Number.isNaN(instant.getTime()) ? '' : format(instant, 'HH:mm');
+}
+
 export function getStartTime(component: CalendarComponent): string {
-  return localClockTime(component?.dtstart);
+  return safely('', () => localClockTime(component?.dtstart));
 }
 
 export function getEndTime(component: CalendarComponent): string {
-  return localClockTime(component?.dtend);
+  return safely('', () => localClockTime(component?.dtend));
 }
 
 /** Runs a text function, giving "" for anything that is not a text or any failure. */
 function onText(summary: unknown, take: (text: string) => string): string {
-  if (typeof summary !== 'string') return '';
-  try {
-    return take(summary);
-  } catch {
-    return '';
-  }
+  return typeof summary === 'string' ? safely('', () => take(summary)) : '';
 }
 
 function before(text: string, separator: string): string {
@@ -109,23 +109,26 @@ export function translateClassType(type: string): string {
 
 /** The room codes of the location: its ", "-separated entries without the street entries. */
 export function getRoomIDs(component: CalendarComponent): string[] {
-  try {
+  return safely([], () => {
     const location = component?.location;
-    if (typeof location !== 'string') return [];
-    return removeFalseRoomIDs(location.split(', '));
-  } catch {
-    return [];
-  }
+    return typeof location === 'string' ? removeFalseRoomIDs(location.split(', ')) : [];
+  });
 }
 
 const streetWords = ['väg', 'gata', 'ringen', 'backe'];
 
-/** Drops the entries that name a street or square ("Teknikringen 14") rather than a room. */
+/**
+ * Drops the entries that name a street or square ("Teknikringen 14") rather
+ * than a room, and any entry that is not a text.
+ */
 export function removeFalseRoomIDs(entries: string[]): string[] {
-  if (!Array.isArray(entries)) return [];
-  return entries.filter((entry) => {
-    const lower = String(entry).toLowerCase();
-    return !streetWords.some((word) => lower.includes(word));
+  return safely([], () => {
+    if (!Array.isArray(entries)) return [];
+    return entries.filter((entry: unknown): entry is string => {
+      if (typeof entry !== 'string') return false;
+      const lower = entry.toLowerCase();
+      return !streetWords.some((word) => lower.includes(word));
+    });
   });
 }
 
@@ -144,7 +147,7 @@ export interface LessonFields {
 
 /** The lesson fields of an event; undefined when it has no summary text. */
 export function lessonFields(component: CalendarComponent): LessonFields | undefined {
-  const summary = component?.summary;
+  const summary = safely(undefined, () => component?.summary);
   if (typeof summary !== 'string') return undefined;
   const lessonType = getLessonType(summary);
   return {

@@ -70,9 +70,23 @@ export class Preference extends ChangeNotifier {
     return this.write(store, CAL_URL, link);
   }
 
-  private async write(store: KeyValueStore, key: string, value: StoredValue): Promise<void> {
-    // The in-memory view changes inside set(); the persistent write is left running.
-    store.set(key, value).catch(() => {});
+  /**
+   * Stores the link as `setCalLink` does, but completes only once it has
+   * reached persistent storage; a write that fails rejects.
+   */
+  saveCalLink(link: string, store: KeyValueStore): Promise<void> {
+    return this.persist(store, CAL_URL, link);
+  }
+
+  /** Changes the in-memory view, notifies the listeners and yields the persistent write. */
+  private persist(store: KeyValueStore, key: string, value: StoredValue): Promise<void> {
+    const persisted = store.set(key, value);
     this.notifyListeners();
+    return persisted;
+  }
+
+  private async write(store: KeyValueStore, key: string, value: StoredValue): Promise<void> {
+    // The persistent write is left running.
+    this.persist(store, key, value).catch(() => {});
   }
 }

@@ -1,11 +1,19 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
+import { HttpTimeoutError } from '../platform/ports/http';
 import { createLoopbackHttp } from '../platform/testing/loopback_http';
 import { installFakePlatform } from '../platform/testing/fake_platform';
-import { createRoutedHttp, textResponse } from '../platform/testing/routed_http';
-import { getRoomsList, roomDataUrl } from './webscraper';
+import { createMemoryFiles, memoryDocumentsDirectory } from '../platform/testing/memory_files';
+import {
+  createRoutedHttp,
+  textResponse,
+  type FakeAnswer,
+  type RoutedHttp,
+} from '../platform/testing/routed_http';
+import { roomCacheFileName } from './roomcache';
+import { getRoomsList, openRoomLookup, roomDataUrl } from './webscraper';
 
 interface Answer {
   status: number;
@@ -76,6 +84,18 @@ describe('getRoomsList against a room server', () => {
     expect([room?._latLng.latitude, room?._latLng.longitude]).toEqual([90, -170]);
   });
 
+  it.each([
+    ['a slash and dots', '../../admin', '7', '..%2F..%2Fadmin/7'],
+    ['a query and a fragment', 'f?x=1#y', 'r 1', 'f%3Fx%3D1%23y/r%201'],
+  ])(
+    'encodes each floor-plan part as one path segment: %s',
+    async (_case, floorUid, roomId, path) => {
+      answers = { Q2: ok(roomJson('Q2', { floorUid, roomId })) };
+      const [room] = await getRoomsList(['Q2']);
+      expect(room?._imageURL).toBe(`https://places.example/places/floorplan/${path}`);
+    },
+  );
+
   it('skips a code the server does not know and goes on', async () => {
     answers = { A: ok(roomJson('A')), C: ok(roomJson('C')) };
     const found = await getRoomsList(['A', 'B', 'C']);
@@ -124,6 +144,99 @@ describe('getRoomsList against a room server', () => {
     installFakePlatform({ http });
     expect((await getRoomsList(['A', 'B', 'C'])).map((room) => room._id)).toEqual(['A']);
     expect(http.requests).toHaveLength(2);
+  });
+});
+
+describe('answers kept on the device', () => {
+  const storePath = `${memoryDocumentsDirectory}/${roomCacheFileName}`;
+  const day = 24 * 60 * 60 * 1000;
+  let files: ReturnType<typeof createMemoryFiles>;
+  let http: RoutedHttp;
+  /** What the room server answers now, by code; a code not listed is unknown (404). */
+  let answer: (code: string) => FakeAnswer | undefined;
+
+  const codesAsked = () => http.requests.map((url) => new URL(url).searchParams.get('room_id'));
+  const ids = (rooms: { _id: string }[]) => rooms.map((room) => room._id);
+
+  /** Starts the app again: the kept answers are read anew from the same files. */
+  function start() {
+    http = createRoutedHttp((url) => {
+      const code = url.searchParams.get('room_id') ?? '';
+      return answer(code) ?? textResponse(404, 'unknown', 'text/plain');
+    });
+    installFakePlatform({ files: { ...files }, http });
+  }
+
+  /** A first run that keeps the answers of the codes. */
+  async function keep(codes: string[]) {
+    answer = (code) => textResponse(200, roomJson(code));
+    start();
+    await getRoomsList(codes);
+    start();
+  }
+
+  beforeEach(() => {
+    files = createMemoryFiles();
+  });
+
+  it('uses a kept answer instead of asking, and asks for the rest in their order', async () => {
+    await keep(['B', 'D']);
+    answer = (code) => textResponse(200, roomJson(code));
+    expect(ids(await getRoomsList(['A', 'B', 'C', 'D']))).toEqual(['A', 'B', 'C', 'D']);
+    expect(codesAsked()).toEqual(['A', 'C']);
+  });
+
+  it('gives the kept rooms without network, asking no further after the first failure', async () => {
+    await keep(['A', 'C']);
+    answer = () => new Error('offline');
+    expect(ids(await getRoomsList(['A', 'B', 'C', 'D']))).toEqual(['A', 'C']);
+    expect(codesAsked()).toEqual(['B']);
+  });
+
+  it('asks again for an answer older than a week, and drops a code the server no longer knows', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      await keep(['A', 'B']);
+      vi.setSystemTime(Date.now() + 7 * day);
+      answer = (code) =>
+        code === 'A' ? textResponse(200, roomJson('A', { floorName: '03' })) : undefined;
+      const [room] = await getRoomsList(['A', 'B']);
+      expect(room).toMatchObject({ _id: 'A', _floor: '03' });
+      expect(codesAsked()).toEqual(['A', 'B']);
+      const kept = JSON.parse(new TextDecoder().decode(files.files.get(storePath))).rooms;
+      expect(Object.keys(kept)).toEqual(['A']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps nothing of an answer it cannot use', async () => {
+    answer = () => textResponse(200, roomJson('A', { floorName: undefined }));
+    start();
+    expect(await getRoomsList(['A'])).toEqual([]);
+    start();
+    await getRoomsList(['A']);
+    expect(codesAsked()).toEqual(['A']);
+  });
+
+  it('asks nothing more once a request has run out of time, but still gives kept rooms', async () => {
+    await keep(['K']);
+    answer = (code) => (code === 'A' ? new HttpTimeoutError() : textResponse(200, roomJson(code)));
+    const lookup = await openRoomLookup();
+    expect(ids(await lookup.rooms(['A', 'B']))).toEqual([]);
+    expect(ids(await lookup.rooms(['C', 'K']))).toEqual(['K']);
+    expect(codesAsked()).toEqual(['A']);
+    // Another lookup (another day, a search) asks again.
+    expect(ids(await getRoomsList(['C']))).toEqual(['C']);
+  });
+
+  it('goes on asking in later calls after a failure that is not a time-out', async () => {
+    start();
+    answer = (code) => (code === 'A' ? new Error('offline') : textResponse(200, roomJson(code)));
+    const lookup = await openRoomLookup();
+    expect(ids(await lookup.rooms(['A', 'B']))).toEqual([]);
+    expect(ids(await lookup.rooms(['C']))).toEqual(['C']);
+    expect(codesAsked()).toEqual(['A', 'C']);
   });
 });
 

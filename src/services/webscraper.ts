@@ -1,10 +1,12 @@
 // Room lookup: one request to the room-data endpoint per room code, one after
-// the other, turning each answer into a Room.
+// the other, turning each answer into a Room. Answers are kept on the device
+// for a week and used instead of asking again.
 import { config } from '../config';
 import { LatLng } from '../models/latlng';
 import { Room } from '../models/room';
 import { platform } from '../platform';
-import type { HttpResponse } from '../platform/ports/http';
+import { HttpTimeoutError, type HttpResponse } from '../platform/ports/http';
+import { roomCache, type RoomCache } from './roomcache';
 
 /** The room-data address for one code; the code is one encoded query value. */
 export function roomDataUrl(code: string): string {
@@ -12,7 +14,9 @@ export function roomDataUrl(code: string): string {
 }
 
 function floorPlanUrl(floorUid: unknown, roomId: unknown): string {
-  return `https://${config.placesHost}/places/floorplan/${String(floorUid)}/${String(roomId)}`;
+  // Each part is one path segment: a "/", "?" or ".." in the room data cannot reach another address.
+  const segment = (value: unknown) => encodeURIComponent(String(value));
+  return `https://${config.placesHost}/places/floorplan/${segment(floorUid)}/${segment(roomId)}`;
 }
 
 /** The body as text in the charset of the content type, UTF-8 when none is named. */
@@ -60,19 +64,73 @@ function roomFromJson(json: string): Room {
 }
 
 /**
- * The rooms of the codes, in their order. A code the endpoint does not answer
- * with 200 is skipped; any other failure ends the lookup with the rooms found so far.
+ * The room lookups of one day's lessons (or of one search). A kept answer is
+ * used without asking; the other codes are asked for in their order. Once a
+ * request has run out of time the service counts as down, and nothing more is
+ * asked by this lookup: a day whose room data never answers waits for one
+ * time limit, not one per lesson.
  */
-export async function getRoomsList(codes: string[]): Promise<Room[]> {
-  const rooms: Room[] = [];
-  try {
+export class RoomLookup {
+  private serviceDown = false;
+
+  constructor(private readonly kept: RoomCache) {}
+
+  /**
+   * The rooms of the codes, in their order. A code the endpoint does not answer
+   * with 200 is skipped, and one it answers 404 is no longer kept; any other
+   * failure ends the asking with the rooms found so far and the kept ones.
+   */
+  async rooms(codes: string[]): Promise<Room[]> {
+    const rooms: Room[] = [];
+    let asking = !this.serviceDown;
     for (const code of codes) {
-      const response = await platform().http.get(roomDataUrl(code));
-      if (response.status !== 200) continue;
-      rooms.push(roomFromJson(decodeBody(response)));
+      let room = this.keptRoom(code);
+      if (room === undefined && asking) {
+        try {
+          room = await this.ask(code);
+        } catch (error) {
+          asking = false;
+          if (error instanceof HttpTimeoutError) this.serviceDown = true;
+        }
+      }
+      if (room !== undefined) rooms.push(room);
     }
-  } catch {
-    // the rooms found so far are the answer
+    await this.kept.save();
+    return rooms;
   }
-  return rooms;
+
+  private keptRoom(code: string): Room | undefined {
+    const answer = this.kept.answer(code);
+    if (answer === undefined) return undefined;
+    try {
+      return roomFromJson(answer);
+    } catch {
+      this.kept.drop(code);
+      return undefined;
+    }
+  }
+
+  private async ask(code: string): Promise<Room | undefined> {
+    const response = await platform().http.get(roomDataUrl(code));
+    if (response.status === 404) this.kept.drop(code);
+    if (response.status !== 200) return undefined;
+    const answer = decodeBody(response);
+    const room = roomFromJson(answer);
+    this.kept.keep(code, answer);
+    return room;
+  }
+}
+
+/** A lookup over the answers kept on the device. */
+export async function openRoomLookup(): Promise<RoomLookup> {
+  return new RoomLookup(await roomCache());
+}
+
+/** The rooms of the codes, as one lookup; never fails. */
+export async function getRoomsList(codes: string[]): Promise<Room[]> {
+  try {
+    return await (await openRoomLookup()).rooms(codes);
+  } catch {
+    return [];
+  }
 }

@@ -1,6 +1,6 @@
 import { Fragment } from 'react';
 import { ChevronLeft } from 'lucide-react';
-import { accentColor, fontFamily, linkColor } from '../../theme';
+import { accentColor, errorColor, fontFamily, linkColor } from '../../theme';
 import { useNavigator } from '../../toolkit/navigator';
 import { usePageState } from '../../toolkit/page_state';
 import { useStateObject } from '../../toolkit/use_state_object';
@@ -11,6 +11,7 @@ import { LinkField } from './link_field';
 import {
   _InstructionPageState,
   portalSettingsLink,
+  settingsErrorText,
   type InstructionPageArgs,
 } from './instructions_page_state';
 import './instructions.css';
@@ -56,12 +57,23 @@ export function InstructionPage(props: InstructionPageArgs) {
       title={state.lastPageTitle}
       titleStyle={pageTitle}
       body={
-        <LinkField
-          text={state.linkController.text}
-          hint={state.linkHint}
-          valid={state.validLink}
-          onPaste={() => void state.paste()}
-        />
+        <>
+          <LinkField
+            text={state.linkController.text}
+            hint={state.linkHint}
+            valid={state.validLink}
+            onPaste={() => void state.paste()}
+          />
+          {state.settingsFailed && (
+            <p
+              data-testid="settings-error"
+              role="alert"
+              style={{ margin: '8px 0 0', fontSize: 14, color: errorColor }}
+            >
+              {settingsErrorText}
+            </p>
+          )}
+        </>
       }
       image={_buildImage('instructions/boarding_img.png', 'A student on the way to a lesson')}
       imageFirst={false}

@@ -2,13 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
 import { installFakePlatform } from '../../platform/testing/fake_platform';
 import type { KeyValueStore, StoredValue } from '../../platform/ports/settings_store';
-import { updateICalendar } from '../../services/calendarscraper';
+import { deleteICalendar, updateICalendar } from '../../services/calendarscraper';
 import { MyFirestore } from '../../services/firestore';
 import { Preference } from '../../services/preferences';
 import type { NavigatorApi } from '../../toolkit/navigator';
 import { _InstructionPageState, pageAnimationMs } from './instructions_page_state';
 
-vi.mock('../../services/calendarscraper', () => ({ updateICalendar: vi.fn() }));
+vi.mock('../../services/calendarscraper', () => ({
+  updateICalendar: vi.fn(),
+  deleteICalendar: vi.fn(async () => {}),
+}));
 vi.mock('../../services/firestore', () => ({
   MyFirestore: vi.fn(function (this: { addSchedule: unknown }) {
     this.addSchedule = addSchedule;
@@ -19,18 +22,23 @@ const addSchedule = vi.fn(async (_link: string) => {});
 const link = `https://${config.portalHost}/social/user/204816/icalendar/${'ab12'.repeat(10)}`;
 const otherLink = `https://${config.portalHost}/social/user/317522/icalendar/${'cd34'.repeat(10)}`;
 
-/** A settings store that records its writes in order. */
+/**
+ * A settings store that records its writes in order. While `full`, it takes a
+ * value in memory but its persistent write fails, as a full browser storage does.
+ */
 function memoryStore(initial: Record<string, StoredValue> = {}) {
   const values = new Map(Object.entries(initial));
   const writes: [string, StoredValue][] = [];
+  const storage = { full: false };
   const store: KeyValueStore = {
     get: (key) => values.get(key),
     set: async (key, value) => {
       values.set(key, value);
+      if (storage.full) throw new Error('the quota has been exceeded');
       writes.push([key, value]);
     },
   };
-  return { store, values, writes };
+  return { store, values, writes, storage };
 }
 
 function deferred<T>() {
@@ -46,7 +54,7 @@ interface Setup {
 }
 
 function setUp({ fromSettings = false, clipboard = [], initial }: Setup = {}) {
-  const { store, values, writes } = memoryStore(initial);
+  const { store, values, writes, storage } = memoryStore(initial);
   const readText = vi.fn(async () => (clipboard.length > 0 ? clipboard.shift()! : null));
   const hide = vi.fn(async () => {});
   const open = vi.fn(async (_url: string) => {});
@@ -68,7 +76,7 @@ function setUp({ fromSettings = false, clipboard = [], initial }: Setup = {}) {
     navigator,
   );
   state.initState();
-  return { state, values, writes, navigator, preference, onDone, readText, hide, open };
+  return { state, values, writes, storage, navigator, preference, onDone, readText, hide, open };
 }
 
 /** What the link part of the last page shows. */
@@ -96,6 +104,7 @@ const rejected = {
 
 beforeEach(() => {
   vi.mocked(updateICalendar).mockReset();
+  vi.mocked(deleteICalendar).mockClear();
   addSchedule.mockClear();
   vi.mocked(MyFirestore).mockClear();
 });
@@ -298,6 +307,47 @@ describe('Done on a first run', () => {
       'ALERTS_STATUS',
       'ALERT_TIME',
     ]);
+  });
+});
+
+describe('Done when the link cannot be stored', () => {
+  it.each([false, true])(
+    'says so and keeps the link accepted for another try (from the settings page: %s)',
+    async (fromSettings) => {
+      const { state, writes, storage, navigator, onDone } = setUp({
+        fromSettings,
+        clipboard: [link],
+      });
+      vi.mocked(updateICalendar).mockResolvedValue(true);
+      await state.paste();
+      storage.full = true;
+      await state.onDonePressed();
+
+      expect(state.settingsFailed).toBe(true);
+      expect(view(state)).toMatchObject({ state: 'accepted', field: link });
+      expect(writes).toEqual([]);
+      expect(addSchedule).not.toHaveBeenCalled();
+      expect(onDone).not.toHaveBeenCalled();
+      expect(navigator.pop).not.toHaveBeenCalled();
+      // A first run drops its download, so that a restart opens the onboarding again.
+      expect(deleteICalendar).toHaveBeenCalledTimes(fromSettings ? 0 : 1);
+
+      storage.full = false;
+      await state.onDonePressed();
+      expect(state.settingsFailed).toBe(false);
+      expect(writes[0]).toEqual(['CAL_URL', link]);
+      expect(fromSettings ? navigator.pop : onDone).toHaveBeenCalledOnce();
+    },
+  );
+
+  it('clears the notice at the next paste', async () => {
+    const { state, storage } = setUp({ clipboard: [link, otherLink] });
+    vi.mocked(updateICalendar).mockResolvedValue(true);
+    await state.paste();
+    storage.full = true;
+    await state.onDonePressed();
+    await state.paste();
+    expect(state.settingsFailed).toBe(false);
   });
 });
 

@@ -1,7 +1,7 @@
 import { config } from '../../config';
 import { platform } from '../../platform';
 import type { KeyValueStore } from '../../platform/ports/settings_store';
-import { updateICalendar } from '../../services/calendarscraper';
+import { deleteICalendar, updateICalendar } from '../../services/calendarscraper';
 import { MyFirestore } from '../../services/firestore';
 import { checkIfValidCalLink } from '../../services/linkvalidator';
 import type { Preference } from '../../services/preferences';
@@ -16,6 +16,8 @@ export const pageAnimationCurve = 'cubic-bezier(0.18, 1.0, 0.04, 1.0)';
 
 export const pasteHint = 'Paste your link here...';
 export const invalidLinkHint = 'Paste a valid link...';
+/** Shown under the link field when the link could not be stored. */
+export const settingsErrorText = 'Tavrimo could not save its settings. Please try again.';
 
 /** The four states of the link part of the last page. */
 export type LinkState = 'empty' | 'accepted' | 'rejected' | 'loading';
@@ -50,6 +52,8 @@ export class _InstructionPageState extends PageState {
   /** The last pasted link that passed the check. */
   calLink = '';
   linkHint = pasteHint;
+  /** The last Done could not store the link; the link stays accepted for another try. */
+  settingsFailed = false;
 
   currentPage = 0;
   /** An arrow or dot page change is running; the arrows wait for it. */
@@ -139,6 +143,7 @@ export class _InstructionPageState extends PageState {
     if (typeof text !== 'string' || text === '' || !this.mounted || this.loading) return;
     this.setState(() => {
       this.linkPasted = true;
+      this.settingsFailed = false;
       const link = text.trim();
       if (checkIfValidCalLink(link)) {
         this.validLink = true;
@@ -153,7 +158,10 @@ export class _InstructionPageState extends PageState {
   /** Done: downloads the calendar, stores the link and moves on. */
   async onDonePressed(): Promise<void> {
     if (this.loading || !this.linkAccepted) return;
-    this.setState(() => (this.loading = true));
+    this.setState(() => {
+      this.loading = true;
+      this.settingsFailed = false;
+    });
     const link = this.calLink;
     if (!(await updateICalendar(link).catch(() => false))) {
       this.setState(() => {
@@ -162,8 +170,8 @@ export class _InstructionPageState extends PageState {
       });
       return;
     }
+    if (!(await this.storeLink(link))) return;
     const widget = this.widget;
-    await widget.preference.setCalLink(link, widget.sharedPreferences);
     if (!this.mounted) return;
     if (widget.fromSettings) {
       this.navigator.pop(link);
@@ -172,6 +180,27 @@ export class _InstructionPageState extends PageState {
     await new MyFirestore().addSchedule(link);
     await this.writeFirstRunSettings();
     if (this.mounted) widget.onDone();
+  }
+
+  /**
+   * Stores the link and waits until it has reached persistent storage. When it
+   * cannot (the storage is full), the page says so and keeps the link accepted;
+   * a first run also drops the calendar just downloaded, so that a restart
+   * brings the onboarding back rather than a calendar that is never refreshed.
+   */
+  private async storeLink(link: string): Promise<boolean> {
+    const { preference, sharedPreferences: store, fromSettings } = this.widget;
+    try {
+      await preference.saveCalLink(link, store);
+      return true;
+    } catch {
+      if (!fromSettings) await deleteICalendar();
+      this.setState(() => {
+        this.loading = false;
+        this.settingsFailed = true;
+      });
+      return false;
+    }
   }
 
   private async writeFirstRunSettings(): Promise<void> {

@@ -28,4 +28,37 @@ describe('browser settings store', () => {
     await write;
     expect(localStorage.getItem('tavrimo:CAL_URL')).toBe('"https://y"');
   });
+
+  /** A Storage over a map whose writes go through the given function. */
+  function storageWith(setItem: (items: Map<string, string>, name: string, value: string) => void) {
+    const items = new Map<string, string>();
+    const storage: Storage = {
+      get length() {
+        return items.size;
+      },
+      key: (index) => [...items.keys()][index] ?? null,
+      getItem: (name) => items.get(name) ?? null,
+      setItem: (name, value) => setItem(items, name, value),
+      removeItem: (name) => void items.delete(name),
+      clear: () => items.clear(),
+    };
+    return { storage, items };
+  }
+
+  it.each([
+    [
+      'a full storage',
+      () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+    ],
+    ['a storage that drops the write', () => {}],
+  ])('keeps the value in memory but fails the write with %s', async (_case, setItem) => {
+    const { storage, items } = storageWith(setItem);
+    const store = await createBrowserSettingsStore(storage).open();
+    const write = store.set('CAL_URL', 'https://y');
+    expect(store.get('CAL_URL')).toBe('https://y');
+    await expect(write).rejects.toThrow();
+    expect(items.size).toBe(0);
+  });
 });

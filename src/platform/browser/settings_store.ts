@@ -19,8 +19,11 @@ export function createBrowserSettingsStore(
   storage: Storage = globalThis.localStorage,
 ): SettingsStorePort {
   return openOnce(async () =>
-    keyValueView(storedEntries(storage), async (key, encoded) =>
-      storage.setItem(settingsKeyPrefix + key, encoded),
-    ),
+    keyValueView(storedEntries(storage), async (key, encoded) => {
+      const name = settingsKeyPrefix + key;
+      // A full storage throws; one that takes a write without keeping it is found by reading back.
+      storage.setItem(name, encoded);
+      if (storage.getItem(name) !== encoded) throw new Error(`the setting ${key} was not kept`);
+    }),
   );
 }

@@ -1,15 +1,20 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const get = vi.hoisted(() => vi.fn());
 vi.mock('@capacitor/core', () => ({ CapacitorHttp: { get } }));
 
+import { expectEndAtTimeLimit } from '../testing/time_limit_check';
+import { defaultTimeLimitMs } from '../time_limit';
 import { bytesToBase64 } from './base64';
 import { createCapacitorHttp } from './http';
 
-beforeEach(() => get.mockReset());
+beforeEach(() => {
+  get.mockReset();
+});
+afterEach(() => vi.useRealTimers());
 
 describe('createCapacitorHttp', () => {
-  it('asks with connect and read time limits and gives the body bytes', async () => {
+  it('asks with connect and read limits of the total limit and gives the body bytes', async () => {
     const bytes = new Uint8Array([0x42, 0x45, 0xc3, 0xa5, 0xff]);
     get.mockResolvedValue({
       status: 200,
@@ -21,8 +26,8 @@ describe('createCapacitorHttp', () => {
     expect(get).toHaveBeenCalledWith(
       expect.objectContaining({
         url: 'https://portal.test/cal',
-        connectTimeout: 15_000,
-        readTimeout: 15_000,
+        connectTimeout: defaultTimeLimitMs,
+        readTimeout: defaultTimeLimitMs,
       }),
     );
     expect(response.headers).toEqual({ 'content-type': 'text/calendar' });
@@ -48,5 +53,11 @@ describe('createCapacitorHttp', () => {
     const response = await createCapacitorHttp().get('https://rooms.test/?room_id=X');
     expect(response.status).toBe(404);
     expect(new TextDecoder().decode(response.body)).toBe('Not found');
+  });
+
+  it('fails at the total limit when the plugin never answers, as with an answer that only trickles in', async () => {
+    vi.useFakeTimers();
+    get.mockReturnValue(new Promise(() => {}));
+    await expectEndAtTimeLimit(createCapacitorHttp().get('https://portal.test/cal'));
   });
 });

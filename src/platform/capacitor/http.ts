@@ -1,10 +1,11 @@
-// HTTP on the phone: the native client of CapacitorHttp, with connect and read
-// time limits, handing the body across as base64 bytes.
+// HTTP on the phone: the native client of CapacitorHttp, handing the body
+// across as base64 bytes. The plugin's own limits are per connection and per
+// read, and it cannot be cancelled, so the answer is also raced against the
+// total time limit.
 import { CapacitorHttp, type HttpResponse as NativeResponse } from '@capacitor/core';
 import type { HttpPort, HttpResponse } from '../ports/http';
+import { defaultTimeLimitMs, withinTimeLimit } from '../time_limit';
 import { base64ToBytes } from './base64';
-
-export const timeoutMs = 15_000;
 
 function lowerCaseHeaders(headers: Record<string, string>): Record<string, string> {
   const lower: Record<string, string> = {};
@@ -31,17 +32,18 @@ function bytesOf(response: NativeResponse, headers: Record<string, string>): Uin
   return new TextEncoder().encode(text ?? '');
 }
 
-export function createCapacitorHttp(): HttpPort {
+export function createCapacitorHttp(timeLimitMs: number = defaultTimeLimitMs): HttpPort {
   return {
-    async get(url: string): Promise<HttpResponse> {
-      const response = await CapacitorHttp.get({
-        url,
-        connectTimeout: timeoutMs,
-        readTimeout: timeoutMs,
-        responseType: 'arraybuffer',
-      });
-      const headers = lowerCaseHeaders(response.headers);
-      return { status: response.status, headers, body: bytesOf(response, headers) };
-    },
+    get: (url: string): Promise<HttpResponse> =>
+      withinTimeLimit(timeLimitMs, async () => {
+        const response = await CapacitorHttp.get({
+          url,
+          connectTimeout: timeLimitMs,
+          readTimeout: timeLimitMs,
+          responseType: 'arraybuffer',
+        });
+        const headers = lowerCaseHeaders(response.headers);
+        return { status: response.status, headers, body: bytesOf(response, headers) };
+      }),
   };
 }

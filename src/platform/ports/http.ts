@@ -6,6 +6,19 @@ export interface HttpResponse {
 }
 
 export interface HttpPort {
-  /** Sends a GET without extra headers and waits for the whole response. */
+  /**
+   * Sends a GET without extra headers and waits for the whole response. It
+   * ends within a total time limit, failing with `HttpTimeoutError` when the
+   * answer has not arrived whole by then.
+   */
   get(url: string): Promise<HttpResponse>;
+}
+
+/** A request that did not end within its time limit. */
+export class HttpTimeoutError extends Error {
+  override readonly name = 'HttpTimeoutError';
+
+  constructor() {
+    super('the request timed out');
+  }
 }

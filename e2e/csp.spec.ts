@@ -1,0 +1,79 @@
+// The app's page runs under its content policy: the onboarding and the map
+// work with nothing blocked, and a script injected into the page does not run.
+import { expect, test, type Page } from '@playwright/test';
+import { mapMarkers, shoot, startAsStudent, waitForMap } from './fixtures';
+
+declare global {
+  interface Window {
+    /** What the policy blocked on this page: the directive and what it blocked. */
+    __blocked: string[];
+    __injectedRan?: string;
+  }
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    window.__blocked = [];
+    document.addEventListener('securitypolicyviolation', (event) =>
+      window.__blocked.push(`${event.effectiveDirective} ${event.blockedURI}`),
+    );
+  });
+});
+
+const blocked = (page: Page) => page.evaluate(() => window.__blocked);
+
+test('the page carries its policy, allowing the dev server its scripts by nonce only', async ({
+  page,
+}) => {
+  const response = await page.goto('/');
+  // The dev server sends it as a header; a built page carries it as its first element.
+  const policy =
+    response?.headers()['content-security-policy'] ??
+    (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content'));
+  const directives = new Map(
+    (policy ?? '').split('; ').map((directive) => {
+      const [name = '', ...sources] = directive.split(' ');
+      return [name, sources];
+    }),
+  );
+  expect(directives.get('script-src')).toEqual(["'self'", expect.stringMatching(/^'nonce-.+'$/)]);
+  expect(directives.get('img-src')).toEqual(["'self'", 'data:', 'blob:']);
+  expect(directives.get('connect-src')).toEqual(["'self'"]);
+  expect(directives.get('object-src')).toEqual(["'none'"]);
+});
+
+test('the onboarding works with nothing blocked', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('instruction-page')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Tavrimo' })).toBeVisible();
+  expect(await blocked(page)).toEqual([]);
+});
+
+test('the map works with nothing blocked', async ({ page }) => {
+  await startAsStudent(page);
+  await waitForMap(page);
+  await expect.poll(async () => (await mapMarkers(page)).length).toBeGreaterThan(0);
+  expect(await blocked(page)).toEqual([]);
+});
+
+test('a script injected into the page does not run', async ({ page }) => {
+  await startAsStudent(page);
+  await waitForMap(page);
+  await page.evaluate(() => {
+    const script = document.createElement('script');
+    script.textContent = "window.__injectedRan = 'script';";
+    document.body.append(script);
+    const holder = document.createElement('div');
+    holder.innerHTML = `<img src="data:," onload="window.__injectedRan = 'handler'">`;
+    document.body.append(holder);
+    const link = document.createElement('a');
+    link.href = "javascript:window.__injectedRan = 'link'";
+    document.body.append(link);
+    link.click();
+  });
+  await expect
+    .poll(async () => (await blocked(page)).filter((entry) => entry.startsWith('script-src')))
+    .toEqual(['script-src-elem inline', 'script-src-attr inline', 'script-src-elem inline']);
+  expect(await page.evaluate(() => window.__injectedRan)).toBeUndefined();
+  await shoot(page, 'map-under-policy');
+});

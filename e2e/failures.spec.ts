@@ -1,0 +1,81 @@
+// Failures that show: a render error ends on the crash text rather than a blank
+// screen, and a link the settings store cannot keep is said so on the
+// onboarding, which lets Done be tried again.
+import { expect, test } from '@playwright/test';
+import { calendarLink, students } from '../sandbox/students.ts';
+import { shoot, startAsStudent } from './fixtures';
+
+declare global {
+  interface Window {
+    /** While true, the browser's storage refuses the calendar link, as a full one does. */
+    __storageFull: boolean;
+  }
+}
+
+for (const dark of [true, false]) {
+  const look = dark ? 'dark' : 'light';
+
+  test(`a render error shows the crash text and hides the splash (${look} look)`, async ({
+    page,
+  }) => {
+    // The map cannot be put up: its view throws while the page mounts it.
+    await page.addInitScript(() => {
+      window.ResizeObserver = class {
+        constructor() {
+          throw new Error('the map view failed');
+        }
+      } as unknown as typeof ResizeObserver;
+    });
+    await startAsStudent(page, { dark });
+    await expect(page.getByTestId('crash-screen')).toHaveText(
+      'Something went wrong. Please restart the app.',
+    );
+    await expect(page.getByTestId('splash')).toBeHidden();
+    const crashes = await page.evaluate<{ error: string; fatal: boolean }[]>(
+      'window.__tavrimoSandbox.cloud.crashes',
+    );
+    expect(crashes).toContainEqual({ error: 'Error: the map view failed', fatal: true });
+    await shoot(page, `crash-screen-${look}`);
+  });
+}
+
+test('a link the storage cannot keep is said so, and Done can be tried again', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  const host = new URL(baseURL ?? '').host;
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: `https://${host}`,
+  });
+  await page.addInitScript(() => {
+    window.__storageFull = true;
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (name: string, value: string) {
+      if (window.__storageFull && name === 'tavrimo:CAL_URL') {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      setItem.call(this, name, value);
+    };
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Page 3' }).click();
+  const link = calendarLink(host, students[0]!);
+  await page.evaluate((text) => navigator.clipboard.writeText(text), link);
+  await page.getByRole('button', { name: 'Paste' }).click();
+  await page.getByRole('button', { name: 'Done' }).click();
+
+  await expect(page.getByTestId('settings-error')).toHaveText(
+    'Tavrimo could not save its settings. Please try again.',
+  );
+  await expect(page.getByTestId('link-field')).toHaveValue(link);
+  await expect(page.getByRole('button', { name: 'Done' })).toBeEnabled();
+  await shoot(page, 'settings-error');
+
+  await page.evaluate(() => (window.__storageFull = false));
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+  expect(await page.evaluate(() => localStorage.getItem('tavrimo:CAL_URL'))).toBe(
+    JSON.stringify(link),
+  );
+});
