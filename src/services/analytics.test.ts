@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../platform/testing/fake_platform';
-import { logEvent } from './analytics';
+import { logEvent, sendEvent } from './analytics';
 
 describe('logEvent', () => {
   it('sends the event with exactly its parameters', async () => {
@@ -16,8 +16,9 @@ describe('logEvent', () => {
     ]);
   });
 
-  it('drops a failure of the analytics service', async () => {
+  it('drops a failure of the analytics service, which sendEvent hands to its caller', async () => {
     installFakePlatform();
     await expect(logEvent('route_start')).resolves.toBeUndefined();
+    await expect(sendEvent('theme_change', { new_theme: 'dark' })).rejects.toThrow();
   });
 });

@@ -27,13 +27,21 @@ type ParameterArgument<E extends AnalyticsEvent> = AnalyticsEvents[E] extends No
   ? []
   : [AnalyticsEvents[E]];
 
+/** Sends one usage event; a failure reaches the caller, for a change that waits on its event. */
+export async function sendEvent<E extends AnalyticsEvent>(
+  name: E,
+  ...params: ParameterArgument<E>
+): Promise<void> {
+  await platform().analytics.logEvent(name, { ...params[0] });
+}
+
 /** Logs one usage event; callers await it. A failure is dropped. */
 export async function logEvent<E extends AnalyticsEvent>(
   name: E,
   ...params: ParameterArgument<E>
 ): Promise<void> {
   try {
-    await platform().analytics.logEvent(name, { ...params[0] });
+    await sendEvent(name, ...params);
   } catch {
     // Usage events are best effort.
   }

@@ -48,6 +48,7 @@ declare global {
 let root: Root;
 let back: () => void;
 const setTransparent = vi.fn(async () => {});
+const leaveApp = vi.fn(async () => {});
 
 beforeEach(() => {
   globalThis.IS_REACT_ACT_ENVIRONMENT = true;
@@ -61,6 +62,7 @@ beforeEach(() => {
         back = handler;
         return () => {};
       },
+      leaveApp,
     },
   });
   root = createRoot(document.body.appendChild(document.createElement('div')));
@@ -91,6 +93,7 @@ it('refuses the system back action and makes the status bar transparent', async 
   expect(find('home-page')).not.toBeNull();
   await act(async () => back());
   expect(find('home-page')).not.toBeNull();
+  expect(leaveApp).not.toHaveBeenCalled();
   expect(setTransparent).toHaveBeenCalled();
 });
 

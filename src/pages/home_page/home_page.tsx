@@ -1,13 +1,16 @@
 import { Map as MapIcon, Settings as GearIcon } from 'lucide-react';
 import { useEffect } from 'react';
 import { platform } from '../../platform';
+import { aboveMapBackground } from '../../platform/map_backdrop';
 import type { KeyValueStore } from '../../platform/ports/settings_store';
 import type { Preference } from '../../services/preferences';
+import { rateMyApp } from '../../services/ratemyapp';
 import { accentColor } from '../../theme';
 import { useRefuseBack } from '../../toolkit/navigator';
 import { usePageState } from '../../toolkit/page_state';
 import { useNotifier } from '../../toolkit/use_notifier';
 import { useStateObject } from '../../toolkit/use_state_object';
+import { RatingDialog } from '../../widgets/rating_dialog';
 import { _MyHomePageState } from './home_page_state';
 import { MapPage } from '../map_page/map_page';
 import { SettingsPage } from '../settings_page/settings_page';
@@ -54,7 +57,9 @@ export function MyHomePage({ sharedPreferences, preference }: MyHomePageProps) {
         width: '100%',
         height: '100%',
         overflow: 'hidden',
-        background: accentColor,
+        background: aboveMapBackground(accentColor),
+        // The bar and the overlays stack inside the page, under a page pushed over it.
+        isolation: 'isolate',
       }}
     >
       <div
@@ -69,6 +74,7 @@ export function MyHomePage({ sharedPreferences, preference }: MyHomePageProps) {
           <div
             key={page.key}
             inert={state.selectedPage !== index}
+            aria-hidden={state.selectedPage !== index}
             style={{ flex: '0 0 100%', height: '100%', position: 'relative' }}
           >
             {page}
@@ -80,6 +86,8 @@ export function MyHomePage({ sharedPreferences, preference }: MyHomePageProps) {
         selected={state.selectedPage}
         onTap={(i) => void state.onItemTapped(i)}
       />
+      {/* The rating prompt the map page starts shows its dialog over both pages. */}
+      <RatingDialog controller={rateMyApp.dialog} />
     </div>
   );
 }

@@ -1,25 +1,93 @@
-import type { KeyValueStore } from '../../platform/ports/settings_store';
-import type { Preference } from '../../services/preferences';
-import { accentColor, backgroundColor, fontFamily } from '../../theme';
-import { useNotifier } from '../../toolkit/use_notifier';
+import { accentColor, fontFamily } from '../../theme';
+import { useNavigator } from '../../toolkit/navigator';
+import { usePageState } from '../../toolkit/page_state';
+import { useStateObject } from '../../toolkit/use_state_object';
+import { customSpacer } from '../../widgets/customspacer';
+import { ProgressOverlay } from '../../widgets/progress_overlay';
+import { InstructionPage } from '../instructions_page/instructions_page';
+import { AlertInfoDialog } from './alert_info_dialog';
+import { buyMeACoffee } from './buy_me_a_coffee';
+import { calURLWidget } from './cal_url_widget';
+import { contactWidget } from './contact_widget';
+import { MessageDialog } from './message_dialog';
+import { notificationsWidget } from './notifications_widget';
+import { _SettingsPageState, type SettingsPageProps } from './settings_page_state';
+import { settingsWidget } from './settings_widget';
 
-export interface SettingsPageProps {
-  preference: Preference;
-  sharedPreferences: KeyValueStore;
-}
+export type { SettingsPageProps } from './settings_page_state';
 
-/** The settings page: for now only its title, in the colours of the stored look. */
+/** The instructions slide in from the right over this long. */
+const instructionsSlideMs = 300;
+
+/** The separator between two sections, 90 % of the screen's width. */
+const separator = () => customSpacer('100vw');
+
+/** The settings page: the donation button and the four sections in a scrolling list. */
 export function SettingsPage({ preference, sharedPreferences }: SettingsPageProps) {
-  useNotifier(preference);
-  const dark = preference.getTheme(sharedPreferences);
+  const navigator = useNavigator();
+  const state = useStateObject(
+    () =>
+      new _SettingsPageState(
+        { preference, sharedPreferences },
+        {
+          openInstructions: () =>
+            navigator.push<string>(
+              <InstructionPage
+                sharedPreferences={sharedPreferences}
+                preference={preference}
+                fromSettings
+              />,
+              'slideFromRight',
+              instructionsSlideMs,
+            ),
+        },
+      ),
+  );
+  usePageState(state);
+
   return (
     <div
       data-testid="settings-page"
-      style={{ width: '100%', height: '100%', background: backgroundColor(dark), fontFamily }}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        background: state.backgroundColor,
+        fontFamily,
+        transition: 'background-color 200ms',
+      }}
     >
-      <h1 style={{ margin: 0, padding: '48px 20px 0', color: accentColor, fontSize: 28 }}>
-        Settings
-      </h1>
+      {state.isSetUp && (
+        <>
+          <div
+            inert={state.isSaving}
+            style={{
+              position: 'absolute',
+              top: '2%',
+              left: '5%',
+              width: '90%',
+              height: '90%',
+              overflowY: 'auto',
+              overscrollBehavior: 'contain',
+            }}
+          >
+            {buyMeACoffee()}
+            <div style={{ height: 10 }} />
+            {settingsWidget(state)}
+            {separator()}
+            {calURLWidget(state)}
+            {separator()}
+            {notificationsWidget(state)}
+            {separator()}
+            {contactWidget(state)}
+            <div style={{ height: 10 }} />
+          </div>
+          <AlertInfoDialog controller={state.alertInfoDialog} />
+          <MessageDialog state={state} />
+        </>
+      )}
+      <ProgressOverlay visible={state.isSaving} color={accentColor} />
     </div>
   );
 }

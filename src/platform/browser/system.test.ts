@@ -36,6 +36,12 @@ describe('browser system services', () => {
     expect(document.getElementById('splash')?.classList.contains('hidden')).toBe(true);
   });
 
+  it('has no review sheet, and refuses a request for one', async () => {
+    const { review } = createBrowserSystem();
+    await expect(review.isAvailable()).resolves.toBe(false);
+    await expect(review.requestReview()).rejects.toThrow();
+  });
+
   it.each([
     ['a link', 'https://x', 'https://x'],
     ['nothing', '', null],

@@ -54,6 +54,8 @@ function pageLifecycle(): AppLifecyclePort {
       }
       return handlers.add(handler);
     },
+    // The back action has just put the guard entry back: past it and the app's own entry.
+    leaveApp: async () => history.go(-2),
   };
 }
 
@@ -65,7 +67,11 @@ export function createBrowserSystem(): SystemServices {
     statusBar: { setTransparent: async () => {} },
     lifecycle: pageLifecycle(),
     clipboard: { readText: async () => (await navigator.clipboard.readText()) || null },
-    review: { requestReview: async () => {} },
+    // A browser has no review sheet: the app shows its own rating dialog instead.
+    review: {
+      isAvailable: async () => false,
+      requestReview: () => Promise.reject(new Error('no in-app review in a browser')),
+    },
   };
 }
 

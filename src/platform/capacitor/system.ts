@@ -6,8 +6,8 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
-import { InAppReview } from '@capacitor-community/in-app-review';
 import type { AppLifecyclePort, AppLifecycleState, UrlOpenerPort } from '../ports/system';
+import { createCapacitorReview } from './review';
 import { backHandlers, documentToolkit, type SystemServices } from '../system_services';
 
 /** Removes a plugin listener once its registration has completed. */
@@ -31,6 +31,8 @@ function appLifecycle(): AppLifecyclePort {
       backListener ??= App.addListener('backButton', handlers.callLatest);
       return handlers.add(handler);
     },
+    // Android itself sends a launcher's first screen to the background on back.
+    leaveApp: () => App.minimizeApp(),
   };
 }
 
@@ -55,7 +57,7 @@ export function createCapacitorSystem(): SystemServices {
         return type.startsWith('text/plain') && value !== '' ? value : null;
       },
     },
-    review: { requestReview: () => InAppReview.requestReview() },
+    review: createCapacitorReview(),
   };
 }
 

@@ -29,6 +29,11 @@ export interface AppLifecyclePort {
    * latest handler wins and the app itself never closes by it.
    */
   onBackButton(handler: () => void): Unsubscribe;
+  /**
+   * Leaves the app as the system back action does on an app's first screen:
+   * the phone moves it to the background, a browser goes back past its page.
+   */
+  leaveApp(): Promise<void>;
 }
 
 export interface ClipboardPort {
@@ -41,6 +46,10 @@ export interface UrlOpenerPort {
   open(url: string): Promise<void>;
 }
 
+/** The platform's in-app review sheet, where one exists. */
 export interface InAppReviewPort {
+  /** Whether this platform has a review sheet to show. */
+  isAvailable(): Promise<boolean>;
+  /** Asks for the sheet; the platform decides whether it is shown, and says nothing of the outcome. */
   requestReview(): Promise<void>;
 }

@@ -44,3 +44,22 @@ export function createRecordingNotifications(
     },
   };
 }
+
+/**
+ * Holds the service's next acceptance of a notification: `reached` resolves
+ * once a pass asks for it, and the pass waits there until `release`.
+ */
+export function holdNextSchedule(notifications: LocalNotificationsPort) {
+  let release = () => {};
+  let reach = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const reached = new Promise<void>((resolve) => (reach = resolve));
+  const accept = notifications.schedule.bind(notifications);
+  notifications.schedule = async (notification) => {
+    notifications.schedule = accept;
+    reach();
+    await held;
+    await accept(notification);
+  };
+  return { reached, release };
+}
