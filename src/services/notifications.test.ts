@@ -5,6 +5,7 @@ import { createMemoryStore } from '../platform/testing/memory_store';
 import { withProcessZone } from '../platform/testing/process_zone';
 import {
   createRecordingNotifications,
+  holdNextSchedule,
   type RecordingNotifications,
 } from '../platform/testing/recording_notifications';
 import type { StoredValue } from '../platform/ports/settings_store';
@@ -271,7 +272,7 @@ describe('scheduleNotifications', () => {
     notifications.refuseSchedule(3);
     await expect(
       new LocalNotificationService(createMemoryStore(), new Preference()).scheduleNotifications(),
-    ).resolves.toBeUndefined();
+    ).resolves.toBe(false);
     expect(notifications.pending.map((n) => n.id)).toEqual([0, 1]);
     expect(notifications.calls.filter((c) => c === 'schedule')).toHaveLength(1 + 3);
   });
@@ -283,7 +284,7 @@ describe('scheduleNotifications', () => {
     install(files);
     await expect(
       new LocalNotificationService(createMemoryStore(), new Preference()).scheduleNotifications(),
-    ).resolves.toBeUndefined();
+    ).resolves.toBe(false);
     expect(notifications.calls).toEqual(['cancelAll']);
   });
 
@@ -391,6 +392,38 @@ describe('scheduleNotifications', () => {
     const [reminder] = await schedule([{ start: '20270115T090000Z', summary, location }]);
     expect(reminder).toMatchObject({ title, body });
   });
+});
+
+describe('passes asked for close together', () => {
+  const lessons = Array.from({ length: 3 }, (_, i) => ({
+    start: `2027011${i + 1}T090000Z`,
+    summary: LECTURE,
+  }));
+
+  it.each([
+    ['switched off', { ALERTS_STATUS: false }, []],
+    ['given a new lead time', { ALERT_TIME: 60 }, Array(3).fill('08:15')],
+  ])(
+    'run one after another, the last with the latest settings: reminders %s',
+    async (_case, settings: Record<string, StoredValue>, times: string[]) => {
+      install({ [CACHE]: calendarText(lessons) });
+      const { reached, release } = holdNextSchedule(notifications);
+      const store = createMemoryStore();
+      const preference = new Preference();
+      const first = new LocalNotificationService(store, preference).scheduleNotifications();
+      await reached;
+
+      for (const [key, value] of Object.entries(settings)) void store.set(key, value);
+      const second = new LocalNotificationService(store, preference).scheduleNotifications();
+      release();
+
+      await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
+      expect(notifications.calls.filter((call) => call === 'cancelAll')).toHaveLength(2);
+      // The second pass began only once the first had scheduled all three.
+      expect(notifications.calls.lastIndexOf('cancelAll')).toBe(4);
+      expect(notifications.pending.map((n) => iso(n.at).slice(11, 16))).toEqual(times);
+    },
+  );
 });
 
 describe('intialize and getNotificationDetails', () => {

@@ -1,12 +1,13 @@
 // Lesson reminders: one local notification a set number of minutes before each
 // coming lesson of the cached calendar, rescheduled from scratch on every pass.
-import { Temporal } from 'temporal-polyfill';
+import type { Temporal } from 'temporal-polyfill';
 import { platform } from '../platform';
 import type { LocalNotificationsPort, NotificationChannel } from '../platform/ports/notifications';
 import type { KeyValueStore } from '../platform/ports/settings_store';
 import { lessonFields } from './calendarparser';
 import { getIcalendar } from './calendarscraper';
 import type { CalendarComponent } from './icalendar';
+import type * as ReminderClock from './reminderclock';
 import { readAlertTime, type Preference } from './preferences';
 
 export const REMINDER_CHANNEL: NotificationChannel = {
@@ -15,8 +16,6 @@ export const REMINDER_CHANNEL: NotificationChannel = {
   description: 'Reminders for scheduled events at UVQ Campus',
 };
 export const SMALL_ICON = '@drawable/ic_stat_logo_no_background';
-/** The trigger times are computed on this clock, wherever the device is. */
-export const REMINDER_TIME_ZONE = 'Europe/Stockholm';
 export const MAX_REMINDERS = 64;
 
 /** Lesson types announced at the lead time itself; all others 15 minutes later. */
@@ -25,52 +24,6 @@ const EXAM_LIKE_OFFSET = 0;
 const ORDINARY_OFFSET = 15;
 /** Location entries that are no room to find. */
 const NOT_ROOMS = new Set(['Digital', 'Teknikringen']);
-
-/** A date-time that names its own zone: a final "Z" or a UTC offset. */
-const ZONED = /T.*(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
-
-/**
- * Reads a DTSTART text, ISO 8601 in basic or extended form, as the day schedule
- * does: with a final "Z" (or an offset) it names that instant, without one it
- * is the device's local time; a date alone is midnight. Throws on other text.
- */
-function startInstant(text: string): Temporal.Instant {
-  const trimmed = text.trim();
-  if (ZONED.test(trimmed)) return Temporal.Instant.from(trimmed);
-  return Temporal.PlainDateTime.from(trimmed)
-    .toZonedDateTime(Temporal.Now.timeZoneId())
-    .toInstant();
-}
-
-const twoDigits = (n: number) => String(n).padStart(2, '0');
-
-/** The day of a DTSTART text as written (for a UTC value its UTC day), as "yyyyMMdd". */
-function writtenDay(text: string): string {
-  const day = Temporal.PlainDate.from(text.trim().replace(/z$/i, ''));
-  return `${String(day.year).padStart(4, '0')}${twoDigits(day.month)}${twoDigits(day.day)}`;
-}
-
-/**
- * The reminder instant: on the Stockholm clock, the start with its minute
- * replaced by minute + offset - lead; minutes outside 0..59 carry into the hour
- * and the day. The result is read on the same clock, so across a clock change
- * the reminder keeps its wall-clock distance from the lesson.
- */
-function triggerInstant(start: Temporal.Instant, minutesShift: number): Temporal.Instant {
-  const local = start.toZonedDateTimeISO(REMINDER_TIME_ZONE);
-  const wall = new Temporal.PlainDateTime(
-    local.year,
-    local.month,
-    local.day,
-    local.hour,
-    0,
-    local.second,
-  );
-  return wall
-    .add({ minutes: local.minute + minutesShift })
-    .toZonedDateTime(REMINDER_TIME_ZONE)
-    .toInstant();
-}
 
 /** The texts of one reminder, from its lesson's fields. */
 function reminderTexts(
@@ -92,6 +45,9 @@ function reminderTexts(
   return { title, body };
 }
 
+/** The pass asked for last, settled either way: the next pass starts after it. */
+let lastPass: Promise<void> = Promise.resolve();
+
 export class LocalNotificationService {
   constructor(
     readonly sharedPreferences: KeyValueStore,
@@ -112,12 +68,21 @@ export class LocalNotificationService {
     await this.notificationsPlugin.initialize(SMALL_ICON);
   }
 
-  /** Cancels every reminder and schedules them anew; never fails towards the caller. */
-  async scheduleNotifications(): Promise<void> {
+  /**
+   * Cancels every reminder and schedules them anew; never fails towards the
+   * caller. Passes run one after another, each reading the settings when its
+   * turn comes, so the pass asked for last sets the reminders with the latest
+   * settings. Yields whether the pass ran to its end.
+   */
+  async scheduleNotifications(): Promise<boolean> {
+    const pass = lastPass.then(() => this.schedulePass());
+    lastPass = pass.catch(() => {});
     try {
-      await this.schedulePass();
+      await pass;
+      return true;
     } catch {
       // The pass ends here; the reminders scheduled so far stay.
+      return false;
     }
   }
 
@@ -135,17 +100,18 @@ export class LocalNotificationService {
     await plugin.cancelAll();
     if (!this.preference.getAlerts(this.sharedPreferences)) return;
     const components = await getIcalendar();
+    const clock = await import('./reminderclock');
     let scheduled = 0;
     for (const [id, component] of components.entries()) {
       if (scheduled >= MAX_REMINDERS) break;
       // Components without a start are no lessons (time-zone definitions and the like).
       if (component.dtstart === undefined) continue;
       const { text } = component.dtstart;
-      const start = startInstant(text);
-      const now = Temporal.Instant.fromEpochMilliseconds(Date.now());
-      if (Temporal.Instant.compare(start, now) < 0) continue;
-      const reminder = this.reminderOf(component, text, start);
-      if (Temporal.Instant.compare(reminder.at, now) < 0) continue;
+      const start = clock.startInstant(text);
+      const now = Date.now();
+      if (start.epochMilliseconds < now) continue;
+      const reminder = this.reminderOf(clock, component, text, start);
+      if (reminder.at.epochMilliseconds < now) continue;
       await plugin.schedule({
         id,
         title: reminder.title,
@@ -158,7 +124,12 @@ export class LocalNotificationService {
     }
   }
 
-  private reminderOf(component: CalendarComponent, startText: string, start: Temporal.Instant) {
+  private reminderOf(
+    clock: typeof ReminderClock,
+    component: CalendarComponent,
+    startText: string,
+    start: Temporal.Instant,
+  ) {
     const lesson = lessonFields(component);
     if (lesson === undefined) throw new Error('lesson without a summary');
     const rooms = lesson.roomIDs.filter((room) => !NOT_ROOMS.has(room));
@@ -170,11 +141,11 @@ export class LocalNotificationService {
       courseName,
       courseID,
       startTime,
-      formattedDate: writtenDay(startText),
+      formattedDate: clock.writtenDay(startText),
     });
     const lead = readAlertTime(this.sharedPreferences);
     const offset = EXAM_LIKE.has(formattedClassType) ? EXAM_LIKE_OFFSET : ORDINARY_OFFSET;
-    const at = triggerInstant(start, offset - lead);
+    const at = clock.triggerInstant(start, offset - lead);
     return {
       at,
       payload,
