@@ -1,9 +1,11 @@
 // The calendar data core, measured on a generated calendar of 5,000 events
-// (about 1.8 MB):
+// (about 1.9 MB):
 // 1. our parser against ical.js, the library a developer would otherwise reach
-//    for, both from the file's text to their parsed form; goal: at least 5x faster;
+//    for, both from the file's text to their parsed form, the two taking turns
+//    round by round; goal: at least 5x faster;
 // 2. icsDataCollector for one day against a loopback room server that answers
-//    after 50 ms, against the floor of N rooms x 50 ms; goal: within 10 %.
+//    after 50 ms, against the floor of N rooms x 50 ms (the room lookups alone;
+//    the browser benchmark measures the day through to its placed markers).
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import ICAL from 'ical.js';
@@ -13,9 +15,11 @@ import { createMemoryFiles, memoryDocumentsDirectory } from '../src/platform/tes
 import { cacheFileName, icsDataCollector } from '../src/services/calendarscraper';
 import { parseICalendarText } from '../src/services/icalendar';
 import { config } from '../src/config';
+import { median, reportRow, spread, takeTurns, timed } from './measure';
 
 const EVENTS = 5_000;
-const PARSE_RUNS = 31;
+const PARSE_ROUNDS = 31;
+const PARSE_WARM_UP = 10;
 const ROOM_DELAY_MS = 50;
 const DAY_LESSONS = 6;
 const ROOMS_PER_LESSON = 2;
@@ -71,18 +75,6 @@ function calendar(): { text: string; day: Date } {
   };
 }
 
-function median(run: () => unknown, runs: number): number {
-  for (let i = 0; i < 10; i++) run();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const started = performance.now();
-    run();
-    times.push(performance.now() - started);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] ?? Number.NaN;
-}
-
 async function slowRoomServer(): Promise<{ port: number; close: () => Promise<void> }> {
   const server = createServer((req, res) => {
     const code = new URL(req.url ?? '/', 'http://localhost').searchParams.get('room_id') ?? '';
@@ -111,37 +103,53 @@ async function slowRoomServer(): Promise<{ port: number; close: () => Promise<vo
 const { text, day } = calendar();
 console.log(`calendar: ${EVENTS} events, ${(Buffer.byteLength(text) / 1e6).toFixed(2)} MB`);
 
-const ours = median(() => parseICalendarText(text), PARSE_RUNS);
-const theirs = median(
-  () => new ICAL.Component(ICAL.parse(text)).getAllSubcomponents('vevent'),
-  PARSE_RUNS,
+const parseOurs = () => parseICalendarText(text);
+const parseTheirs = () => new ICAL.Component(ICAL.parse(text)).getAllSubcomponents('vevent');
+for (let i = 0; i < PARSE_WARM_UP; i++) {
+  parseOurs();
+  parseTheirs();
+}
+const parses = await takeTurns(
+  PARSE_ROUNDS,
+  () => timed(parseOurs),
+  () => timed(parseTheirs),
 );
+const ours = median(parses.a);
+const theirs = median(parses.b);
+const roundRatios = parses.a.map((time, round) => parses.b[round]! / time);
 console.log(`parse, ours:    ${ours.toFixed(1)} ms`);
-console.log(`parse, ical.js: ${theirs.toFixed(1)} ms`);
-console.log(`parse ratio: ours is ${(theirs / ours).toFixed(1)}x faster (goal: at least 5x)`);
+console.log(`parse, ical.js: ${theirs.toFixed(1)} ms (medians of ${PARSE_ROUNDS} rounds)`);
+reportRow({
+  what: 'parse of a 5,000-event calendar, ical.js time over ours, taking turns',
+  figure: `${(theirs / ours).toFixed(1)} × (rounds ${spread(roundRatios, 1)})`,
+  goal: '≥ 5 ×',
+  holds: theirs / ours >= 5,
+});
 
 const server = await slowRoomServer();
 config.roomDataHost = 'rooms.bench/api/rooms';
-installFakePlatform({
-  files: createMemoryFiles({ [`${memoryDocumentsDirectory}/${cacheFileName}`]: text }),
-  http: createLoopbackHttp(server.port),
-});
+/** A first start of the day: the calendar cached, no room kept on the device yet. */
+const firstStart = () =>
+  installFakePlatform({
+    files: createMemoryFiles({ [`${memoryDocumentsDirectory}/${cacheFileName}`]: text }),
+    http: createLoopbackHttp(server.port),
+  });
 const roomCount = DAY_LESSONS * ROOMS_PER_LESSON;
 const floor = roomCount * ROOM_DELAY_MS;
+firstStart();
 await icsDataCollector(day); // warm the connection and the code paths
 const times: number[] = [];
 for (let run = 0; run < 5; run++) {
-  const started = performance.now();
-  const lessons = await icsDataCollector(day);
-  times.push(performance.now() - started);
+  firstStart();
+  let lessons: Awaited<ReturnType<typeof icsDataCollector>> = [];
+  times.push(await timed(async () => (lessons = await icsDataCollector(day))));
   const rooms = lessons.reduce((sum, lesson) => sum + lesson.rooms.length, 0);
   if (lessons.length !== DAY_LESSONS || rooms !== roomCount) {
     throw new Error(`the day gave ${lessons.length} lessons and ${rooms} rooms`);
   }
 }
 await server.close();
-times.sort((a, b) => a - b);
-const dayTime = times[2] ?? Number.NaN;
+const dayTime = median(times);
 console.log(`icsDataCollector, one day: ${dayTime.toFixed(0)} ms for ${roomCount} rooms`);
 console.log(`floor (${roomCount} rooms x ${ROOM_DELAY_MS} ms): ${floor} ms`);
-console.log(`day ratio: ${(dayTime / floor).toFixed(3)} of the floor (goal: within 1.10)`);
+console.log(`day ratio, the room lookups alone: ${(dayTime / floor).toFixed(3)} of the floor`);

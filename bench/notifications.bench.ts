@@ -1,7 +1,7 @@
 // One reminder scheduling pass over a 5,000-event calendar: most lessons lie in
 // the past and the last 100 are ahead, so the pass reads every component and
 // schedules the 64 it may. Printed: time per pass and per event, and how much of
-// the pass goes to reading and parsing the calendar alone.
+// the pass goes to reading the calendar alone (parsed once, then kept for its text).
 const EVENTS = 5_000;
 const AHEAD = 100;
 const RUNS = 30;
@@ -70,7 +70,7 @@ async function bench(): Promise<void> {
   );
   console.log(`  ${((pass / EVENTS) * 1000).toFixed(2)} µs per event`);
   console.log(
-    `  reading and parsing the calendar alone: ${parse.toFixed(1)} ms (${((parse / pass) * 100).toFixed(0)} % of the pass)`,
+    `  reading the calendar alone: ${parse.toFixed(1)} ms (${((parse / pass) * 100).toFixed(0)} % of the pass)`,
   );
 }
 

@@ -1,5 +1,6 @@
-// Mounts the sandbox campus into the Vite dev server, so the app and its
-// services share one origin, one port and one certificate.
+// Mounts the sandbox campus into the Vite dev server and the preview server of
+// a production build, so the app and its services share one origin, one port
+// and one certificate.
 import type { Plugin } from 'vite';
 import { createSandboxApp } from './app.ts';
 import { loadOrCreateCertificate } from './cert.ts';
@@ -28,6 +29,9 @@ export function sandboxPlugin(): Plugin {
             console.log(`  Sample calendar link to paste:   ${calendarLink(host, first)}\n`);
         }, 50);
       });
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(createSandboxApp());
     },
   };
 }

@@ -4,5 +4,5 @@ import { main } from './main';
 import { registerPlatform } from './platform/register';
 import { selectAdapters } from './platform/select';
 
-registerPlatform(selectAdapters());
+registerPlatform(await selectAdapters());
 void main();

@@ -1,27 +1,14 @@
 // Picks the adapters of the platform the app runs on: the Capacitor plugins
 // on the phone; in a browser what the browser offers, with the sandbox's
-// stand-ins where the build has no real service configured.
+// stand-ins where the build has no real service configured. Only the adapters
+// picked are loaded, each module by a dynamic import, all at once: a browser
+// build downloads no phone-only code, and the Maps plugin and the Firebase SDK
+// only when they are configured.
 import { Capacitor } from '@capacitor/core';
 import { config as buildConfig, type AppConfig } from '../config';
-import { createBrowserFiles } from './browser/files';
-import { createBrowserHttp } from './browser/http';
-import { createBrowserLocation } from './browser/location';
-import { createBrowserNotifications } from './browser/notifications';
-import { createBrowserSettingsStore } from './browser/settings_store';
-import { createBrowserSystem, createBrowserUrlOpener } from './browser/system';
-import { createCapacitorCloud } from './capacitor/cloud';
-import { createCapacitorFiles } from './capacitor/files';
-import { createCapacitorHttp } from './capacitor/http';
-import { createCapacitorLocation } from './capacitor/location';
-import { createGoogleMap } from './capacitor/map';
-import { createCapacitorNotifications } from './capacitor/notifications';
-import { createCapacitorSettingsStore } from './capacitor/settings_store';
-import { createCapacitorSystem, createCapacitorUrlOpener } from './capacitor/system';
-import { createDirections } from './directions';
+import type { CloudServices } from './ports/cloud';
 import type { Platform } from './index';
-import { createSandboxCloud } from './sandbox/cloud';
-import { createSandboxWalker } from './sandbox/location';
-import { createSandboxMap } from './sandbox/map';
+import type { SystemServices } from './system_services';
 
 /** How each service is made; nothing is created until its factory is called. */
 export type PlatformFactories = { [Service in keyof Platform]: () => Platform[Service] };
@@ -32,38 +19,110 @@ function once<T>(make: () => T): () => T {
   return () => (made ??= { value: make() }).value;
 }
 
+/**
+ * The factory of a service whose module is loading. A module that cannot be
+ * loaded makes a factory that throws the load's failure, so registration logs
+ * it and leaves that service unavailable while the others start.
+ */
+async function factory<M, T>(module: Promise<M>, make: (module: M) => T): Promise<() => T> {
+  try {
+    const loaded = await module;
+    return () => make(loaded);
+  } catch (error) {
+    return () => {
+      throw error;
+    };
+  }
+}
+
+type Pending<T> = { [Key in keyof T]: Promise<T[Key]> };
+
+/** Waits for every member at once. */
+async function all<T extends object>(pending: Pending<T>): Promise<T> {
+  const entries = Object.entries(pending) as [string, Promise<unknown>][];
+  const settled = await Promise.all(entries.map(async ([key, value]) => [key, await value]));
+  return Object.fromEntries(settled) as T;
+}
+
+type OwnFactories = Omit<PlatformFactories, keyof SystemServices | keyof CloudServices>;
+
+interface Groups {
+  system: () => SystemServices;
+  cloud: () => CloudServices;
+}
+
+/** The services of the two groups, each group made on its first use. */
+function grouped({ system, cloud }: Groups, own: OwnFactories): PlatformFactories {
+  const systemOnce = once(system);
+  const cloudOnce = once(cloud);
+  return {
+    ...own,
+    toolkit: () => systemOnce().toolkit,
+    orientation: () => systemOnce().orientation,
+    splashScreen: () => systemOnce().splashScreen,
+    statusBar: () => systemOnce().statusBar,
+    lifecycle: () => systemOnce().lifecycle,
+    clipboard: () => systemOnce().clipboard,
+    review: () => systemOnce().review,
+    cloud: () => cloudOnce().cloud,
+    documents: () => cloudOnce().documents,
+    analytics: () => cloudOnce().analytics,
+    crash: () => cloudOnce().crash,
+    push: () => cloudOnce().push,
+  };
+}
+
+async function phoneAdapters(config: AppConfig): Promise<PlatformFactories> {
+  const system = import('./capacitor/system');
+  const { cloud, ...own } = await all<OwnFactories & Pick<Groups, 'cloud'>>({
+    cloud: factory(import('./capacitor/cloud'), (m) => m.createCapacitorCloud(config.firebase)),
+    location: factory(import('./capacitor/location'), (m) => m.createCapacitorLocation()),
+    map: factory(import('./capacitor/map'), (m) => m.createGoogleMap(config.googleMapsKey)),
+    files: factory(import('./capacitor/files'), (m) => m.createCapacitorFiles()),
+    settingsStore: factory(import('./capacitor/settings_store'), (m) =>
+      m.createCapacitorSettingsStore(),
+    ),
+    urlOpener: factory(system, (m) => m.createCapacitorUrlOpener()),
+    http: factory(import('./capacitor/http'), (m) => m.createCapacitorHttp()),
+    notifications: factory(import('./capacitor/notifications'), (m) =>
+      m.createCapacitorNotifications(),
+    ),
+  });
+  return grouped({ system: await factory(system, (m) => m.createCapacitorSystem()), cloud }, own);
+}
+
+async function browserAdapters(config: AppConfig): Promise<PlatformFactories> {
+  const { firebase, googleMapsKey } = config;
+  const sandboxMap = googleMapsKey === '';
+  const system = import('./browser/system');
+  const { cloud, ...own } = await all<OwnFactories & Pick<Groups, 'cloud'>>({
+    cloud:
+      firebase === undefined
+        ? factory(import('./sandbox/cloud'), (m) => m.createSandboxCloud())
+        : factory(import('./capacitor/cloud'), (m) => m.createCapacitorCloud(firebase)),
+    location: sandboxMap
+      ? factory(import('./sandbox/location'), (m) => m.createSandboxWalker())
+      : factory(import('./browser/location'), (m) => m.createBrowserLocation()),
+    map: sandboxMap
+      ? factory(import('./sandbox/map'), (m) => m.createSandboxMap())
+      : factory(import('./capacitor/map'), (m) => m.createGoogleMap(googleMapsKey)),
+    files: factory(import('./browser/files'), (m) => m.createBrowserFiles()),
+    settingsStore: factory(import('./browser/settings_store'), (m) =>
+      m.createBrowserSettingsStore(),
+    ),
+    urlOpener: factory(system, (m) => m.createBrowserUrlOpener()),
+    http: factory(import('./browser/http'), (m) => m.createBrowserHttp()),
+    notifications: factory(import('./browser/notifications'), (m) =>
+      m.createBrowserNotifications(),
+    ),
+  });
+  return grouped({ system: await factory(system, (m) => m.createBrowserSystem()), cloud }, own);
+}
+
+/** Loads the adapters of the platform and the build; nothing is created yet. */
 export function selectAdapters(
   native: boolean = Capacitor.isNativePlatform(),
   config: AppConfig = buildConfig,
-): PlatformFactories {
-  const system = once(native ? createCapacitorSystem : createBrowserSystem);
-  const cloud = once(() =>
-    native || config.firebase !== undefined
-      ? createCapacitorCloud(config.firebase)
-      : createSandboxCloud(),
-  );
-  const sandboxMap = !native && config.googleMapsKey === '';
-  const browserLocation = sandboxMap ? createSandboxWalker : createBrowserLocation;
-  return {
-    location: native ? createCapacitorLocation : browserLocation,
-    map: sandboxMap ? createSandboxMap : () => createGoogleMap(config.googleMapsKey),
-    files: native ? createCapacitorFiles : createBrowserFiles,
-    settingsStore: native ? createCapacitorSettingsStore : () => createBrowserSettingsStore(),
-    urlOpener: native ? createCapacitorUrlOpener : createBrowserUrlOpener,
-    toolkit: () => system().toolkit,
-    orientation: () => system().orientation,
-    splashScreen: () => system().splashScreen,
-    statusBar: () => system().statusBar,
-    lifecycle: () => system().lifecycle,
-    clipboard: () => system().clipboard,
-    review: () => system().review,
-    http: native ? createCapacitorHttp : createBrowserHttp,
-    notifications: native ? createCapacitorNotifications : createBrowserNotifications,
-    directions: createDirections,
-    cloud: () => cloud().cloud,
-    documents: () => cloud().documents,
-    analytics: () => cloud().analytics,
-    crash: () => cloud().crash,
-    push: () => cloud().push,
-  };
+): Promise<PlatformFactories> {
+  return native ? phoneAdapters(config) : browserAdapters(config);
 }

@@ -1,14 +1,17 @@
 // Local times are checked on a device in Central European time.
 import fc from 'fast-check';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { roomByCode } from '../../sandbox/campus.ts';
+import { createBrowserHttp } from '../platform/browser/http';
 import type { FilesPort } from '../platform/ports/files';
 import { installFakePlatform } from '../platform/testing/fake_platform';
 import { createMemoryFiles, type MemoryFiles } from '../platform/testing/memory_files';
 import { withProcessZone } from '../platform/testing/process_zone';
+import { defaultTimeLimitMs } from '../platform/time_limit';
 import { createRoutedHttp, textResponse, type RoutedHttp } from '../platform/testing/routed_http';
 import {
   cacheFileName,
+  deleteICalendar,
   doesICSExist,
   getIcalendar,
   icsDataCollector,
@@ -159,6 +162,20 @@ describe('doesICSExist', () => {
   });
 });
 
+describe('deleteICalendar', () => {
+  it('removes the cache file, so no calendar counts as cached', async () => {
+    await deleteICalendar();
+    expect(await doesICSExist(link)).toBe(false);
+  });
+
+  it('never fails, with no file or no file system', async () => {
+    files.files.clear();
+    await expect(deleteICalendar()).resolves.toBeUndefined();
+    installFakePlatform({ http });
+    await expect(deleteICalendar()).resolves.toBeUndefined();
+  });
+});
+
 describe('getIcalendar', () => {
   it('gives the parsed cache file', async () => {
     expect((await getIcalendar()).map((event) => event.summary)).toEqual([
@@ -194,6 +211,10 @@ const dayCalendar = ics(
   ['SUMMARY:Föreläsning - Nästa dag (SF1610)', 'LOCATION:Q2', 'DTSTART:20260306T080000Z'],
 );
 
+const roomsOfLessons = (lessons: { rooms: { _id: string }[] }[]) =>
+  lessons.map((lesson) => lesson.rooms.map((room) => room._id));
+const dayRooms = [['Q2', 'Q21'], [], ['Q17'], [], ['Q17', 'Q31'], ['E35', 'E36']];
+
 describe('icsDataCollector', () => {
   beforeEach(() => {
     files.files.set(cachePath, new TextEncoder().encode(dayCalendar));
@@ -225,9 +246,65 @@ describe('icsDataCollector', () => {
     );
   });
 
-  it('looks up "Digital" only when it stands with other codes', async () => {
+  it('looks up "Digital" only when it stands with other codes, and each room once', async () => {
     await icsDataCollector(day);
-    expect(roomRequests()).toEqual(['Q2', 'Q21', 'Digital', 'Q17', 'Q17', 'Q31', 'E35', 'E36']);
+    expect(roomRequests()).toEqual(['Q2', 'Q21', 'Digital', 'Q17', 'Q31', 'E35', 'E36']);
+  });
+
+  it('still gives the rooms kept on the device without network', async () => {
+    expect(roomsOfLessons(await icsDataCollector(day))).toEqual(dayRooms);
+    const offline = createRoutedHttp(() => new Error('offline'));
+    installFakePlatform({ files: { ...files }, http: offline });
+    expect(roomsOfLessons(await icsDataCollector(day))).toEqual(dayRooms);
+    // Only what was never kept is asked for: "Digital", which the room data does not know.
+    expect(offline.requests.map((url) => new URL(url).searchParams.get('room_id'))).toEqual([
+      'Digital',
+    ]);
+  });
+});
+
+describe('icsDataCollector against slow room data', () => {
+  /** Room answers through the browser's HTTP adapter, each after `delayMs`, or never. */
+  function roomDataAnswering(delayMs: number | 'never') {
+    const fetch = vi.fn(
+      (url: string, { signal }: RequestInit) =>
+        new Promise<Response>((resolve, reject) => {
+          signal?.addEventListener('abort', () => reject(signal.reason));
+          if (delayMs === 'never') return;
+          const { status, headers, body } = roomAnswer(new URL(url));
+          const answer = () => resolve(new Response(body.slice(), { status, headers }));
+          setTimeout(answer, delayMs);
+        }),
+    );
+    vi.stubGlobal('fetch', fetch);
+    installFakePlatform({ files, http: createBrowserHttp() });
+    return fetch;
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    files.files.set(cachePath, new TextEncoder().encode(dayCalendar));
+    return () => {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    };
+  });
+
+  it('lists the day after one time limit when the room data never answers', async () => {
+    const fetch = roomDataAnswering('never');
+    let lessons: Awaited<ReturnType<typeof icsDataCollector>> | undefined;
+    void icsDataCollector(day).then((found) => (lessons = found));
+    await vi.advanceTimersByTimeAsync(defaultTimeLimitMs);
+    expect(lessons?.map((lesson) => lesson.courseName)).toHaveLength(6);
+    expect(roomsOfLessons(lessons ?? [])).toEqual(dayRooms.map(() => []));
+    expect(fetch).toHaveBeenCalledOnce();
+  });
+
+  it('gives every room when the room data is slow but answers', async () => {
+    roomDataAnswering(defaultTimeLimitMs - 1_000);
+    const collecting = icsDataCollector(day);
+    await vi.runAllTimersAsync();
+    expect(roomsOfLessons(await collecting)).toEqual(dayRooms);
   });
 
   it('lists a start written in UTC on its UTC day', async () => {

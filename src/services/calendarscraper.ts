@@ -5,8 +5,9 @@ import { Booking } from '../models/booking';
 import { platform } from '../platform';
 import { lessonFields } from './calendarparser';
 import { allAtOnePlace } from './geoutil';
-import { parseICalendarText, type CalendarComponent } from './icalendar';
-import { getRoomsList } from './webscraper';
+import type { CalendarComponent } from './icalendar';
+import { parsedCalendar } from './parsedcalendar';
+import { openRoomLookup, type RoomLookup } from './webscraper';
 
 export const cacheFileName = 'calendarUVQ.ics';
 const temporaryFileName = `${cacheFileName}.download`;
@@ -31,7 +32,7 @@ export async function updateICalendar(link: string): Promise<boolean> {
   try {
     const response = await platform().http.get(new URL(link).href);
     if (response.status < 200 || response.status > 299) return false;
-    parseICalendarText(textOf(response.body));
+    parsedCalendar(textOf(response.body));
     const files = platform().files;
     const temporary = await documentsPath(temporaryFileName);
     await files.write(temporary, response.body);
@@ -39,6 +40,18 @@ export async function updateICalendar(link: string): Promise<boolean> {
     return true;
   } catch {
     return false;
+  }
+}
+
+/**
+ * Removes the cache file, so that the next start opens the onboarding again:
+ * for a first run whose link could not be stored. Never fails.
+ */
+export async function deleteICalendar(): Promise<void> {
+  try {
+    await platform().files.remove(await documentsPath(cacheFileName));
+  } catch {
+    // Nothing cached, or nothing that can be reached: the same to the caller.
   }
 }
 
@@ -56,7 +69,7 @@ export async function doesICSExist(link: string): Promise<boolean> {
 /** The parsed cache file; failures reach the caller. */
 export async function getIcalendar(): Promise<CalendarComponent[]> {
   const bytes = await platform().files.read(await documentsPath(cacheFileName));
-  return parseICalendarText(textOf(bytes));
+  return parsedCalendar(textOf(bytes));
 }
 
 function startsOn(component: CalendarComponent, digits: string): boolean {
@@ -65,12 +78,16 @@ function startsOn(component: CalendarComponent, digits: string): boolean {
   return `${start.tzid ?? ''}:${start.text}`.includes(digits);
 }
 
-async function bookingOf(component: CalendarComponent, day: Date): Promise<Booking> {
+async function bookingOf(
+  component: CalendarComponent,
+  day: Date,
+  lookup: RoomLookup,
+): Promise<Booking> {
   const lesson = lessonFields(component);
   if (lesson === undefined) throw new Error('a lesson without a summary');
   const codes = lesson.roomIDs;
   const isDigital = codes.length === 1 && codes[0] === 'Digital';
-  const rooms = isDigital ? [] : await getRoomsList(codes);
+  const rooms = isDigital ? [] : await lookup.rooms(codes);
   return new Booking(
     rooms,
     isDigital,
@@ -86,14 +103,17 @@ async function bookingOf(component: CalendarComponent, day: Date): Promise<Booki
 
 /**
  * The lessons of the day, in the order of the file: the components whose start,
- * as written, holds the day's "yyyyMMdd". Any failure gives an empty list.
+ * as written, holds the day's "yyyyMMdd". Their rooms come from one lookup, so
+ * once the room data has run out of time the later lessons keep only the rooms
+ * kept on the device. Any failure gives an empty list.
  */
 export async function icsDataCollector(day: Date): Promise<Booking[]> {
   try {
     const digits = format(day, 'yyyyMMdd');
     const selected = (await getIcalendar()).filter((component) => startsOn(component, digits));
+    const lookup = await openRoomLookup();
     const bookings: Booking[] = [];
-    for (const component of selected) bookings.push(await bookingOf(component, day));
+    for (const component of selected) bookings.push(await bookingOf(component, day, lookup));
     return bookings;
   } catch {
     return [];

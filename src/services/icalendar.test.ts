@@ -142,3 +142,123 @@ describe('parseICalendar throws only by its acceptance rules', () => {
     );
   });
 });
+
+/**
+ * The contract written out plainly, one step after the other, to hold the
+ * parser to: split, fold, trim, drop empty lines, then read line by line.
+ */
+function contractParse(text: string): Record<string, unknown>[] {
+  const logical: string[] = [];
+  for (const [index, line] of text.split(/\r\n|\n|\r/).entries()) {
+    if (index > 0 && line.startsWith(' ')) logical[logical.length - 1] += line.trim();
+    else logical.push(line.trim());
+  }
+  const lines = logical.filter((line) => line !== '');
+  if (lines[0] !== 'BEGIN:VCALENDAR' || lines.length < 2 || lines.at(-1) !== 'END:VCALENDAR') {
+    throw new NotACalendarError('head or tail');
+  }
+  const calendar: Record<string, unknown> = {};
+  const open = [{ name: 'VCALENDAR', properties: calendar }];
+  const components: Record<string, unknown>[] = [];
+  for (const line of lines.slice(1)) {
+    const colon = line.indexOf(':');
+    if (colon < 0) continue;
+    const semicolon = line.indexOf(';');
+    const nameEnd = semicolon >= 0 && semicolon < colon ? semicolon : colon;
+    const key = line.slice(0, nameEnd).toLowerCase();
+    const value = line.slice(colon + 1);
+    const innermost = open[open.length - 1]!;
+    if (key === 'begin') {
+      open.push({ name: value.toUpperCase(), properties: {} });
+    } else if (key === 'end') {
+      if (open.length > 1 && value.toUpperCase() === innermost.name) {
+        open.pop();
+        if (innermost.name !== 'VCALENDAR') components.push(innermost.properties);
+      }
+    } else if (key === 'dtstart' || key === 'dtend') {
+      let tzid: string | undefined;
+      for (const parameter of line.slice(nameEnd + 1, colon).split(';')) {
+        const equals = parameter.indexOf('=');
+        if (nameEnd < colon && equals > 0 && parameter.slice(0, equals).toUpperCase() === 'TZID') {
+          tzid = parameter.slice(equals + 1);
+        }
+      }
+      innermost.properties[key] = { text: value, tzid };
+    } else {
+      innermost.properties[key] = value.replaceAll('\\,', ',');
+    }
+  }
+  if (calendar.version === undefined || calendar.prodid === undefined) {
+    throw new NotACalendarError('VERSION or PRODID');
+  }
+  return components;
+}
+
+describe('parseICalendarText gives what the contract gives', () => {
+  const name = fc.constantFrom(
+    'SUMMARY',
+    'summary',
+    'Location',
+    'LOCATION',
+    'DTSTART',
+    'dtstart',
+    'DTEND',
+    'UID',
+    'DTSTAMP',
+    'DESCRIPTION',
+    'X-WR-CALNAME',
+    'VERSION',
+    'PRODID',
+  );
+  const parameters = fc.constantFrom(
+    '',
+    ';TZID=Europe/Stockholm',
+    ';TZID=America/New_York',
+    ';tzid=Europe/Stockholm',
+    ';VALUE=DATE-TIME;TZID=Asia/Tokyo',
+    ';TZID=',
+    ';X-PARAM=1',
+  );
+  const piece = fc.oneof(fc.string(), fc.constantFrom(',', '\\,', ':', ';', ' ', '\t', '\\n'));
+  const value = fc.array(piece, { maxLength: 4 }).map((pieces) => pieces.join(''));
+  const line = fc.oneof(
+    fc.tuple(name, parameters, value).map(([n, p, v]) => `${n}${p}:${v}`),
+    fc.constantFrom('BEGIN:VEVENT', 'END:VEVENT', 'BEGIN:VALARM', 'END:VALARM', 'begin:vevent'),
+    fc.constantFrom('End:VEvent', 'END:VCALENDAR', 'BEGIN:VCALENDAR', '', '   '),
+    value.map((text) => ` ${text}`),
+    fc.string(),
+  );
+  const lineBreak = fc.constantFrom('\r\n', '\n', '\r');
+  const text = fc
+    .tuple(
+      fc.boolean(),
+      fc.array(fc.tuple(line, lineBreak), { maxLength: 30 }),
+      fc.boolean(),
+      lineBreak,
+    )
+    .map(([withHead, body, withTail, last]) => {
+      const opening = withHead ? `${head.join('\r\n')}\r\n` : '';
+      const closing = withTail ? `END:VCALENDAR${last}` : '';
+      return opening + body.map(([content, end]) => content + end).join('') + closing;
+    });
+
+  it('for any text: the same components, or both refuse it', () => {
+    fc.assert(
+      fc.property(text, (calendarText) => {
+        let expected: Record<string, unknown>[] | 'refused';
+        try {
+          expected = contractParse(calendarText);
+        } catch (error) {
+          expect(error).toBeInstanceOf(NotACalendarError);
+          expected = 'refused';
+        }
+        if (expected === 'refused') {
+          expect(() => parseICalendarText(calendarText)).toThrow(NotACalendarError);
+        } else {
+          expect(parseICalendarText(calendarText)).toEqual(expected);
+        }
+      }),
+      { numRuns: 5_000 },
+    );
+  });
+});

@@ -29,42 +29,79 @@ export class NotACalendarError extends Error {
 const calendarBegin = 'BEGIN:VCALENDAR';
 const calendarEnd = 'END:VCALENDAR';
 
-interface OpenComponent {
-  name: string;
-  properties: CalendarComponent;
+/**
+ * A component as it is read: the properties calendars are mostly made of are
+ * named fields, written by name; any other property is added under its key.
+ */
+class ReadComponent implements CalendarComponent {
+  [property: string]: string | CalendarDateTime | undefined;
+  summary: string | undefined = undefined;
+  location: string | undefined = undefined;
+  dtstart: CalendarDateTime | undefined = undefined;
+  dtend: CalendarDateTime | undefined = undefined;
+  uid: string | undefined = undefined;
+  dtstamp: string | undefined = undefined;
+  description: string | undefined = undefined;
 }
 
-/** The names calendars are mostly made of, by length, recognised without making a text of them. */
-const commonNames: (readonly (readonly [string, string])[] | undefined)[] = [];
-commonNames[3] = [
-  ['END', 'end'],
-  ['UID', 'uid'],
-];
-commonNames[5] = [
-  ['BEGIN', 'begin'],
-  ['DTEND', 'dtend'],
-];
-commonNames[7] = [
-  ['DTSTART', 'dtstart'],
-  ['DTSTAMP', 'dtstamp'],
-  ['SUMMARY', 'summary'],
-];
-commonNames[8] = [['LOCATION', 'location']];
-commonNames[11] = [['DESCRIPTION', 'description']];
+// What a property name is: one of the names calendars are mostly made of, or another.
+const OTHER = 0;
+const BEGIN = 1;
+const END = 2;
+const DTSTART = 3;
+const DTEND = 4;
+const SUMMARY = 5;
+const LOCATION = 6;
+const UID = 7;
+const DTSTAMP = 8;
+const DESCRIPTION = 9;
+
+interface CommonName {
+  name: string;
+  code: number;
+  first: number;
+}
+
+/** The common names, written in capitals, by their length. */
+const commonNames: CommonName[][] = [];
+for (const [name, code] of [
+  ['BEGIN', BEGIN],
+  ['END', END],
+  ['DTSTART', DTSTART],
+  ['DTEND', DTEND],
+  ['SUMMARY', SUMMARY],
+  ['LOCATION', LOCATION],
+  ['UID', UID],
+  ['DTSTAMP', DTSTAMP],
+  ['DESCRIPTION', DESCRIPTION],
+] as const) {
+  (commonNames[name.length] ??= []).push({ name, code, first: name.charCodeAt(0) });
+}
+
+/** The common name that line[start, start + length) is, recognised in place; OTHER for none. */
+function commonName(line: string, start: number, length: number): number {
+  const candidates = commonNames[length];
+  if (candidates === undefined) return OTHER;
+  const first = line.charCodeAt(start);
+  for (let i = 0; i < candidates.length; i++) {
+    const candidate = candidates[i]!;
+    if (candidate.first === first && line.startsWith(candidate.name, start)) return candidate.code;
+  }
+  return OTHER;
+}
+
+/** The keys that are read apart, whatever the case of their names. */
+const specialKeys = new Map([
+  ['begin', BEGIN],
+  ['end', END],
+  ['dtstart', DTSTART],
+  ['dtend', DTEND],
+]);
 
 /** Other property names as written to their lower-case keys; names repeat, so they are kept. */
 const lowerCaseNames = new Map<string, string>();
 
-/** The lower-case key of the property name line[start, end). */
-function keyOf(line: string, start: number, end: number): string {
-  const candidates = commonNames[end - start];
-  if (candidates !== undefined) {
-    const first = line.charCodeAt(start);
-    for (const [name, key] of candidates) {
-      if (name.charCodeAt(0) === first && line.startsWith(name, start)) return key;
-    }
-  }
-  const name = line.slice(start, end);
+function keyOf(name: string): string {
   let key = lowerCaseNames.get(name);
   if (key === undefined) {
     key = name.toLowerCase();
@@ -117,17 +154,28 @@ function unescapeCommas(value: string): string {
   return unescaped + value.slice(from);
 }
 
-/** Reads logical lines, each given as a text and the bounds of its trimmed part. */
+/**
+ * Takes the logical lines of a calendar, each given as a text and the bounds of
+ * its trimmed part, and builds the components.
+ */
 class Reader {
-  readonly calendar: OpenComponent = { name: 'VCALENDAR', properties: {} };
-  private readonly open: OpenComponent[] = [this.calendar];
+  readonly calendar: CalendarComponent = {};
+  // The open components, the calendar first: their names and their properties.
+  private readonly openNames: string[] = ['VCALENDAR'];
+  private readonly openProperties: CalendarComponent[] = [this.calendar];
   readonly components: CalendarComponent[] = [];
   count = 0;
   lastIsCalendarEnd = false;
+  // The next ":" of the whole text at or after the line read, found once.
+  private nextColon = -1;
+  /** The TZID read last: the same zone repeats from event to event. */
+  private lastTzid = '';
+
+  constructor(private readonly text: string) {}
 
   take(line: string, start: number, end: number): void {
-    const isEnd = end - start === calendarEnd.length && line.startsWith(calendarEnd, start);
-    this.lastIsCalendarEnd = isEnd;
+    this.lastIsCalendarEnd =
+      end - start === calendarEnd.length && line.startsWith(calendarEnd, start);
     if (this.count++ === 0) {
       if (end - start !== calendarBegin.length || !line.startsWith(calendarBegin, start)) {
         throw new NotACalendarError('it does not begin with BEGIN:VCALENDAR');
@@ -135,36 +183,103 @@ class Reader {
       return;
     }
     // The name runs up to the first ";" or ":", the value from the first ":".
-    let nameEnd = -1;
-    let colon = start;
-    for (; colon < end; colon++) {
-      const code = line.charCodeAt(colon);
-      if (code === 58) break;
-      if (code === 59 && nameEnd < 0) nameEnd = colon;
-    }
-    if (colon === end) return;
-    if (nameEnd < 0) nameEnd = colon;
-    const key = keyOf(line, start, nameEnd);
-    const innermost = this.open[this.open.length - 1] ?? this.calendar;
-    if (key === 'begin') {
-      this.open.push({ name: line.slice(colon + 1, end).toUpperCase(), properties: {} });
-    } else if (key === 'end') {
-      if (this.open.length > 1 && this.closes(innermost.name, line, colon + 1, end)) {
-        this.open.pop();
-        if (innermost.name !== 'VCALENDAR') this.components.push(innermost.properties);
-      }
-    } else if (key === 'dtstart' || key === 'dtend') {
-      const tzid = nameEnd < colon ? tzidOf(line.slice(nameEnd + 1, colon)) : undefined;
-      innermost.properties[key] = { text: line.slice(colon + 1, end), tzid };
+    let colon: number;
+    if (line === this.text) {
+      if (this.nextColon < start) this.nextColon = found(line.indexOf(':', start), line);
+      colon = this.nextColon;
     } else {
-      innermost.properties[key] = unescapeCommas(line.slice(colon + 1, end));
+      colon = found(line.indexOf(':', start), line);
+    }
+    if (colon >= end) return;
+    // Mostly the name is all before the colon and a common one.
+    let nameEnd = colon;
+    let code = commonName(line, start, colon - start);
+    let key = '';
+    if (code === OTHER) {
+      nameEnd = start;
+      while (nameEnd < colon && line.charCodeAt(nameEnd) !== 59) nameEnd++;
+      if (nameEnd < colon) code = commonName(line, start, nameEnd - start);
+      if (code === OTHER) {
+        key = keyOf(line.slice(start, nameEnd));
+        code = specialKeys.get(key) ?? OTHER;
+      }
+    }
+    const depth = this.openNames.length - 1;
+    const properties = this.openProperties[depth]!;
+    switch (code) {
+      case BEGIN:
+        this.openNames.push(componentName(line, colon + 1, end));
+        this.openProperties.push(new ReadComponent());
+        return;
+      case END:
+        if (depth > 0 && closes(this.openNames[depth]!, line, colon + 1, end)) {
+          const name = this.openNames.pop();
+          this.openProperties.pop();
+          if (name !== 'VCALENDAR') this.components.push(properties);
+        }
+        return;
+      case DTSTART:
+        properties.dtstart = this.dateTime(line, nameEnd, colon, end);
+        return;
+      case DTEND:
+        properties.dtend = this.dateTime(line, nameEnd, colon, end);
+        return;
+    }
+    const value = unescapeCommas(line.slice(colon + 1, end));
+    switch (code) {
+      case SUMMARY:
+        properties.summary = value;
+        return;
+      case LOCATION:
+        properties.location = value;
+        return;
+      case UID:
+        properties.uid = value;
+        return;
+      case DTSTAMP:
+        properties.dtstamp = value;
+        return;
+      case DESCRIPTION:
+        properties.description = value;
+        return;
+      default:
+        properties[key] = value;
     }
   }
 
-  private closes(name: string, line: string, start: number, end: number): boolean {
-    if (end - start === name.length && line.startsWith(name, start)) return true;
-    return line.slice(start, end).toUpperCase() === name;
+  /** A DTSTART or DTEND value; its parameters run from `nameEnd` to `colon`. */
+  private dateTime(line: string, nameEnd: number, colon: number, end: number): CalendarDateTime {
+    let tzid: string | undefined;
+    if (nameEnd < colon) {
+      const zoneStart = nameEnd + 6;
+      const last = this.lastTzid;
+      tzid =
+        colon - zoneStart === last.length &&
+        line.startsWith('TZID=', nameEnd + 1) &&
+        line.startsWith(last, zoneStart)
+          ? last
+          : tzidOf(line.slice(nameEnd + 1, colon));
+      if (tzid !== undefined) this.lastTzid = tzid;
+    }
+    return { text: line.slice(colon + 1, end), tzid };
   }
+}
+
+/** The name of the component line[start, end) begins, in capitals. */
+function componentName(line: string, start: number, end: number): string {
+  if (end - start === 6 && line.startsWith('VEVENT', start)) return 'VEVENT';
+  return line.slice(start, end).toUpperCase();
+}
+
+/** The position indexOf found, or the end of the text for none. */
+function found(at: number, text: string): number {
+  return at < 0 ? text.length : at;
+}
+
+/** Whether line[start, end) names the component `name`, in any case. */
+function closes(name: string, line: string, start: number, end: number): boolean {
+  if (end - start === name.length && line.startsWith(name, start)) return true;
+  return line.slice(start, end).toUpperCase() === name;
 }
 
 /** Walks the physical lines of a text: each ends at "\r\n", "\n" or a lone "\r". */
@@ -180,14 +295,8 @@ class LineCursor {
 
   advance(position: number): void {
     const text = this.text;
-    if (this.nextNewline < position) {
-      const found = text.indexOf('\n', position);
-      this.nextNewline = found < 0 ? text.length : found;
-    }
-    if (this.nextReturn < position) {
-      const found = text.indexOf('\r', position);
-      this.nextReturn = found < 0 ? text.length : found;
-    }
+    if (this.nextNewline < position) this.nextNewline = found(text.indexOf('\n', position), text);
+    if (this.nextReturn < position) this.nextReturn = found(text.indexOf('\r', position), text);
     const newline = this.nextNewline;
     const cr = this.nextReturn;
     if (cr < newline) {
@@ -208,7 +317,7 @@ class LineCursor {
  * the calendar lacks VERSION or PRODID; never otherwise.
  */
 export function parseICalendarText(text: string): CalendarComponent[] {
-  const reader = new Reader();
+  const reader = new Reader(text);
   const cursor = new LineCursor(text);
   let position = 0;
   while (position < text.length) {
@@ -228,6 +337,7 @@ export function parseICalendarText(text: string): CalendarComponent[] {
       end = line.length;
     }
     position = cursor.next;
+    // Lines mostly begin and end with a letter or digit, never trimmed.
     while (start < end && isSpace(line.charCodeAt(start))) start++;
     while (end > start && isSpace(line.charCodeAt(end - 1))) end--;
     if (start < end) reader.take(line, start, end);
@@ -236,7 +346,7 @@ export function parseICalendarText(text: string): CalendarComponent[] {
   if (reader.count < 2 || !reader.lastIsCalendarEnd) {
     throw new NotACalendarError('it does not end with END:VCALENDAR');
   }
-  const properties = reader.calendar.properties;
+  const properties = reader.calendar;
   if (properties.version === undefined || properties.prodid === undefined) {
     throw new NotACalendarError('VERSION or PRODID is missing');
   }

@@ -134,6 +134,72 @@ describe('bitmapDescriptorFromSvgAsset', () => {
   });
 });
 
+describe('bitmapDescriptorFromSvgAsset keeps what it has drawn', () => {
+  const book = 'assets/markers/marker_book.svg';
+  const size = { width: 55, height: 55 };
+  /** Serves a sized SVG, a new answer every time. */
+  const serveIcon = () => {
+    const fetch = vi.fn(async () => new Response(svg('width="10" height="10"')));
+    vi.stubGlobal('fetch', fetch);
+    return fetch;
+  };
+
+  beforeEach(() => {
+    installFakePlatform({ map: fakeMap() });
+    setPixelRatio(2);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('draws an icon once for every lesson that asks for it, also while it is being drawn', async () => {
+    const fetch = serveIcon();
+    const rasterise = vi.fn<SvgRasteriser>(async () => png);
+    const [first, second] = await Promise.all([
+      bitmapDescriptorFromSvgAsset(book, size, rasterise),
+      bitmapDescriptorFromSvgAsset(book, size, rasterise),
+    ]);
+    const later = await bitmapDescriptorFromSvgAsset(book, size, rasterise);
+    expect(first).toEqual(expect.objectContaining({ kind: 'bytes', png }));
+    expect(second).toBe(first);
+    expect(later).toBe(first);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(rasterise).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['another asset', 'assets/markers/marker_lab.svg', size, 2],
+    ['another size', book, { width: 40, height: 40 }, 2],
+    ['another pixel ratio', book, size, 3],
+  ])('draws %s anew', async (_case, asset, otherSize, ratio) => {
+    serveIcon();
+    const rasterise = vi.fn<SvgRasteriser>(async () => new Uint8Array(png));
+    const first = await bitmapDescriptorFromSvgAsset(book, size, rasterise);
+    setPixelRatio(ratio);
+    const other = await bitmapDescriptorFromSvgAsset(asset, otherSize, rasterise);
+    expect(other).not.toBe(first);
+    expect(rasterise).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps no failure: the next call tries again', async () => {
+    serveAsset(new Error('offline'));
+    const rasterise = vi.fn<SvgRasteriser>(async () => png);
+    expect(await bitmapDescriptorFromSvgAsset(book, size, rasterise)).toBe(defaultIcon);
+    serveIcon();
+    expect(await bitmapDescriptorFromSvgAsset(book, size, rasterise)).toEqual(
+      expect.objectContaining({ kind: 'bytes', png }),
+    );
+  });
+
+  it('keeps the icons of one map apart from those of another', async () => {
+    serveIcon();
+    const rasterise = vi.fn<SvgRasteriser>(async () => png);
+    const first = await bitmapDescriptorFromSvgAsset(book, size, rasterise);
+    installFakePlatform({ map: fakeMap() });
+    expect(await bitmapDescriptorFromSvgAsset(book, size, rasterise)).not.toBe(first);
+  });
+});
+
 describe('checkIfValidSvg', () => {
   const floorPlan = svg('viewBox="0 0 800 600"');
 

@@ -1,6 +1,6 @@
 // Vector assets turned into marker bitmaps, and the check of downloaded floor plans.
 import { platform } from '../platform';
-import type { MarkerIcon } from '../platform/ports/map';
+import type { MapPort, MarkerIcon } from '../platform/ports/map';
 
 export interface Size {
   width: number;
@@ -49,26 +49,32 @@ export function svgIntrinsicSize(root: Element): Size | undefined {
   return { width, height };
 }
 
-/** The browser's own SVG decoder and a canvas. */
+/** The PNG bytes of a "data:image/png;base64," address. */
+function pngBytes(address: string): Uint8Array {
+  const prefix = 'data:image/png;base64,';
+  if (!address.startsWith(prefix)) throw new Error('PNG encoding failed');
+  const binary = atob(address.slice(prefix.length));
+  return Uint8Array.from(binary, (character) => character.charCodeAt(0));
+}
+
+/**
+ * The browser's own SVG decoder and a canvas. The picture comes from a data:
+ * address and the PNG is encoded on the spot: both take a millisecond or two
+ * for a marker, where a blob: address and an encoding in the background wait
+ * ten times as long.
+ */
 export const canvasRasteriser: SvgRasteriser = async (svgText, picture, scale, width, height) => {
-  const url = URL.createObjectURL(new Blob([svgText], { type: 'image/svg+xml' }));
-  try {
-    const image = new Image();
-    image.src = url;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
-    const context = canvas.getContext('2d');
-    if (context === null) throw new Error('no 2d canvas');
-    context.scale(scale, scale);
-    context.drawImage(image, 0, 0, picture.width, picture.height);
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-    if (blob === null) throw new Error('PNG encoding failed');
-    return new Uint8Array(await blob.arrayBuffer());
-  } finally {
-    URL.revokeObjectURL(url);
-  }
+  const image = new Image();
+  image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svgText)}`;
+  await image.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d');
+  if (context === null) throw new Error('no 2d canvas');
+  context.scale(scale, scale);
+  context.drawImage(image, 0, 0, picture.width, picture.height);
+  return pngBytes(canvas.toDataURL('image/png'));
 };
 
 async function loadAsset(assetPath: string): Promise<string> {
@@ -77,27 +83,57 @@ async function loadAsset(assetPath: string): Promise<string> {
   return response.text();
 }
 
-/** Renders the vector asset into a marker icon shown at `size`; the default pin on any failure. */
-export async function bitmapDescriptorFromSvgAsset(
+async function drawIcon(
+  map: MapPort,
   assetPath: string,
   size: Size,
-  rasterise: SvgRasteriser = canvasRasteriser,
+  ratio: number,
+  rasterise: SvgRasteriser,
 ): Promise<MarkerIcon> {
   try {
     const text = await loadAsset(assetPath);
     const root = parseSvg(text);
     const picture = root && svgIntrinsicSize(root);
     if (picture === undefined) throw new Error(`asset ${assetPath} is not a sized SVG`);
-    const ratio = window.devicePixelRatio;
     const width = Math.trunc(size.width * ratio);
     const height = Math.trunc(size.height * ratio);
     if (!(width > 0 && height > 0)) throw new Error(`no pixels at ratio ${ratio}`);
     const scale = Math.min(width / picture.width, height / picture.height);
     const png = await rasterise(text, picture, scale, width, height);
-    return platform().map.iconFromBytes(png, size.width, size.height, ratio, assetPath);
+    return map.iconFromBytes(png, size.width, size.height, ratio, assetPath);
   } catch {
-    return platform().map.defaultMarkerIcon();
+    return map.defaultMarkerIcon();
   }
+}
+
+/**
+ * The icons drawn so far, kept for the run: for each map (the icons are its
+ * own), by asset, logical size and pixel ratio. A drawing under way is shared.
+ */
+const drawnIcons = new WeakMap<MapPort, Map<string, Promise<MarkerIcon>>>();
+
+/**
+ * Renders the vector asset into a marker icon shown at `size`; the default pin
+ * on any failure. Each distinct icon is drawn once; a failure is not kept, so
+ * the next call tries again.
+ */
+export async function bitmapDescriptorFromSvgAsset(
+  assetPath: string,
+  size: Size,
+  rasterise: SvgRasteriser = canvasRasteriser,
+): Promise<MarkerIcon> {
+  const map = platform().map;
+  const ratio = window.devicePixelRatio;
+  const key = `${assetPath} ${size.width}x${size.height} @${ratio}`;
+  let icons = drawnIcons.get(map);
+  if (icons === undefined) drawnIcons.set(map, (icons = new Map()));
+  const kept = icons.get(key);
+  if (kept !== undefined) return kept;
+  const drawing = drawIcon(map, assetPath, size, ratio, rasterise);
+  icons.set(key, drawing);
+  const icon = await drawing;
+  if (icon.kind === 'default' && icons.get(key) === drawing) icons.delete(key);
+  return icon;
 }
 
 /** Whether the document at `url` downloads and parses as a vector image. */

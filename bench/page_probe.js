@@ -1,0 +1,30 @@
+// Runs in the app's page before its own scripts (an init script of the browser
+// benchmarks) and notes in window.__tavrimoBench, in ms from the start of the
+// navigation: when the first screen shows (the onboarding or the home page) and
+// the scripts downloaded by then; when the map page shows; and when its markers
+// are placed (the map is there and the loading overlay has gone), with the
+// room lookups made by then.
+(() => {
+  const noted = {};
+  window.__tavrimoBench = noted;
+  const shown = (id) => document.querySelector(`[data-testid="${id}"]`) !== null;
+  const downloaded = (test) =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((name) => test(new URL(name).pathname));
+  const observer = new MutationObserver(() => {
+    const now = performance.now();
+    if (noted.firstScreen === undefined && (shown('home-page') || shown('instruction-page'))) {
+      noted.firstScreen = now;
+      noted.scripts = downloaded((path) => path.endsWith('.js'));
+    }
+    if (noted.mapPage === undefined && shown('map-page')) noted.mapPage = now;
+    if (noted.mapPage !== undefined && shown('map-view') && !shown('loading-overlay')) {
+      noted.markersPlaced = now;
+      noted.roomLookups = downloaded((path) => path === '/api/rooms');
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})();

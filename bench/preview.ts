@@ -1,0 +1,91 @@
+// The production build served by `vite preview`, the sandbox campus mounted as
+// in the dev server (sandbox/plugin.ts), for the benchmarks that drive the app
+// in Chromium. Beside the app it serves the floor page (an empty page that asks
+// the server what the app asks, one request after the other) and can make the
+// room-data endpoint answer late.
+import { mkdtemp, rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, preview, type Plugin } from 'vite';
+import { roomDataPath } from '../sandbox/rooms.ts';
+
+export interface BenchServer {
+  /** "https://localhost:<port>". */
+  origin: string;
+  /** Where the build was written. */
+  outDir: string;
+  /** From now on each room-data answer waits this long before the sandbox gives it. */
+  setRoomDelay(ms: number): void;
+  close(): Promise<void>;
+}
+
+export const floorPagePath = '/bench/floor.html';
+
+/**
+ * The floor page that asks for `urls` in order, one after the other, each body
+ * read whole; visits with another `visit` are other documents.
+ */
+export function floorPageUrl(urls: readonly string[], visit = 'floor'): string {
+  return `${floorPagePath}?${visit}#${encodeURIComponent(JSON.stringify(urls))}`;
+}
+
+// Notes in window.__floorDone when the last answer has been read, in ms from the navigation.
+const floorPage = `<!doctype html>
+<html lang="en">
+  <head><meta charset="utf-8" /><title>floor</title></head>
+  <body>
+    <script type="module">
+      const urls = JSON.parse(decodeURIComponent(location.hash.slice(1)));
+      for (const url of urls) await (await fetch(url)).arrayBuffer();
+      window.__floorDone = performance.now();
+    </script>
+  </body>
+</html>
+`;
+
+function benchRoutes(roomDelay: () => number): Plugin {
+  return {
+    name: 'tavrimo-bench',
+    enforce: 'pre',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = new URL(req.url ?? '/', 'https://localhost').pathname;
+        if (path === floorPagePath) {
+          res.setHeader('Content-Type', 'text/html; charset=utf-8');
+          res.setHeader('Cache-Control', 'no-store');
+          res.end(floorPage);
+        } else if (path === roomDataPath && roomDelay() > 0) {
+          setTimeout(next, roomDelay());
+        } else {
+          next();
+        }
+      });
+    },
+  };
+}
+
+/** Builds the app into a temporary folder and serves it on a free loopback port. */
+export async function startBenchServer(): Promise<BenchServer> {
+  const outDir = await mkdtemp(join(tmpdir(), 'tavrimo-bench-'));
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  let delay = 0;
+  const server = await preview({
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: 'localhost', port: 0, strictPort: true },
+    plugins: [benchRoutes(() => delay)],
+  });
+  const { port } = server.httpServer.address() as AddressInfo;
+  return {
+    origin: `https://localhost:${port}`,
+    outDir,
+    setRoomDelay: (ms) => {
+      delay = ms;
+    },
+    close: async () => {
+      await server.close();
+      await rm(outDir, { recursive: true, force: true });
+    },
+  };
+}
