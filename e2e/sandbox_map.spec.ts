@@ -91,9 +91,12 @@ test('a tap on a marker calls the marker; a tap beside it calls the map with the
 }) => {
   await open(page, 'zoom=17.1');
   await page.locator('[data-marker-id="3"]').click();
+  // The press is a gesture on the map too, from the finger down to the finger up.
   expect((await events(page)).filter((event) => event.kind !== 'camera')).toEqual([
     { kind: 'created', detail: null },
+    { kind: 'gestureStart', detail: null },
     { kind: 'marker', detail: '3' },
+    { kind: 'gestureEnd', detail: null },
   ]);
   const at = await pagePoint(page, 59.3495, 18.0705);
   await page.mouse.click(at.x, at.y);

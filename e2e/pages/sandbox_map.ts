@@ -53,6 +53,8 @@ const options: MapViewOptions = {
   onCameraMove: (position) => events.push({ kind: 'camera', detail: position.zoom }),
   onTap: (position) =>
     events.push({ kind: 'tap', detail: [position.latitude, position.longitude] }),
+  onGestureStart: () => events.push({ kind: 'gestureStart', detail: null }),
+  onGestureEnd: () => events.push({ kind: 'gestureEnd', detail: null }),
 };
 
 const view = map.createView(document.getElementById('map')!, options);

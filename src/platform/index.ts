@@ -8,7 +8,6 @@ import type {
   CrashReportingPort,
   PushMessagingPort,
 } from './ports/cloud';
-import type { DirectionsPort } from './ports/directions';
 import type { FilesPort } from './ports/files';
 import type { HttpPort } from './ports/http';
 import type { LocationPort } from './ports/location';
@@ -46,7 +45,6 @@ export interface Platform {
   map: MapPort;
   location: LocationPort;
   notifications: LocalNotificationsPort;
-  directions: DirectionsPort;
 }
 
 let current: Platform | undefined;

@@ -1,6 +1,5 @@
 import { backgroundColor } from '../../theme';
 import { MapViewWidget } from '../../widgets/map_view';
-import { onMapPointerDown, onMapPointerUp } from './follow';
 import type { _MapPageState } from './map_page_state';
 import { mapViewOptions } from './map_view_inputs';
 
@@ -19,14 +18,5 @@ export function GMap({ state }: { state: _MapPageState }) {
       />
     );
   }
-  return (
-    <div
-      onPointerDownCapture={() => onMapPointerDown(state)}
-      onPointerUpCapture={() => onMapPointerUp(state)}
-      onPointerCancelCapture={() => onMapPointerUp(state)}
-      style={{ width: '100%', height: '100%' }}
-    >
-      <MapViewWidget {...mapViewOptions(state)} />
-    </div>
-  );
+  return <MapViewWidget {...mapViewOptions(state)} />;
 }

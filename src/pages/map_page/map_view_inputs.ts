@@ -9,6 +9,7 @@ import { accentColor } from '../../theme';
 import { dropFocus } from '../../toolkit/focus';
 import { getMapStyle } from '../../widgets/mapstyles';
 import { campusOverview } from './camera';
+import { onMapGestureEnd, onMapGestureStart } from './follow';
 import type { _MapPageState } from './map_page_state';
 
 export const routePolylineId = 'polyID';
@@ -74,5 +75,7 @@ export function mapViewOptions(state: _MapPageState): MapViewOptions {
     onMapCreated: (controller) => state.onMapCreated(controller),
     onCameraMove: (position) => state._onCameraMove(position),
     onTap: () => dropFocus(),
+    onGestureStart: () => onMapGestureStart(state),
+    onGestureEnd: () => onMapGestureEnd(state),
   };
 }

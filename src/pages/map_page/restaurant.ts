@@ -1,14 +1,62 @@
-import type { Restaurant } from '../../models/restaurant';
+import { builtInRestaurant, type Restaurant } from '../../models/restaurant';
 import type { PushMessage } from '../../platform/ports/cloud';
+import { bitmapDescriptorFromSvgAsset } from '../../services/svgparser';
+import { guard } from '../../toolkit/guard';
+import { markerIconSize, newMarker } from './map_marker';
 import type { _MapPageState } from './map_page_state';
+import { cancelRoute } from './route';
+import { showSelection } from './selection';
 
-/** Handles a tapped or launching push message for the restaurant; does nothing yet. */
-export function onRestaurantMessage(_state: _MapPageState, _message: PushMessage): void {}
+/** The push data that opens the built-in restaurant: this exact text under "identifier". */
+export const restaurantIdentifier = 'syster_o_bror';
 
-/** Places the restaurants' markers, started at every redraw; does nothing yet. */
-export function addRestaurantMarkers(
-  _state: _MapPageState,
-  _restaurants: Restaurant[],
+export const restaurantMarkerAsset = 'assets/markers/marker_fork_knife.svg';
+
+/**
+ * A push message that launched the app or was tapped in the background: the
+ * restaurant's identifier opens it in the panel; any other data does nothing.
+ */
+export function onRestaurantMessage(state: _MapPageState, message: PushMessage): Promise<void> {
+  return guard(async () => {
+    const data: unknown = message?.data;
+    if (typeof data !== 'object' || data === null) return;
+    if ((data as Record<string, unknown>).identifier !== restaurantIdentifier) return;
+    state.setState(() => (state.selectedRestaurant = builtInRestaurant()));
+    await state.panelController.open();
+  });
+}
+
+/**
+ * Places one marker per restaurant, each replacing the marker of the same name;
+ * redraws only when a restaurant had no marker yet, as it runs after every redraw.
+ */
+export async function addRestaurantMarkers(
+  state: _MapPageState,
+  restaurants: Restaurant[],
 ): Promise<void> {
-  return Promise.resolve();
+  if (restaurants.length === 0) return;
+  const icon = await bitmapDescriptorFromSvgAsset(restaurantMarkerAsset, markerIconSize);
+  if (!state.mounted) return;
+  let added = false;
+  for (const restaurant of restaurants) {
+    added ||= !state.markers.has(restaurant.name);
+    state.markers.set(
+      restaurant.name,
+      newMarker(restaurant.name, restaurant.position, icon, () => {
+        void restaurantMarkerTapped(state, restaurant);
+      }),
+    );
+  }
+  if (added) state.setState();
+}
+
+/** A tap on a restaurant's marker selects it; a route stays only while a restaurant is selected. */
+export function restaurantMarkerTapped(
+  state: _MapPageState,
+  restaurant: Restaurant,
+): Promise<void> {
+  return guard(async () => {
+    if (state.routeActive && state.selectedRestaurant === undefined) cancelRoute(state);
+    await showSelection(state, { restaurant });
+  });
 }

@@ -1,34 +1,117 @@
 import { LatLng } from '../../models/latlng';
 import { platform } from '../../platform';
+import type { PositionSample } from '../../platform/ports/location';
 import { subscribeSafely } from '../../platform/subscription';
+import { distanceBetween, walkingRoute } from '../../services/directions';
+import { guard } from '../../toolkit/guard';
+import { cameraAt } from './camera';
 import type { _MapPageState } from './map_page_state';
 
 /** Where the line lies once a route has ended: a short line far away from the campus. */
 export const placeholderPoints = (): LatLng[] => [new LatLng(48.0, 2.0), new LatLng(48.1, 2.1)];
 
+/** The camera's zoom when a route starts. */
+export const routeStartZoom = 17.5;
+
+/** Walking speed, in metres per second. */
+export const walkingSpeed = 1.3;
+
+/** The failures of `_getCurrentPosition`; they travel with the failure only, the page shows none. */
+export const locationFailures = {
+  serviceOff: 'Location services are disabled:(',
+  denied: 'Location permission denied:(',
+  deniedForever: 'Location permission is permanently denied:(',
+} as const;
+
 /** Ends the route, in one state update; the selection, the panel and the camera stay. */
 export function cancelRoute(state: _MapPageState): void {
-  state.setState(() => {
-    state.routeActive = false;
-    state.followLocation = true;
-    state.travelMeters = 0;
-    state.travelMinutes = 0;
-    state.polylineCoordinates = placeholderPoints();
-    state._opacityETAController.reset();
-  });
+  state.setState(() => endRoute(state));
+}
+
+/** The end of a route written into the record, for handlers that redraw it with changes of their own. */
+export function endRoute(state: _MapPageState): void {
+  state.routeActive = false;
+  state.followLocation = true;
+  state.travelMeters = 0;
+  state.travelMinutes = 0;
+  state.polylineCoordinates = placeholderPoints();
+  state._opacityETAController.reset();
 }
 
 /**
- * Reads the position once and, from the first call on, keeps `currentLocation`
- * up to date with the location service's updates for the rest of the page's life.
+ * Starts a walking route to the selection: the selected restaurant when there is
+ * one, otherwise the selected room. While a request is under way a second one is
+ * refused. Any failure only removes the loading overlay, leaving no route.
+ */
+export async function setPolyPoints(state: _MapPageState): Promise<void> {
+  if (state._routeRequestPending) return;
+  const goal = state.selectedRestaurant?.position ?? state.selectedRoom?._latLng;
+  if (goal === undefined) return;
+  state._routeRequestPending = true;
+  state.setState(() => {
+    state.isLoading = true;
+    state._goalCoordinates = goal;
+  });
+  state.polylineCoordinates = [];
+  try {
+    const position = await _getCurrentPosition();
+    const points = await walkingRoute(position, goal, state._googleApiKey);
+    if (state.mounted && points.length > 0) {
+      state.mapController?.animateCamera(cameraAt(position, routeStartZoom));
+      state.polylineCoordinates = points;
+      state.setState(() => {
+        state.routeActive = true;
+        state.followLocation = true;
+      });
+    }
+  } catch {
+    // no route: the panel stays as it was, offering the route again
+  } finally {
+    state._routeRequestPending = false;
+    state.setState(() => (state.isLoading = false));
+  }
+}
+
+/** The device's position, once the location service is on and the permission is given. */
+export async function _getCurrentPosition(): Promise<LatLng> {
+  const location = platform().location;
+  if (!(await location.isServiceEnabled())) throw new Error(locationFailures.serviceOff);
+  let permission = await location.checkPermission();
+  if (permission === 'denied') {
+    permission = await location.requestPermission();
+    if (permission === 'denied') throw new Error(locationFailures.denied);
+  }
+  if (permission === 'deniedForever') throw new Error(locationFailures.deniedForever);
+  const { latitude, longitude } = await location.currentPosition();
+  return new LatLng(latitude, longitude);
+}
+
+/** The sample's position, or undefined when a number is missing. */
+function positionOf(sample: PositionSample | undefined): LatLng | undefined {
+  if (sample?.latitude === undefined || sample.longitude === undefined) return undefined;
+  return new LatLng(sample.latitude, sample.longitude);
+}
+
+/** One position update: stored always; during a route it moves the camera, the numbers and the line. */
+function onPositionUpdate(state: _MapPageState, sample: PositionSample): void {
+  state.setState(() => (state.currentLocation = sample));
+  if (!state.routeActive) return;
+  const position = positionOf(sample);
+  if (position === undefined) return;
+  if (state.followLocation) state.mapController?.animateCamera(cameraAt(position, state.zoom));
+  setDistanceAndTime(state);
+  removePassedCoordinates(state);
+}
+
+/**
+ * Reads the position once and, from the first call on, handles the location
+ * service's updates for the rest of the page's life.
  */
 export async function setCurrentLocation(state: _MapPageState): Promise<void> {
   const location = platform().location;
   if (state.positionUpdates === undefined) {
     state.positionUpdates = subscribeSafely(() =>
-      location.onPositionChanged((sample) => {
-        state.setState(() => (state.currentLocation = sample));
-      }),
+      location.onPositionChanged((sample) => void guard(() => onPositionUpdate(state, sample))),
     );
   }
   try {
@@ -37,4 +120,53 @@ export async function setCurrentLocation(state: _MapPageState): Promise<void> {
   } catch {
     // no position yet: the updates will bring one
   }
+}
+
+/** Metres to show: exact up to 10 m, to the nearest ten above. */
+export function roundedMeters(distance: number): number {
+  const meters = Math.round(distance);
+  if (meters <= 10) return meters;
+  const lastDigit = meters % 10;
+  return lastDigit >= 5 ? meters - lastDigit + 10 : meters - lastDigit;
+}
+
+/** Whole walking minutes for a distance, never 0. */
+export function walkingMinutes(meters: number): number {
+  const seconds = Math.round(meters / walkingSpeed);
+  return seconds < 60 ? 1 : Math.trunc(seconds / 60);
+}
+
+/** The straight-line distance and walking time to the goal, fading in at a route's first update. */
+export function setDistanceAndTime(state: _MapPageState): void {
+  const position = positionOf(state.currentLocation);
+  if (position === undefined || state._goalCoordinates === undefined) return;
+  const meters = roundedMeters(distanceBetween(position, state._goalCoordinates));
+  state.setState(() => {
+    state.travelMeters = meters;
+    state.travelMinutes = walkingMinutes(meters);
+  });
+  const fade = state._opacityETAController;
+  if (!fade.isCompleted && !fade.isAnimating) void fade.forward();
+}
+
+/**
+ * Drops the points before the one nearest to the user, so that the nearest
+ * becomes the first; the route ends once fewer than 2 points are left.
+ */
+export function removePassedCoordinates(state: _MapPageState): void {
+  const position = positionOf(state.currentLocation);
+  if (position === undefined) return;
+  const points = state.polylineCoordinates;
+  let nearest = 0;
+  let nearestDistance = Infinity;
+  points.forEach((point, index) => {
+    const distance = distanceBetween(point, position);
+    if (distance < nearestDistance) {
+      nearest = index;
+      nearestDistance = distance;
+    }
+  });
+  const ahead = points.slice(nearest);
+  if (ahead.length < 2) cancelRoute(state);
+  else if (nearest > 0) state.setState(() => (state.polylineCoordinates = ahead));
 }

@@ -97,6 +97,18 @@ export interface MapViewOptions extends MapViewInputs {
   /** Called repeatedly while the camera moves. */
   onCameraMove: (position: CameraPosition) => void;
   onTap: (position: LatLng) => void;
+  /**
+   * A person starts moving the camera with a gesture. The sandbox map reports it
+   * when a pointer goes down on it; the Google map when a camera move starts
+   * because of a gesture (not an animation the app asked for).
+   */
+  onGestureStart: () => void;
+  /**
+   * The gesture that `onGestureStart` reported has ended. The sandbox map reports
+   * it when the last pointer leaves it (up or cancelled); the Google map when the
+   * camera becomes idle after a gesture-started move.
+   */
+  onGestureEnd: () => void;
 }
 
 export interface MapController {

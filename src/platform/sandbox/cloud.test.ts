@@ -1,11 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ArrayUnion } from '../ports/cloud';
-import {
-  createSandboxCloud,
-  initialPushMessageKey,
-  sandboxDirectionsKey,
-  type SandboxCloudRecord,
-} from './cloud';
+import { createSandboxCloud, initialPushMessageKey, type SandboxCloudRecord } from './cloud';
+import { sandboxDirectionsKey } from './directions_key';
 
 const sandboxRecord = () => window.__tavrimoSandbox?.cloud as SandboxCloudRecord;
 
@@ -78,5 +74,14 @@ describe('sandbox cloud', () => {
     expect(await push.getInitialMessage()).toEqual({ data: { identifier: 'syster_o_bror' } });
     expect(await push.getInitialMessage()).toBeNull();
     expect(await createSandboxCloud(localStorage).push.getInitialMessage()).toBeNull();
+  });
+
+  it('launches the app anew by a push message: the next start hands it out', async () => {
+    const reload = vi.spyOn(window.location, 'reload').mockImplementation(() => {});
+    createSandboxCloud(localStorage);
+    sandboxRecord().launchPushMessage({ identifier: 'syster_o_bror' });
+    expect(reload).toHaveBeenCalledOnce();
+    const { push } = createSandboxCloud(localStorage);
+    expect(await push.getInitialMessage()).toEqual({ data: { identifier: 'syster_o_bror' } });
   });
 });

@@ -12,9 +12,7 @@ import {
   type PushMessage,
 } from '../ports/cloud';
 import { exposeForTests } from '../expose';
-
-/** The directions-service key of the sandbox; the sandbox's directions service accepts it. */
-export const sandboxDirectionsKey = 'sandbox-directions-key-2258a5';
+import { sandboxDirectionsKey } from './directions_key';
 
 const documentPrefix = 'tavrimo-cloud:';
 const seededKey = 'tavrimo-cloud-seeded';
@@ -47,6 +45,8 @@ export interface SandboxCloudRecord {
   documents(): Record<string, DocumentFields>;
   /** The user taps a push notification while the app runs in the background. */
   openPushMessage(data: Record<string, unknown>): void;
+  /** The user starts the app by tapping a push notification: the page loads again, launched by it. */
+  launchPushMessage(data: Record<string, unknown>): void;
   /** A push message arrives while the app is in the foreground. */
   receivePushMessage(data: Record<string, unknown>): void;
 }
@@ -139,6 +139,10 @@ export function createSandboxCloud(storage: Storage = globalThis.localStorage): 
     tokenRequests: 0,
     documents: () => storedDocuments(storage),
     openPushMessage: (data) => opened.deliver(data),
+    launchPushMessage: (data) => {
+      storage.setItem(initialPushMessageKey, JSON.stringify(data));
+      globalThis.location?.reload();
+    },
     receivePushMessage: (data) => foreground.deliver(data),
   };
   exposeForTests('cloud', record);

@@ -2,6 +2,8 @@
 import type { Unsubscribe } from '../ports/cloud';
 import type { LocationPermission, LocationPort, PositionSample } from '../ports/location';
 import { exposeForTests } from '../expose';
+import { metresBetween } from './campus_metres';
+import { followDrawnLines } from './route_walk';
 
 export interface WalkerPosition {
   latitude: number;
@@ -22,9 +24,9 @@ const permissions: readonly LocationPermission[] = [
 ];
 
 export interface WalkOptions {
-  /** Walking speed in metres per second; 1.4 by default. */
+  /** Walking speed in metres per second; the walker's pace, 1.4 unless set, by default. */
   speed?: number;
-  /** Time between two position updates in milliseconds; 1000 by default. */
+  /** Time between two position updates in milliseconds; the walker's pace, 1000 unless set, by default. */
   intervalMs?: number;
 }
 
@@ -32,15 +34,20 @@ export interface SandboxWalker extends LocationPort {
   setPosition(position: WalkerPosition): void;
   /** Walks along the points at an even pace, reporting a position at each step. */
   walkTo(points: readonly WalkerPosition[], options?: WalkOptions): Promise<void>;
+  /** Stops a walk where the walker stands. */
+  stopWalking(): void;
+  /** Sets the pace of later walks, the walks along a route the map shows included. */
+  setPace(pace: WalkOptions): void;
   /** Changes the permission as the user would in the system settings; kept across reloads. */
   setPermission(permission: LocationPermission): void;
   setServiceEnabled(enabled: boolean): void;
-  /** What tests read: position, permission, service state and how often settings were opened. */
+  /** What tests read: position, permission, service state and how often each settings page was opened. */
   state(): {
     position: WalkerPosition;
     permission: LocationPermission;
     serviceEnabled: boolean;
     settingsOpened: number;
+    locationSettingsOpened: number;
     listeners: number;
   };
 }
@@ -48,14 +55,6 @@ export interface SandboxWalker extends LocationPort {
 function storedPermission(storage: Storage | undefined): LocationPermission {
   const stored = storage?.getItem(permissionKey);
   return permissions.find((permission) => permission === stored) ?? 'granted';
-}
-
-const metresPerDegree = 111_320;
-
-/** Distance in metres on the small campus, where a flat approximation is exact enough. */
-function metresBetween(a: WalkerPosition, b: WalkerPosition): number {
-  const x = (b.longitude - a.longitude) * Math.cos((a.latitude * Math.PI) / 180);
-  return Math.hypot(b.latitude - a.latitude, x) * metresPerDegree;
 }
 
 /** The point `distance` metres along the line; the last point once past its end. */
@@ -92,11 +91,17 @@ export function createSandboxWalker(
   let permission = storedPermission(storage);
   let serviceEnabled = true;
   let settingsOpened = 0;
+  let locationSettingsOpened = 0;
   let walkId = 0;
+  let pace = { speed: 1.4, intervalMs: 1000 };
   const listeners = new Set<(sample: PositionSample) => void>();
 
+  // The phone's plugin refuses every permission call while the services are off.
+  const serviceOn = async () => {
+    if (!serviceEnabled) throw new Error('Location services are not enabled');
+  };
   const ready = async () => {
-    if (!serviceEnabled) throw new Error('Location services are disabled');
+    await serviceOn();
     if (permission !== 'granted') throw new Error(`Location permission ${permission}`);
   };
 
@@ -109,14 +114,21 @@ export function createSandboxWalker(
 
   const walker: SandboxWalker = {
     isServiceEnabled: async () => serviceEnabled,
-    checkPermission: async () => permission,
+    checkPermission: async () => {
+      await serviceOn();
+      return permission;
+    },
     requestPermission: async () => {
+      await serviceOn();
       // The simulated user allows when asked for the first time; a refusal stands.
       if (permission === 'undetermined') walker.setPermission('granted');
       return permission;
     },
     openAppSettings: async () => {
       settingsOpened += 1;
+    },
+    openLocationSettings: async () => {
+      locationSettingsOpened += 1;
     },
     currentPosition: async () => {
       await ready();
@@ -136,8 +148,8 @@ export function createSandboxWalker(
     },
     walkTo: (points, options = {}) => {
       const id = ++walkId;
-      const speed = options.speed ?? 1.4;
-      const intervalMs = options.intervalMs ?? 1000;
+      const speed = options.speed ?? pace.speed;
+      const intervalMs = options.intervalMs ?? pace.intervalMs;
       const route = [position, ...points];
       const length = lineLength(route);
       return new Promise<void>((resolve) => {
@@ -152,6 +164,12 @@ export function createSandboxWalker(
         setTimeout(step, intervalMs);
       });
     },
+    stopWalking: () => {
+      walkId += 1;
+    },
+    setPace: (next) => {
+      pace = { ...pace, ...next };
+    },
     setPermission: (next) => {
       permission = next;
       storage?.setItem(permissionKey, next);
@@ -164,9 +182,11 @@ export function createSandboxWalker(
       permission,
       serviceEnabled,
       settingsOpened,
+      locationSettingsOpened,
       listeners: listeners.size,
     }),
   };
   exposeForTests('walker', walker);
+  followDrawnLines(walker);
   return walker;
 }

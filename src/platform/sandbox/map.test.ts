@@ -27,6 +27,8 @@ function options(overrides: Partial<MapViewOptions> = {}): MapViewOptions {
     onMapCreated: vi.fn(),
     onCameraMove: vi.fn(),
     onTap: vi.fn(),
+    onGestureStart: vi.fn(),
+    onGestureEnd: vi.fn(),
     ...overrides,
   };
 }
@@ -209,6 +211,31 @@ describe('the sandbox map view', () => {
     expect(given.onCameraMove).toHaveBeenCalled();
     // Dragging down brings what lies north into view: the target moves north.
     expect(exposed().snapshot()!.camera.latitude).toBeGreaterThan(overview.latitude);
+  });
+
+  it('reports a gesture from the first finger down to the last one up or cancelled', () => {
+    const map = createSandboxMap();
+    const given = options();
+    map.createView(host, given);
+    const ground = host.querySelector('canvas')!;
+    const finger = (type: string, pointerId: number) =>
+      ground.dispatchEvent(
+        new PointerEvent(type, { pointerId, clientX: 50, clientY: 50, bubbles: true }),
+      );
+    const calls = () => [
+      vi.mocked(given.onGestureStart).mock.calls.length,
+      vi.mocked(given.onGestureEnd).mock.calls.length,
+    ];
+    finger('pointerdown', 1);
+    finger('pointerdown', 2);
+    finger('pointerup', 2);
+    expect(calls()).toEqual([1, 0]);
+    finger('pointercancel', 1);
+    expect(calls()).toEqual([1, 1]);
+    finger('pointerup', 1);
+    finger('pointerdown', 3);
+    finger('pointerup', 3);
+    expect(calls()).toEqual([2, 2]);
   });
 
   it('zooms by a pinch: twice the spread is one zoom level more', () => {

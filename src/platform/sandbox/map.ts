@@ -20,6 +20,7 @@ import type { Unsubscribe } from '../ports/cloud';
 import { baseMapPath, type BaseMap, type BaseMapFeature } from './basemap_types';
 import { exposeForTests } from '../expose';
 import { attachGestures } from './map_gestures';
+import { lineDrawn } from './route_line';
 import { paintMap } from './map_painter';
 import { interpolateCamera, Viewport, type Camera, type Point } from './map_projection';
 import { imageryPalette, normalPalette, StyleResolver } from './map_style';
@@ -98,6 +99,8 @@ class SandboxMapView implements MapView {
           this.moveCamera(camera);
         },
         tap: (point, target) => this.tap(point, target),
+        gestureStart: () => options.onGestureStart(),
+        gestureEnd: () => options.onGestureEnd(),
         scrollEnabled: options.configuration.scrollGesturesEnabled,
         zoomEnabled: options.configuration.zoomGesturesEnabled,
       }),
@@ -114,6 +117,7 @@ class SandboxMapView implements MapView {
     });
     this.applyMarkers(options.markers);
     this.redraw();
+    lineDrawn(this.shownLine());
     setTimeout(() => {
       if (!this.destroyed) options.onMapCreated(this.controller());
     }, 0);
@@ -241,6 +245,12 @@ class SandboxMapView implements MapView {
     if (restyle) this.resolver = this.makeResolver();
     this.applyMarkers(inputs.markers);
     this.redraw();
+    lineDrawn(this.shownLine());
+  }
+
+  /** The points of the first visible polyline, which the sandbox walker may walk along. */
+  private shownLine(): readonly LatLng[] {
+    return this.inputs.polylines.find((line) => line.visible)?.points ?? [];
   }
 
   private iconUrl(icon: MarkerIcon): string {

@@ -7,6 +7,10 @@ export interface GestureHandlers {
   /** A gesture moved the camera. */
   move(camera: Camera): void;
   tap(point: Point, target: EventTarget | null): void;
+  /** The first pointer went down: a gesture starts. */
+  gestureStart(): void;
+  /** The last pointer left (up or cancelled): the gesture has ended. */
+  gestureEnd(): void;
   scrollEnabled: boolean;
   zoomEnabled: boolean;
 }
@@ -30,6 +34,7 @@ export function attachGestures(element: HTMLElement, handlers: GestureHandlers):
 
   const down = (event: PointerEvent) => {
     const point = localPoint(element, event);
+    if (pointers.size === 0) handlers.gestureStart();
     pointers.set(event.pointerId, point);
     element.setPointerCapture?.(event.pointerId);
     press = pointers.size === 1 ? { start: point, moved: false, target: event.target } : undefined;
@@ -78,7 +83,9 @@ export function attachGestures(element: HTMLElement, handlers: GestureHandlers):
     if (event.type === 'pointerup' && press !== undefined && !press.moved && pointers.size === 0) {
       handlers.tap(press.start, press.target);
     }
-    if (pointers.size === 0) press = undefined;
+    if (pointers.size > 0) return;
+    press = undefined;
+    handlers.gestureEnd();
   };
 
   const wheel = (event: WheelEvent) => {

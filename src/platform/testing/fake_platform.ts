@@ -21,7 +21,6 @@ const serviceNames: (keyof Platform)[] = [
   'map',
   'location',
   'notifications',
-  'directions',
 ];
 
 /**

@@ -1,0 +1,137 @@
+// Room search and walking routes: a student finds a room by its code and is
+// led there by the sandbox walker, the line shrinking and the numbers counting down.
+import { expect, test, type Page } from '@playwright/test';
+import { roomByCode } from '../sandbox/campus.ts';
+import { LatLng } from '../src/models/latlng.ts';
+import { distanceBetween } from '../src/services/directions.ts';
+import { shoot, startAsStudent, waitForMap } from './fixtures.ts';
+
+const walker = 'window.__tavrimoSandbox.walker';
+const map = 'window.__tavrimoSandbox.map';
+
+async function searchFor(page: Page, code: string): Promise<void> {
+  await page.getByTestId('search-button').click();
+  const field = page.getByTestId('search-field');
+  await expect(page.getByTestId('search-bar')).toHaveAttribute('data-open', 'true');
+  await field.fill(code);
+  await field.press('Enter');
+}
+
+/** The number of points the route line still has. */
+const linePoints = (page: Page) =>
+  page.evaluate<number>(`${map}.polylines()[0]?.points.length ?? 0`);
+
+/** The remaining distance the panel shows, in metres. */
+async function metresShown(page: Page): Promise<number> {
+  const text = (await page.getByTestId('travel-numbers').textContent()) ?? '';
+  const match = /([\d.]+)(k?m)$/.exec(text);
+  if (match === null) throw new Error(`no distance in "${text}"`);
+  return Number(match[1]) * (match[2] === 'km' ? 1000 : 1);
+}
+
+for (const dark of [true, false]) {
+  const look = dark ? 'dark' : 'light';
+
+  test(`a searched room is reached on foot along a shrinking route (${look})`, async ({ page }) => {
+    const room = roomByCode('V1')!;
+    await startAsStudent(page, { dark });
+    await waitForMap(page);
+    await page.getByTestId('search-button').click();
+    await expect(page.getByTestId('search-field')).toHaveAttribute(
+      'placeholder',
+      'Search for room...',
+    );
+    await page.waitForTimeout(400);
+    await shoot(page, `search-open-${look}`);
+    await page.getByTestId('search-button').click();
+
+    await searchFor(page, ' V1 ');
+    const panel = page.getByTestId('sliding-panel');
+    await expect(panel).toHaveAttribute('data-position', '1');
+    await expect(page.getByTestId('panel-address')).toHaveText(
+      `${room.streetAddress} ${room.streetNumber}`,
+    );
+    await expect(page.getByTestId('search-bar')).toHaveAttribute('data-open', 'false');
+    await expect
+      .poll(() => page.evaluate(`${map}.markers().filter((m) => m.id === 'SEARCHID').length`))
+      .toBe(1);
+
+    await page.evaluate(`${walker}.setPace({ speed: 60, intervalMs: 300 })`);
+    await page.getByTestId('route-button').click();
+    await expect(page.getByTestId('route-button')).toHaveText('Cancel route');
+    const numbers = page.getByTestId('travel-numbers');
+    await expect(numbers).toBeVisible();
+    const firstPoints = await linePoints(page);
+    expect(firstPoints).toBeGreaterThan(3);
+    // The numbers show from the first position update of the route on.
+    await expect.poll(() => metresShown(page)).toBeGreaterThan(0);
+    const firstMetres = await metresShown(page);
+    await page.waitForTimeout(600);
+    await shoot(page, `route-${look}`);
+
+    await expect.poll(() => metresShown(page)).toBeLessThan(firstMetres);
+    await expect.poll(() => linePoints(page)).toBeLessThan(firstPoints);
+
+    // The route ends at the goal: the button offers a new one and the line leaves the campus.
+    await expect(page.getByTestId('route-button')).toHaveText('Show me the way', {
+      timeout: 30_000,
+    });
+    await expect(numbers).toHaveCount(0);
+    expect(await page.evaluate(`${map}.polylines()[0].points`)).toEqual([
+      [48, 2],
+      [48.1, 2.1],
+    ]);
+    // The walker, on the last stretch when the route ended, finishes it at the room.
+    const goal = new LatLng(room.lat, room.lng);
+    await expect
+      .poll(async () => {
+        const at = await page.evaluate<{ latitude: number; longitude: number }>(
+          `${walker}.state().position`,
+        );
+        return distanceBetween(new LatLng(at.latitude, at.longitude), goal);
+      })
+      .toBeLessThan(3);
+  });
+
+  test(`a code that is not found turns the frame red and empties the field (${look})`, async ({
+    page,
+  }) => {
+    await startAsStudent(page, { dark });
+    await waitForMap(page);
+    await searchFor(page, 'Q99');
+    const frame = page.getByTestId('search-frame');
+    await expect(frame).toHaveCSS('border-top-color', 'rgb(207, 24, 26)');
+    await expect(page.getByTestId('search-field')).toHaveValue('');
+    await expect(page.getByTestId('search-bar')).toHaveAttribute('data-open', 'true');
+    await expect(page.getByTestId('sliding-panel')).toHaveAttribute('data-position', '0');
+    await shoot(page, `search-not-found-${look}`);
+
+    // Closed and opened again, the bar is white.
+    await page.getByTestId('search-button').click();
+    await expect(page.getByTestId('search-bar')).toHaveCSS('width', '0px');
+    await page.getByTestId('search-button').click();
+    await expect(frame).toHaveCSS('border-top-color', 'rgb(255, 255, 255)');
+  });
+}
+
+test('a route cancelled from the panel returns to the campus and clears the selection', async ({
+  page,
+}) => {
+  await startAsStudent(page);
+  await waitForMap(page);
+  await searchFor(page, 'Q2');
+  await page.getByTestId('route-button').click();
+  await expect(page.getByTestId('route-button')).toHaveText('Cancel route');
+  await page.getByTestId('route-button').click();
+  await expect(page.getByTestId('sliding-panel')).toHaveAttribute('data-position', '0');
+  await expect
+    .poll(() => page.evaluate(`${map}.polylines()[0].points`))
+    .toEqual([
+      [48, 2],
+      [48.1, 2.1],
+    ]);
+  const start = await page.evaluate<{ latitude: number }>(`${walker}.state().position`);
+  await page.waitForTimeout(1500);
+  // The walker stopped with the route.
+  expect(await page.evaluate(`${walker}.state().position`)).toEqual(start);
+});

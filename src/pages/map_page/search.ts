@@ -1,0 +1,137 @@
+import { Booking } from '../../models/booking';
+import type { Room } from '../../models/room';
+import { logEvent } from '../../services/analytics';
+import { bitmapDescriptorFromSvgAsset } from '../../services/svgparser';
+import { getRoomsList } from '../../services/webscraper';
+import { dropFocus } from '../../toolkit/focus';
+import { guard } from '../../toolkit/guard';
+import { cameraAt, roomZoom } from './camera';
+import { markerIconSize, newMarker } from './map_marker';
+import type { _MapPageState } from './map_page_state';
+import { cancelRoute, endRoute } from './route';
+import { showSelection } from './selection';
+
+/** The one id of the search marker; other features remove it by this id. */
+export const searchMarkerId = 'SEARCHID';
+
+export const searchMarkerAsset = 'assets/markers/marker_search.svg';
+
+/** The open search bar's height. */
+export const searchBarOpenHeight = 80;
+
+/** The search button: opens the bar (closing the day schedule) or closes it. */
+export function toggleSearchBar(state: _MapPageState, screenWidth = window.innerWidth): void {
+  state.setState(() => {
+    if (state.showSearch) {
+      dropFocus();
+      state.searchBarWidth = 0;
+      state.searchBarHeight = 0;
+    } else {
+      if (state.showSchedule) {
+        state._posBookingController.reset();
+        state._opacityScheduleController.reset();
+        state.showSchedule = false;
+        state.scheduleWidth = 0;
+        state.scheduleHeight = 0;
+      }
+      state.searchBarWidth = screenWidth;
+      state.searchBarHeight = searchBarOpenHeight;
+    }
+    state.showSearch = !state.showSearch;
+  });
+}
+
+/** The bar's size animation has ended: once closed, the next opening shows a white frame again. */
+export function onSearchBarResized(state: _MapPageState): void {
+  if (state.searchBarWidth === 0) state.validSearch = true;
+}
+
+/** The field's text changed. */
+export function onSearchTextChanged(state: _MapPageState, text: string): void {
+  state.setState(() => (state.searchController.text = text));
+}
+
+/** A tap on the field closes the information panel. */
+export function onSearchFieldTapped(state: _MapPageState): void {
+  void state.panelController.close();
+}
+
+/** The lesson-like record a found room is shown with; its empty start time marks it as a search result. */
+function searchResult(rooms: Room[]): Booking {
+  return new Booking(rooms, false, true, '', '', '', new Date(), '', '');
+}
+
+/**
+ * Looks the typed room code up and shows the room, with the search marker, in
+ * the panel; a code that is not found, or a failing search, turns the frame red
+ * and empties the field.
+ */
+export async function searchRoom(state: _MapPageState): Promise<void> {
+  dropFocus();
+  const code = state.searchController.text.trim();
+  if (code === '') return;
+  await guard(
+    async () => {
+      state.setState(() => {
+        endRoute(state);
+        state.isLoading = true;
+      });
+      const rooms = await getRoomsList([code]);
+      const [room] = rooms;
+      if (room !== undefined) {
+        await logEvent('room_search', { room_id: room._id });
+        if (!state.mounted) return;
+        await showFoundRoom(state, room, searchResult(rooms));
+      } else {
+        showNothingFound(state);
+      }
+      state.setState(() => (state.isLoading = false));
+    },
+    () =>
+      state.setState(() => {
+        state.searchController.text = '';
+        state.validSearch = false;
+        state.isLoading = false;
+      }),
+  );
+}
+
+async function showFoundRoom(state: _MapPageState, room: Room, result: Booking): Promise<void> {
+  const icon = await bitmapDescriptorFromSvgAsset(searchMarkerAsset, markerIconSize);
+  state.markers.set(
+    searchMarkerId,
+    newMarker(searchMarkerId, room._latLng, icon, () => void searchMarkerTapped(state, result)),
+  );
+  state.setState(() => {
+    state.selectedRestaurant = undefined;
+    state.selectedRoom = room;
+    state.selectedBooking = result;
+    state.showSearch = false;
+    state.searchBarWidth = 0;
+    state.searchBarHeight = 0;
+    state.validSearch = true;
+    state.searchController.text = '';
+    void state.panelController.open();
+  });
+  state.mapController?.animateCamera(cameraAt(room._latLng, roomZoom));
+}
+
+function showNothingFound(state: _MapPageState): void {
+  state.setState(() => {
+    void state.panelController.close();
+    state.selectedRestaurant = undefined;
+    state.selectedBooking = undefined;
+    state.selectedRoom = undefined;
+    state.markers.delete(searchMarkerId);
+    state.searchController.text = '';
+    state.validSearch = false;
+  });
+}
+
+/** A tap on the search marker shows its room again; any route is cancelled, even one to this room. */
+export function searchMarkerTapped(state: _MapPageState, result: Booking): Promise<void> {
+  return guard(async () => {
+    if (state.routeActive) cancelRoute(state);
+    await showSelection(state, { booking: result, room: result.rooms[0] });
+  });
+}

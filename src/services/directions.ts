@@ -1,0 +1,86 @@
+// The walking-route client of the directions web service, and the distance
+// measure the route guidance trims and counts down with.
+import polyline from '@mapbox/polyline';
+import { config } from '../config';
+import { LatLng } from '../models/latlng';
+import { platform } from '../platform';
+
+/** The parameters after origin and destination, in the order they are sent. */
+const fixedParameters: [string, string][] = [
+  ['mode', 'walking'],
+  ['avoidHighways', 'false'],
+  ['avoidFerries', 'false'],
+  ['avoidTolls', 'false'],
+  ['alternatives', 'false'],
+];
+
+/** The radius of the distance measure, in metres. */
+const earthRadiusMetres = 6378137;
+
+/**
+ * A number in the shortest decimal form that reads back as the same double,
+ * with ".0" after a whole number: 18 gives "18.0", 59.3 gives "59.3".
+ */
+export function coordinateText(value: number): string {
+  const text = Object.is(value, -0) ? '-0' : String(value);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+function positionText(position: LatLng): string {
+  return `${coordinateText(position.latitude)},${coordinateText(position.longitude)}`;
+}
+
+/** The request for a walking route; every value is one encoded query value. */
+export function directionsUrl(origin: LatLng, destination: LatLng, key: string): string {
+  const parameters: [string, string][] = [
+    ['origin', positionText(origin)],
+    ['destination', positionText(destination)],
+    ...fixedParameters,
+    ['key', key],
+  ];
+  const query = parameters.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&');
+  return `https://${config.directionsHost}/maps/api/directions/json?${query}`;
+}
+
+/** The first route's points of a directions answer; throws when the answer names no route. */
+export function routePoints(json: string): LatLng[] {
+  const answer: unknown = JSON.parse(json);
+  if (typeof answer !== 'object' || answer === null) throw new Error('the answer is not an object');
+  const { status, routes } = answer as { status?: unknown; routes?: unknown };
+  if (typeof status !== 'string' || status.toLowerCase() !== 'ok') {
+    throw new Error(`the directions service answered ${String(status)}`);
+  }
+  if (!Array.isArray(routes) || routes.length === 0) throw new Error('the answer has no route');
+  const points = (routes[0] as { overview_polyline?: { points?: unknown } }).overview_polyline
+    ?.points;
+  if (typeof points !== 'string') throw new Error('the route has no overview polyline');
+  return polyline.decode(points, 5).map(([latitude, longitude]) => new LatLng(latitude, longitude));
+}
+
+/**
+ * A walking route from `origin` to `destination`, in walking order. An answer
+ * other than HTTP 200 gives no points; an empty key, an unreachable service
+ * and an answer without a route reject.
+ */
+export async function walkingRoute(
+  origin: LatLng,
+  destination: LatLng,
+  key: string,
+): Promise<LatLng[]> {
+  if (key === '') throw new Error('there is no directions-service key');
+  const response = await platform().http.get(directionsUrl(origin, destination, key));
+  if (response.status !== 200) return [];
+  return routePoints(new TextDecoder().decode(response.body));
+}
+
+/** The haversine distance in metres between two positions. */
+export function distanceBetween(a: LatLng, b: LatLng): number {
+  const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
+  const phi1 = toRadians(a.latitude);
+  const phi2 = toRadians(b.latitude);
+  const halfLatitude = Math.sin((phi2 - phi1) / 2);
+  const halfLongitude = Math.sin((toRadians(b.longitude) - toRadians(a.longitude)) / 2);
+  const h =
+    halfLatitude * halfLatitude + halfLongitude * halfLongitude * Math.cos(phi1) * Math.cos(phi2);
+  return 2 * earthRadiusMetres * Math.asin(Math.sqrt(h));
+}
