@@ -113,7 +113,8 @@ test.describe('the map page', () => {
 
       // A click on the sheet's content reaches the content: the draggable sheet takes only drags.
       await page.getByTestId('panel-content').evaluate((content) => {
-        const probe = content.appendChild(document.createElement('button'));
+        // At the top of the content: its foot lies under the bottom bar.
+        const probe = content.insertBefore(document.createElement('button'), content.firstChild);
         probe.dataset.testid = 'panel-probe';
         probe.textContent = 'probe';
         probe.addEventListener('click', () => (probe.dataset.clicked = 'yes'));

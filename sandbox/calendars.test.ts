@@ -37,6 +37,29 @@ describe('the days around today', () => {
   });
 });
 
+describe('today and the days after it', () => {
+  it.each(['2026-03-04T10:00:00Z', '2026-12-21T07:00:00Z', '2026-12-20T23:30:00Z'])(
+    'at %s give today a lesson of each kind the map page treats in its own way',
+    (now) => {
+      const locations = generatedLessons(student, new Date(now), new Date(now)).map(
+        (lesson) => lesson.location,
+      );
+      for (const location of ['D2, L11', 'Q2, Q21', 'Digital', 'Q2', 'V22', 'M31', 'D1, D2, D3'])
+        expect(locations).toContain(location);
+    },
+  );
+
+  it.each([
+    // now, the first workday after the free day after tomorrow
+    ['2026-03-04T10:00:00Z', '2026-03-09'], // Wednesday: the next Monday
+    ['2026-03-05T10:00:00Z', '2026-03-09'], // Thursday: over the weekend
+    ['2026-12-21T07:00:00Z', '2026-12-24'], // Monday: the Thursday
+    ['2026-03-07T10:00:00Z', '2026-03-10'], // Saturday: the Tuesday
+  ])('at %s give %s exactly three lessons', (now, day) => {
+    expect(generatedLessons(student, day, new Date(now))).toHaveLength(3);
+  });
+});
+
 describe('a device in another zone than the campus', () => {
   let now = new Date();
   let sandbox: LoopbackSandbox;

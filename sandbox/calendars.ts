@@ -2,7 +2,9 @@
 // the student's personal link and generated around today (the campus clock's
 // day), from a week ago to 35 days ahead. Today is full of short lessons, and
 // the days before and after it are full days too, so a device whose clock is in
-// another zone also finds lessons on its own today. The lessons come from a
+// another zone also finds lessons on its own today. The first workday after the
+// free day after tomorrow has exactly as many lessons as a phone's schedule
+// shows without scrolling. The lessons come from a
 // seeded generator, so a given student and day always give the same lessons,
 // and generatedLessons() tells tests exactly what the file holds for a day.
 import { Temporal } from 'temporal-polyfill';
@@ -117,6 +119,7 @@ const locations: (string | undefined)[] = [
   'Digital',
   'Digital',
   'Digital, E1',
+  'D2, L11',
   'Q99',
   'D1, X404',
   'Teknikringen 30',
@@ -130,6 +133,18 @@ const slots: [string, string][] = [
   ['15:15', '17:00'],
   ['17:15', '19:00'],
 ];
+
+/**
+ * Today's first lessons, where a student finds each kind of lesson the map page
+ * treats in its own way: two buildings 50 m apart, two rooms at one place, an
+ * online lesson, another lesson in a room of the second (a merged marker), the
+ * floor plan carrying a script, the plan that cannot be read, and three rooms
+ * of one building, one of them shared with the first lesson.
+ */
+const todayLocations = ['D2, L11', 'Q2, Q21', 'Digital', 'Q2', 'V22', 'M31', 'D1, D2, D3'];
+
+/** As many lessons as the schedule of a phone 860 high shows without scrolling. */
+const fitDayLessons = 3;
 
 /** The many-lessons day: back-to-back short lessons from morning to evening. */
 const fullDaySlots: [string, string][] = [
@@ -265,20 +280,41 @@ function ordinaryDay(day: DayDraw, drawType: TypeDraw): GeneratedLesson[] {
 }
 
 /**
- * A full day: a lesson in every slot. Its locations walk the list from seeded
- * starts, so the day shows every kind of location once in a while and its
- * first lesson is always in campus rooms.
+ * A full day: a lesson in every slot. The slots after the `fixed` locations
+ * walk the list from seeded starts, so the day shows every kind of location
+ * once in a while and its first lesson is always in campus rooms.
  */
 function fullDay(
   day: DayDraw,
   daySlots: [string, string][],
   drawTypeAt: (index: number) => TypeDraw,
+  fixed: readonly string[] = [],
 ): GeneratedLesson[] {
   const step = Math.ceil(locations.length / daySlots.length);
   return daySlots.map((slot, index) => {
-    const location = locations[(index * step + Math.floor(day.random() * step)) % locations.length];
+    const location =
+      index < fixed.length
+        ? fixed[index]
+        : locations[(index * step + Math.floor(day.random() * step)) % locations.length];
     return drawnLesson(day, slot, location, drawTypeAt(index));
   });
+}
+
+/** Three lessons in consecutive slots from a seeded start, at locations picked at random. */
+function fitDay(day: DayDraw, drawType: TypeDraw): GeneratedLesson[] {
+  const start = Math.floor(day.random() * (slots.length - fitDayLessons + 1));
+  return slots
+    .slice(start, start + fitDayLessons)
+    .map((slot) => drawnLesson(day, slot, pick(day.random, locations), drawType));
+}
+
+/** Whether the day is the first workday after the free day after tomorrow. */
+function isFitDay(date: Temporal.PlainDate, offset: number): boolean {
+  if (offset < 3 || date.dayOfWeek >= 6) return false;
+  for (let back = 1; offset - back >= 3; back++) {
+    if (date.subtract({ days: back }).dayOfWeek < 6) return false;
+  }
+  return true;
 }
 
 /**
@@ -296,10 +332,11 @@ function neighbourDay(day: DayDraw, isWorkday: boolean, drawType: TypeDraw): Gen
 
 /** The lessons of the day `offset` days from today, before the portal's reordering. */
 function drawDay(day: DayDraw, offset: number, drawType: TypeDraw): GeneratedLesson[] {
-  if (offset === 0) return fullDay(day, fullDaySlots, () => drawType);
+  if (offset === 0) return fullDay(day, fullDaySlots, () => drawType, todayLocations);
   // Weekends are free, and so is the day after tomorrow.
   const isWorkday = day.date.dayOfWeek < 6 && offset !== 2;
   if (Math.abs(offset) === 1) return neighbourDay(day, isWorkday, drawType);
+  if (isFitDay(day.date, offset)) return fitDay(day, drawType);
   return isWorkday ? ordinaryDay(day, drawType) : [];
 }
 

@@ -67,6 +67,7 @@ describe('the sandbox campus', () => {
     ['E35', 'E36', (d: number) => d === 2],
     ['Q17', 'Q31', (d: number) => d > 2.4 && d < 2.6],
     ['Q2', 'Q17', (d: number) => d > 30],
+    ['D2', 'L11', (d: number) => Math.abs(d - 50) < 0.01],
   ])('places %s and %s at the distance the same-place rules need', (a, b, fits) => {
     expect(fits(distance(a, b))).toBe(true);
     expect(distance(b, a)).toBe(distance(a, b));

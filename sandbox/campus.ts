@@ -164,6 +164,21 @@ const plans: BuildingPlan[] = [
     ],
   },
   {
+    code: 'L',
+    name: 'L-huset',
+    streetAddress: 'Drottning Kristinas väg',
+    streetNumber: '32',
+    east: -70,
+    north: 265,
+    width: 44,
+    depth: 22,
+    rooms: [
+      // L11 stands 50 m north of D2: one lesson in two buildings.
+      ['L11', 'L11', '1', 12, -1],
+      ['L12', 'L12', '1', -12, 0],
+    ],
+  },
+  {
     code: 'N',
     name: 'Kårhuset Nymble',
     streetAddress: 'Drottning Kristinas väg',
@@ -202,6 +217,9 @@ function uuid(seed: string): string {
 
 /** The floor of the campus whose plan cannot be read, so the app's "not available" text shows. */
 export const unreadableFloorUid = uuid('floor:M:3');
+
+/** The floor whose plan carries a script and an event handler, which the app must never run. */
+export const scriptedFloorUid = uuid('floor:V:2');
 
 function footprintOf(plan: BuildingPlan): [number, number][] {
   const centre = { lat: campusCentre.lat, lng: campusCentre.lng };

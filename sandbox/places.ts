@@ -1,7 +1,14 @@
 // The places service: one floor-plan SVG per floor of the campus at
 // /places/floorplan/<floorUid>/<roomId>, the room asked for highlighted. One
-// floor's plan is broken, so the app's "not available" text can be seen.
-import { buildings, rooms, unreadableFloorUid, type CampusRoom } from './campus.ts';
+// floor's plan is broken, so the app's "not available" text can be seen, and
+// one carries a script and an onload handler, which the app must never run.
+import {
+  buildings,
+  rooms,
+  scriptedFloorUid,
+  unreadableFloorUid,
+  type CampusRoom,
+} from './campus.ts';
 import { send, type SandboxRoute } from './router.ts';
 
 export const floorPlanPrefix = '/places/floorplan/';
@@ -48,6 +55,20 @@ export function floorPlanSvg(floorRooms: CampusRoom[], highlighted: CampusRoom):
   ].join('\n');
 }
 
+/** The page global the scripted plan's script and handler would set, were they ever run. */
+export const floorPlanScriptFlag = '__floorPlanScriptRan';
+
+/**
+ * The plan with a script and an onload handler, each setting the flag on the
+ * window that shows the plan, or on its parent when the plan is framed.
+ */
+function withScript(svg: string): string {
+  const run = (what: string) => `(window.parent || window).${floorPlanScriptFlag} = '${what}';`;
+  return svg
+    .replace('<svg ', `<svg onload="${run('onload')}" `)
+    .replace('</svg>', `<script>${run('script')}</script>\n</svg>`);
+}
+
 /** A plan that downloads but is not a readable picture: cut off in the middle of an element. */
 const brokenPlan = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 800 500"><rect x="20" y="';
 
@@ -61,5 +82,7 @@ export const placesRoutes: SandboxRoute = ({ url, res }) => {
     return send(res, 404, 'text/plain; charset=utf-8', 'No such floor plan');
   if (room.floorUid === unreadableFloorUid) return send(res, 200, 'image/svg+xml', brokenPlan);
   const floorRooms = rooms.filter((candidate) => candidate.floorUid === room.floorUid);
-  return send(res, 200, 'image/svg+xml; charset=utf-8', floorPlanSvg(floorRooms, room));
+  const plan = floorPlanSvg(floorRooms, room);
+  const served = room.floorUid === scriptedFloorUid ? withScript(plan) : plan;
+  return send(res, 200, 'image/svg+xml; charset=utf-8', served);
 };

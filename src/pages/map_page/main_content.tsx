@@ -1,11 +1,15 @@
 import { accentColor, backgroundColor } from '../../theme';
 import { ModalDialog } from '../../widgets/modal_dialog';
 import { SlidingPanel } from '../../widgets/sliding_panel';
+import { DateWidget } from './date_widget';
 import { GMap } from './g_map';
 import { LoadingOverlay } from './loading_overlay';
 import type { _MapPageState } from './map_page_state';
 import { multipleMarkerSelectionDialog } from './merged_marker_dialog';
 import { PanelContent } from './panel_content';
+import { ScheduleWidget } from './schedule_list';
+import { searchBarWidget } from './search_bar';
+import { CalendarButton, SearchButton } from './top_buttons';
 
 const selectedShadow = '0 0 8px 0 rgba(0, 0, 0, 0.247)';
 
@@ -61,13 +65,13 @@ export function MainContent({ state }: { state: _MapPageState }) {
       >
         {/* The date display, the schedule button and the search button. */}
         <div data-testid="top-row" style={{ display: 'flex', justifyContent: 'space-evenly' }}>
-          <div data-testid="date-slot" />
-          <div data-testid="calendar-button-slot" />
-          <div data-testid="search-button-slot" />
+          <DateWidget state={state} />
+          <CalendarButton state={state} />
+          <SearchButton state={state} />
         </div>
         {/* The day-schedule box, then the search bar. */}
-        <div data-testid="schedule-slot" />
-        <div data-testid="search-bar-slot" />
+        <ScheduleWidget state={state} />
+        {searchBarWidget(state)}
       </div>
       <ModalDialog
         controller={state.mergedMarkerDialog}

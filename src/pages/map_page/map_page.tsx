@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect } from 'react';
 import { useVarProvider } from '../../models/var_provider';
+import { aboveMapBackground } from '../../platform/map_backdrop';
 import { accentColor } from '../../theme';
 import { usePageState } from '../../toolkit/page_state';
 import { useNotifier } from '../../toolkit/use_notifier';
@@ -18,6 +19,7 @@ export function MapPage(props: MapPageProps) {
   usePageState(state);
   const shared = useVarProvider();
   useNotifier(shared);
+  useLayoutEffect(() => void (state._googleApiKey = shared._googleApiKey), [state, shared]);
   useEffect(() => state.didChangeDependencies(), [state]);
   useEffect(() => void addRestaurantMarkers(state, shared._restaurantList));
   // Every redraw checks the permission again; the last answer stays on screen meanwhile.
@@ -26,7 +28,12 @@ export function MapPage(props: MapPageProps) {
   return (
     <div
       data-testid="map-page"
-      style={{ position: 'relative', width: '100%', height: '100%', background: accentColor }}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        background: aboveMapBackground(accentColor),
+      }}
     >
       <PermissionBody state={state} />
     </div>
@@ -40,7 +47,12 @@ function PermissionBody({ state }: { state: _MapPageState }) {
     case undefined:
       return null;
     case false:
-      return <LocationNeeded dark={preference.getTheme(sharedPreferences)} />;
+      return (
+        <LocationNeeded
+          dark={preference.getTheme(sharedPreferences)}
+          locationOff={state.permission.locationOff}
+        />
+      );
     case true:
       return <MainContent state={state} />;
   }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocationPermission } from '../../platform/ports/location';
 import { createMemoryStore } from '../../platform/testing/memory_store';
 import { Preference } from '../../services/preferences';
-import { onMapPointerDown, onMapPointerUp } from './follow';
+import { onMapGestureEnd } from './follow';
 import { getpermissionStatus } from './permission';
 import { cancelRoute, setCurrentLocation } from './route';
 import { installMapPagePorts, lesson, newState, room, base, startedState } from './test_fixtures';
@@ -109,7 +109,7 @@ describe('the map page state', () => {
     }
     vi.mocked(ports.controller.dispose).mockImplementation(() => void released.push('map'));
     state.routeActive = true;
-    onMapPointerUp(state);
+    onMapGestureEnd(state);
     state.dispose();
     expect(released).toEqual([
       '_opacityScheduleController',
@@ -223,39 +223,5 @@ describe('the location permission', () => {
     await state.permission.check();
     expect(state.permission.granted).toBe(false);
     expect(ports.splashScreen.hide).toHaveBeenCalledTimes(2);
-  });
-});
-
-describe('camera following', () => {
-  it('without a route: stops while the finger is down and resumes at once', () => {
-    const { state } = startedState();
-    onMapPointerDown(state);
-    expect(state.followLocation).toBe(false);
-    onMapPointerUp(state);
-    expect(state.followLocation).toBe(true);
-  });
-
-  it('during a route: resumes 3 s after the finger is lifted; a new touch restarts the wait', () => {
-    const { state } = startedState();
-    state.routeActive = true;
-    onMapPointerDown(state);
-    onMapPointerUp(state);
-    vi.advanceTimersByTime(2999);
-    expect(state.followLocation).toBe(false);
-    vi.advanceTimersByTime(1);
-    expect(state.followLocation).toBe(true);
-
-    onMapPointerDown(state);
-    onMapPointerUp(state);
-    vi.advanceTimersByTime(2000);
-    onMapPointerDown(state);
-    vi.advanceTimersByTime(5000);
-    expect(state.followLocation).toBe(false);
-    onMapPointerUp(state);
-    vi.advanceTimersByTime(2000);
-    // a second finger leaving does not restart a running wait
-    onMapPointerUp(state);
-    vi.advanceTimersByTime(1000);
-    expect(state.followLocation).toBe(true);
   });
 });

@@ -121,6 +121,10 @@ export class _MapPageState extends PageState {
   splashImage: SplashImage = { src: 'assets/splashscreen/splash_screen.gif', width: 388 };
   /** Where the current route leads; set at each route start. */
   _goalCoordinates!: LatLng;
+  /** A route request is under way; a second one is refused until it ends. */
+  _routeRequestPending = false;
+  /** The directions-service key of the shared state, handed over by the page's view. */
+  _googleApiKey = '';
   /** Gives marker icons and schedule colours by course code. */
   courseCodeParser = new CourseCodeParser();
   /** Fades the schedule items in (1 s, from `initState`). */
@@ -148,6 +152,12 @@ export class _MapPageState extends PageState {
   readonly permission = new PermissionGate(getpermissionStatus);
   /** The choice dialog of a merged marker, showing a copy of its group. */
   readonly mergedMarkerDialog = new DialogController<Booking[]>();
+  /** The calendar dialog of the date bar, showing the moment it was opened. */
+  readonly datePicker = new DialogController<Date>();
+  /** The floor-plan dialog, showing the room whose chip was pressed. */
+  readonly floorPlanDialog = new DialogController<Room>();
+  /** Numbers the day loads; only the newest places markers and lifts the overlay. */
+  dayLoad = 0;
   /** Set once the position updates are listened to (from the first `setCurrentLocation` on). */
   positionUpdates: Unsubscribe | undefined = undefined;
 

@@ -8,6 +8,7 @@ import { dropFocus } from '../../toolkit/focus';
 import { guard } from '../../toolkit/guard';
 import { ScrollController } from '../../toolkit/scroll_controller';
 import { cameraAt, roomZoom } from './camera';
+import { beginDayLoad, isCurrentLoad } from './day_load';
 import { markerIconSize, newMarker } from './map_marker';
 import type { _MapPageState } from './map_page_state';
 import { removeMultipleMarkers } from './merged_markers';
@@ -17,38 +18,53 @@ import { setBookingAnimVals } from './schedule_animations';
 /**
  * Places one marker per lesson and place, merges the markers that stand at one
  * place, and uncovers the page. Also selects the lesson of the launch payload.
+ * The run belongs to day load `load`: once a newer load has begun it stops,
+ * touching no marker and leaving the overlay to the newer one. A failure ends
+ * the run and, for the newest load, still uncovers the page.
  */
-export async function mapCreated(state: _MapPageState, bookings: Booking[]): Promise<void> {
-  void setCurrentLocation(state);
-  setBookingAnimVals(state);
-  while (state.scrollControllers.length < bookings.length)
-    state.scrollControllers.push(new ScrollController());
+export async function mapCreated(
+  state: _MapPageState,
+  bookings: Booking[],
+  load: number = beginDayLoad(state),
+): Promise<void> {
+  const current = () => isCurrentLoad(state, load);
+  try {
+    void setCurrentLocation(state).catch(() => {});
+    setBookingAnimVals(state);
+    while (state.scrollControllers.length < bookings.length)
+      state.scrollControllers.push(new ScrollController());
 
-  const allPositions: LatLng[] = [];
-  let counter = 0;
-  for (const booking of bookings) {
-    const markerPositions: LatLng[] = [];
-    const path = state.courseCodeParser.getMarkerPath(booking.courseID);
-    if (state.mounted) {
-      const icon = await bitmapDescriptorFromSvgAsset(path, markerIconSize);
-      for (const room of booking.rooms) {
-        if (markerPositions.some((position) => isSamePlace(position, room._latLng))) continue;
-        const id = String(counter);
-        state.markers.set(
-          id,
-          newMarker(id, room._latLng, icon, () => void markerTapped(state, booking, room)),
-        );
-        markerPositions.push(room._latLng);
-        allPositions.push(room._latLng);
-        counter++;
+    const allPositions: LatLng[] = [];
+    let counter = 0;
+    for (const booking of bookings) {
+      const markerPositions: LatLng[] = [];
+      const path = state.courseCodeParser.getMarkerPath(booking.courseID);
+      if (state.mounted) {
+        const icon = await bitmapDescriptorFromSvgAsset(path, markerIconSize);
+        if (!current()) return;
+        for (const room of booking.rooms) {
+          if (markerPositions.some((position) => isSamePlace(position, room._latLng))) continue;
+          const id = String(counter);
+          state.markers.set(
+            id,
+            newMarker(id, room._latLng, icon, () => void markerTapped(state, booking, room)),
+          );
+          markerPositions.push(room._latLng);
+          allPositions.push(room._latLng);
+          counter++;
+        }
+      }
+      if (state.widget.payload !== '' && state.firstMapLoad && bookings.length > 0) {
+        await handleLaunchPayload(state, bookings);
+        if (!current()) return;
       }
     }
-    if (state.widget.payload !== '' && state.firstMapLoad && bookings.length > 0) {
-      await handleLaunchPayload(state, bookings);
-    }
+    await removeMultipleMarkers(state, allPositions, counter, current);
+  } catch {
+    // what was placed stays; the overlay is lifted below
+  } finally {
+    if (current()) state.setState(() => (state.isLoading = false));
   }
-  await removeMultipleMarkers(state, allPositions, counter);
-  state.setState(() => (state.isLoading = false));
 }
 
 /** The first lesson of the day that the reminder's payload names; a failure when there is none. */

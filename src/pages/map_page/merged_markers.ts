@@ -42,12 +42,14 @@ export function mergedGroup(bookings: Booking[], place: LatLng): Booking[] {
 /**
  * Replaces the lesson markers that stand at one place by a plus marker whose
  * tap lets the user choose among the lessons there. Ids go on from n + 1. A
- * failure ends the merging; what was merged so far stays merged.
+ * failure ends the merging; what was merged so far stays merged. Once
+ * `isCurrent` answers false (a newer day is shown) no marker is touched.
  */
 export function removeMultipleMarkers(
   state: _MapPageState,
   allPositions: LatLng[],
   n: number,
+  isCurrent: () => boolean = () => true,
 ): Promise<void> {
   return guard(async () => {
     const examinedPositions: LatLng[] = [];
@@ -58,6 +60,7 @@ export function removeMultipleMarkers(
       if (near > 1) {
         if (!state.mounted) throw new Error('the page is gone');
         const icon = await bitmapDescriptorFromSvgAsset(plusMarkerPath, markerIconSize);
+        if (!isCurrent()) throw new Error('a newer day is shown');
         for (const [id, marker] of state.markers) {
           if (marker.position.equals(p)) state.markers.delete(id);
         }

@@ -72,6 +72,7 @@ export function installMapPagePorts(
     checkPermission: vi.fn(async () => options.permission ?? 'granted'),
     requestPermission: vi.fn(async () => options.requested ?? options.permission ?? 'granted'),
     openAppSettings: vi.fn(async () => {}),
+    openLocationSettings: vi.fn(async () => {}),
     currentPosition: async () => ({ latitude: base.latitude, longitude: base.longitude }),
     readPosition: async () => ({ latitude: base.latitude, longitude: base.longitude }),
     onPositionChanged: (listener) => {
@@ -93,6 +94,7 @@ export function installMapPagePorts(
         return () => lifecycleListeners.delete(listener);
       },
       onBackButton: () => () => {},
+      leaveApp: async () => {},
     },
     push: {
       getToken: async () => 'token',

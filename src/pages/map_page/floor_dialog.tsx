@@ -1,0 +1,137 @@
+import { useEffect, useState } from 'react';
+import type { Room } from '../../models/room';
+import { checkIfValidSvg } from '../../services/svgparser';
+import { accentColor, fontFamily, serifFontFamily } from '../../theme';
+import { floorLine } from './floor_plan';
+import type { _MapPageState } from './map_page_state';
+
+export const floorPlanUnavailable =
+  'The floor plan image is unfortunately not available at the moment.\n\nWe are working to fix this as soon as possible.';
+
+/** A white spinning ring. */
+function Spinner({ testId }: { testId: string }) {
+  return (
+    <div
+      data-testid={testId}
+      role="progressbar"
+      style={{
+        width: 50,
+        height: 50,
+        boxSizing: 'border-box',
+        borderRadius: '50%',
+        border: '4px solid rgba(255, 255, 255, 0.3)',
+        borderTopColor: '#FFFFFF',
+        animation: 'floor-plan-spin 1s linear infinite',
+      }}
+    >
+      <style>{'@keyframes floor-plan-spin { to { transform: rotate(360deg); } }'}</style>
+    </div>
+  );
+}
+
+/**
+ * The plan itself, as an image: the browser draws the SVG without running any
+ * script or event handler the file may carry.
+ */
+function FloorPlanImage({ url }: { url: string }) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <div
+      style={{
+        position: 'relative',
+        width: '80vw',
+        height: '35vh',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {!loaded && <Spinner testId="floor-plan-loading" />}
+      <img
+        data-testid="floor-plan-image"
+        src={url}
+        alt=""
+        onLoad={() => setLoaded(true)}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          objectFit: 'contain',
+          visibility: loaded ? 'visible' : 'hidden',
+        }}
+      />
+    </div>
+  );
+}
+
+/** The dialog's body: the spinner while the plan is checked, then the plan or the text saying it is missing. */
+function FloorPlan({ state, room }: { state: _MapPageState; room: Room }) {
+  const [valid, setValid] = useState<boolean | undefined>(undefined);
+  useEffect(() => {
+    let shown = true;
+    void checkIfValidSvg(() => shown && state.mounted, room._imageURL).then((answer) => {
+      if (shown) setValid(answer);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [state, room]);
+
+  if (valid === undefined) return <Spinner testId="floor-plan-checking" />;
+  if (!valid) {
+    return (
+      <div
+        data-testid="floor-plan-unavailable"
+        style={{ whiteSpace: 'pre-line', textAlign: 'center', fontSize: 20, padding: '0 16px' }}
+      >
+        {floorPlanUnavailable}
+      </div>
+    );
+  }
+  return (
+    <div
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      <div style={{ height: 20, flex: '0 0 auto' }} />
+      <div style={{ fontFamily: serifFontFamily, fontWeight: 'bold', fontSize: 22 }}>
+        {room._id}
+      </div>
+      <div data-testid="floor-line" style={{ fontSize: 17 }}>
+        {floorLine(room._floor)}
+      </div>
+      <div style={{ flex: '1 1 auto' }} />
+      <FloorPlanImage url={room._imageURL} />
+      <div style={{ height: 30, flex: '0 0 auto' }} />
+    </div>
+  );
+}
+
+/** The floor-plan dialog for `room`: a rounded blue box over the page. */
+export function floorDialog(state: _MapPageState, room: Room) {
+  return (
+    <div
+      data-testid="floor-dialog"
+      style={{
+        width: '80vw',
+        height: '55vh',
+        boxSizing: 'border-box',
+        borderRadius: 16,
+        background: accentColor,
+        color: '#FFFFFF',
+        fontFamily,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+      }}
+    >
+      <FloorPlan key={room._imageURL} state={state} room={room} />
+    </div>
+  );
+}
