@@ -16,6 +16,8 @@ function CircularProgress({ color }: { color: string }) {
       duration: 1000,
       iterations: Infinity,
     });
+    // Cancelling rejects the animation's `finished`, which nothing waits for.
+    turn.finished.catch(() => {});
     return () => turn.cancel();
   }, []);
   return (
