@@ -69,8 +69,8 @@ async function openSchedule(page: Page): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(() =>
-        [...document.querySelectorAll('[data-testid="booking-card"] > [role="button"]')].every(
-          (card) => ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(getComputedStyle(card).transform),
+        [...document.querySelectorAll('[data-testid="booking-card"] > div')].every((card) =>
+          ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(getComputedStyle(card).transform),
         ),
       ),
     )

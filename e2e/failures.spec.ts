@@ -3,7 +3,7 @@
 // onboarding, which lets Done be tried again.
 import { expect, test } from '@playwright/test';
 import { calendarLink, students } from '../sandbox/students.ts';
-import { shoot, startAsStudent } from './fixtures';
+import { failMapView, shoot, startAsStudent } from './fixtures';
 
 declare global {
   interface Window {
@@ -18,14 +18,7 @@ for (const dark of [true, false]) {
   test(`a render error shows the crash text and hides the splash (${look} look)`, async ({
     page,
   }) => {
-    // The map cannot be put up: its view throws while the page mounts it.
-    await page.addInitScript(() => {
-      window.ResizeObserver = class {
-        constructor() {
-          throw new Error('the map view failed');
-        }
-      } as unknown as typeof ResizeObserver;
-    });
+    await failMapView(page);
     await startAsStudent(page, { dark });
     await expect(page.getByTestId('crash-screen')).toHaveText(
       'Something went wrong. Please restart the app.',

@@ -100,6 +100,17 @@ export function mapLook(
   );
 }
 
+/** A render error at the start: the map cannot be put up, as its view throws while the page mounts it. */
+export async function failMapView(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.ResizeObserver = class {
+      constructor() {
+        throw new Error('the map view failed');
+      }
+    } as unknown as typeof ResizeObserver;
+  });
+}
+
 /** Waits until the map page has placed its markers and removed the loading overlay. */
 export async function waitForMap(page: Page): Promise<void> {
   await page.getByTestId('map-view').waitFor();

@@ -7,6 +7,8 @@ import { ModalDialog } from './modal_dialog';
 
 export interface AppDialogProps<T> {
   controller: DialogController<T>;
+  /** The dialog's name, as a screen reader announces it. */
+  label: string;
   render: (content: T) => ReactNode;
   /** Length of the fade-and-scale in and out. */
   durationMs?: number;
@@ -19,6 +21,7 @@ export interface AppDialogProps<T> {
  */
 export function AppDialog<T>({
   controller,
+  label,
   render,
   durationMs = 200,
   radius = 10,
@@ -35,6 +38,7 @@ export function AppDialog<T>({
       durationMs={durationMs}
       barrierColor="rgba(0, 0, 0, 0.54)"
       barrierLabel="Dismiss"
+      label={label}
       radius={radius}
       render={render}
     />

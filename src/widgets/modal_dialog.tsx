@@ -11,6 +11,8 @@ export interface ModalDialogProps<T> {
   barrierColor: string;
   /** Accessibility label of the layer; a tap on it closes the dialog. */
   barrierLabel: string;
+  /** The dialog's name, as a screen reader announces it. */
+  label: string;
   radius: number;
   render: (content: T) => ReactNode;
 }
@@ -70,6 +72,8 @@ export function ModalDialog<T>(props: ModalDialogProps<T>) {
       />
       <div
         role="dialog"
+        aria-modal="true"
+        aria-label={props.label}
         style={{
           position: 'absolute',
           inset: 0,

@@ -3,15 +3,27 @@ import { fontFamily } from '../theme';
 export interface PillButtonProps {
   label: string;
   onPressed(): void;
-  /** Fill colour; the text is white. */
+  /** Fill colour. */
   color: string;
+  /** Colour of the label; white unless the fill is too light for white text to read. */
+  textColor?: string;
   fontSize: number;
   /** Drawn faded, as a button that does nothing for now. */
   dimmed?: boolean;
 }
 
+/** The label colour for a pill of the dialogs' light blue, on which white text does not read. */
+export const dialogPillText = '#102A50';
+
 /** A filled button with fully rounded ends. */
-export function PillButton({ label, onPressed, color, fontSize, dimmed = false }: PillButtonProps) {
+export function PillButton({
+  label,
+  onPressed,
+  color,
+  textColor = '#FFFFFF',
+  fontSize,
+  dimmed = false,
+}: PillButtonProps) {
   return (
     <button
       type="button"
@@ -23,7 +35,7 @@ export function PillButton({ label, onPressed, color, fontSize, dimmed = false }
         border: 'none',
         borderRadius: 9999,
         background: color,
-        color: '#FFFFFF',
+        color: textColor,
         fontFamily,
         fontSize,
         cursor: dimmed ? 'default' : 'pointer',

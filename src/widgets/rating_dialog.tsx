@@ -84,6 +84,7 @@ export function RatingDialog({
   return (
     <AppDialog
       controller={controller}
+      label="Rate Tavrimo"
       durationMs={150}
       radius={16}
       render={(request) => <RatingContent request={request} close={() => controller.close()} />}

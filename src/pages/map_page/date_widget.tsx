@@ -83,6 +83,7 @@ export function DateWidget({ state }: { state: _MapPageState }) {
       <DateControl state={state} isBack={false} />
       <PageDialog
         controller={state.datePicker}
+        label="Choose a date"
         render={(openedAt) => datePickerDialog(state, openedAt)}
       />
     </div>

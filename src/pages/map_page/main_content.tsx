@@ -78,6 +78,7 @@ export function MainContent({ state }: { state: _MapPageState }) {
         durationMs={200}
         barrierColor="rgba(0, 0, 0, 0.54)"
         barrierLabel="Dismiss"
+        label="Lessons at this place"
         radius={16}
         render={(group) => multipleMarkerSelectionDialog(state, group)}
       />

@@ -4,12 +4,13 @@ import type { MapMarker, MarkerIcon } from '../../platform/ports/map';
 /** The size every marker icon is drawn at. */
 export const markerIconSize = { width: 55, height: 55 };
 
-/** A marker as the page builds every one of them: only id, place, icon and tap differ. */
+/** A marker as the page builds every one of them: only id, place, icon, tap and name differ. */
 export function newMarker(
   id: string,
   position: LatLng,
   icon: MarkerIcon,
   onTap: () => void,
+  title?: string,
 ): MapMarker {
   return {
     id,
@@ -24,5 +25,6 @@ export function newMarker(
     zIndex: 0,
     consumeTapEvents: false,
     onTap,
+    title,
   };
 }

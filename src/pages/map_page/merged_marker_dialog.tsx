@@ -1,6 +1,7 @@
 import type { Booking } from '../../models/booking';
 import { accentColor, fontFamily, serifFontFamily } from '../../theme';
 import { InkWell } from '../../widgets/ink_well';
+import { lessonName } from './lesson_name';
 import type { _MapPageState } from './map_page_state';
 import { mergedEntryTapped } from './merged_markers';
 
@@ -17,7 +18,7 @@ function Entry({ state, copy }: { state: _MapPageState; copy: Booking }) {
   const [first] = copy.markerRooms;
   return (
     <InkWell
-      label={`${copy.courseID} ${copy.courseName}`}
+      label={lessonName(copy)}
       onTap={() => void mergedEntryTapped(state, copy)}
       style={{
         flex: '0 0 50vw',

@@ -4,6 +4,7 @@ import { isSamePlace } from '../../services/geoutil';
 import { bitmapDescriptorFromSvgAsset } from '../../services/svgparser';
 import { dropFocus } from '../../toolkit/focus';
 import { guard } from '../../toolkit/guard';
+import { mergedMarkerTitle } from './lesson_name';
 import { markerIconSize, newMarker } from './map_marker';
 import type { _MapPageState } from './map_page_state';
 import { cancelRoute } from './route';
@@ -69,7 +70,7 @@ export function removeMultipleMarkers(
         const id = String(counter);
         state.markers.set(
           id,
-          newMarker(id, p, icon, () => mergedMarkerTapped(state, group)),
+          newMarker(id, p, icon, () => mergedMarkerTapped(state, group), mergedMarkerTitle(group)),
         );
       }
       examinedPositions.push(p);

@@ -132,7 +132,11 @@ export function PanelContent({ state, dark }: { state: _MapPageState; dark: bool
           _panelContentRestaurant(state, dark)
         )}
       </div>
-      <PageDialog controller={state.floorPlanDialog} render={(room) => floorDialog(state, room)} />
+      <PageDialog
+        controller={state.floorPlanDialog}
+        label="Floor plan"
+        render={(room) => floorDialog(state, room)}
+      />
     </div>
   );
 }

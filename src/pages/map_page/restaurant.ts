@@ -42,9 +42,13 @@ export async function addRestaurantMarkers(
     added ||= !state.markers.has(restaurant.name);
     state.markers.set(
       restaurant.name,
-      newMarker(restaurant.name, restaurant.position, icon, () => {
-        void restaurantMarkerTapped(state, restaurant);
-      }),
+      newMarker(
+        restaurant.name,
+        restaurant.position,
+        icon,
+        () => void restaurantMarkerTapped(state, restaurant),
+        restaurant.name,
+      ),
     );
   }
   if (added) state.setState();

@@ -4,6 +4,7 @@ import { accentColor, fontFamily, serifFontFamily } from '../../theme';
 import type { ScrollController } from '../../toolkit/scroll_controller';
 import { InkWell } from '../../widgets/ink_well';
 import { CourseLine } from './course_line';
+import { lessonName } from './lesson_name';
 import type { _MapPageState } from './map_page_state';
 import {
   bookingTapped,
@@ -58,6 +59,8 @@ function BookingItemRooms({ state, booking, chipScroll }: CardProps) {
         overscrollBehaviorX: 'contain',
         scrollbarWidth: 'none',
         maskImage: fadedEnds,
+        // The row takes its own touches (chips and sideways scrolling) over the card's tap beneath.
+        pointerEvents: 'auto',
       }}
     >
       {booking.rooms.map((room, index) => (
@@ -137,20 +140,31 @@ function BookingListViewItem(props: CardProps & { index: number; gapBelow: numbe
         opacity: state._opacityBookingItem.value,
       }}
     >
-      <InkWell
-        label={`${booking.courseID} ${booking.courseName}`}
-        onTap={() => void bookingTapped(state, booking)}
+      <div
         style={{
+          position: 'relative',
           height: cardHeight,
-          display: 'flex',
           borderRadius: 10,
+          overflow: 'hidden',
           background: 'rgba(255, 255, 255, 0.08)',
           transform: `translate(${slide.dx * 100}%, ${slide.dy * 100}%)`,
         }}
       >
-        <div data-testid="course-strip" style={{ flex: '0 0 20px', background: color }} />
-        <BookingItemText {...props} />
-      </InkWell>
+        {/* The card's tap lies under its content, so that the room chips are buttons of their own beside it. */}
+        <InkWell
+          label={lessonName(booking)}
+          onTap={() => void bookingTapped(state, booking)}
+          style={{ position: 'absolute', inset: 0 }}
+        >
+          {null}
+        </InkWell>
+        <div
+          style={{ position: 'relative', height: '100%', display: 'flex', pointerEvents: 'none' }}
+        >
+          <div data-testid="course-strip" style={{ flex: '0 0 20px', background: color }} />
+          <BookingItemText {...props} />
+        </div>
+      </div>
     </div>
   );
 }

@@ -100,7 +100,13 @@ async function showFoundRoom(state: _MapPageState, room: Room, result: Booking):
   const icon = await bitmapDescriptorFromSvgAsset(searchMarkerAsset, markerIconSize);
   state.markers.set(
     searchMarkerId,
-    newMarker(searchMarkerId, room._latLng, icon, () => void searchMarkerTapped(state, result)),
+    newMarker(
+      searchMarkerId,
+      room._latLng,
+      icon,
+      () => void searchMarkerTapped(state, result),
+      room._id,
+    ),
   );
   state.setState(() => {
     state.selectedRestaurant = undefined;

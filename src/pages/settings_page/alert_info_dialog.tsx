@@ -3,7 +3,7 @@ import { accentColor, fontFamily } from '../../theme';
 import type { DialogController } from '../../toolkit/dialog_controller';
 import { DialogBadge } from '../../widgets/dialog_badge';
 import { AppDialog } from '../../widgets/app_dialog';
-import { PillButton } from '../../widgets/pill_button';
+import { dialogPillText, PillButton } from '../../widgets/pill_button';
 import type { AlertInfo, AlertInfoIcon } from './settings_page_state';
 
 const icons: Record<AlertInfoIcon, typeof Bell> = { bell: Bell, clock: Clock };
@@ -35,7 +35,13 @@ export function alertInfoDialog(info: AlertInfo, close: () => void) {
           <p style={{ margin: 0, fontSize: 16, whiteSpace: 'pre-line' }}>{info.text}</p>
           <div style={{ height: 6, flex: 'none' }} />
           <span style={{ flex: 1 }} />
-          <PillButton label="OK" color="#7A9BC9" fontSize={16} onPressed={close} />
+          <PillButton
+            label="OK"
+            color="#7A9BC9"
+            textColor={dialogPillText}
+            fontSize={16}
+            onPressed={close}
+          />
         </div>
         <DialogBadge
           icon={<Icon color="#FFFFFF" size={30} />}
@@ -51,6 +57,7 @@ export function AlertInfoDialog({ controller }: { controller: DialogController<A
   return (
     <AppDialog
       controller={controller}
+      label="About alert time"
       render={(info) => alertInfoDialog(info, () => controller.close())}
     />
   );

@@ -1,5 +1,5 @@
 import { CalendarDays, ClipboardPaste } from 'lucide-react';
-import { accentColor, errorColor, fontFamily, linkColor } from '../../theme';
+import { accentColor, errorColor, fontFamily, linkColorOn } from '../../theme';
 import { openInstructions, pasteCalURL } from './calendar_link';
 import { headerIcon, settingsSection } from './section';
 import type { _SettingsPageState } from './settings_page_state';
@@ -82,7 +82,7 @@ export function calURLWidget(state: _SettingsPageState) {
           cursor: 'pointer',
         }}
       >
-        <span style={{ display: 'block', color: linkColor }}>
+        <span style={{ display: 'block', color: linkColorOn(state.darkMode) }}>
           Instructions to get your personal calendar link
         </span>
         <span style={{ display: 'block', color: state.textColor }}>

@@ -1,6 +1,6 @@
 import { Mail } from 'lucide-react';
 import { config } from '../../config';
-import { accentColor, fontFamily, linkColor } from '../../theme';
+import { accentColor, fontFamily, linkColorOn } from '../../theme';
 import { PillButton } from '../../widgets/pill_button';
 import { createMessageDialog, openSupportMail } from './contact';
 import { headerIcon, settingsSection } from './section';
@@ -33,7 +33,8 @@ export function contactWidget(state: _SettingsPageState) {
             event.preventDefault();
             openSupportMail();
           }}
-          style={{ color: linkColor, textDecoration: 'none' }}
+          // Underlined: in running text a colour alone does not tell a link apart.
+          style={{ color: linkColorOn(state.darkMode), textDecoration: 'underline' }}
         >
           {config.supportEmail}
         </a>

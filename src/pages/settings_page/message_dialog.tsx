@@ -2,7 +2,7 @@ import { MessageSquareText } from 'lucide-react';
 import { accentColor, fontFamily } from '../../theme';
 import { DialogBadge } from '../../widgets/dialog_badge';
 import { AppDialog } from '../../widgets/app_dialog';
-import { PillButton } from '../../widgets/pill_button';
+import { dialogPillText, PillButton } from '../../widgets/pill_button';
 import { onMessageChanged, sendMessage } from './contact';
 import type { _SettingsPageState } from './settings_page_state';
 
@@ -55,6 +55,7 @@ export function messageDialog(state: _SettingsPageState) {
       <PillButton
         label="Send message"
         color="#7A9BC9"
+        textColor={dialogPillText}
         fontSize={17}
         onPressed={() => sendMessage(state)}
       />
@@ -64,5 +65,11 @@ export function messageDialog(state: _SettingsPageState) {
 
 /** Shows the message dialog while the page's controller has it open. */
 export function MessageDialog({ state }: { state: _SettingsPageState }) {
-  return <AppDialog controller={state.messageDialog} render={() => messageDialog(state)} />;
+  return (
+    <AppDialog
+      controller={state.messageDialog}
+      label="Send message"
+      render={() => messageDialog(state)}
+    />
+  );
 }

@@ -58,7 +58,8 @@ export function notificationsWidget(state: _SettingsPageState) {
           itemWidth={46}
           itemHeight={48}
           textColor={state.textColor}
-          selectedColor={accentColor}
+          // The accent is too dark to read on the dark look's background; its light tint is not.
+          selectedColor={state.darkMode ? '#7A9BC9' : accentColor}
           onChanged={(minutes) => void onAlertTimeChanged(state, minutes)}
         />,
         infoButton(state, alertTimeInfo),

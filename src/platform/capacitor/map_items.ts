@@ -39,6 +39,7 @@ export function pluginMarker(marker: MapMarker, side: PluginSide): Marker {
     isFlat: marker.flat,
     draggable: marker.draggable,
     zIndex: marker.zIndex,
+    ...(marker.title === undefined ? {} : { title: marker.title }),
     ...(url === undefined ? {} : { iconUrl: url }),
     // The Android plugin takes the anchor in pixels of the icon size and turns it
     // back into fractions itself, so without a size (the standard pin) it keeps

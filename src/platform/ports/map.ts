@@ -39,6 +39,8 @@ export interface MapMarker {
   zIndex: number;
   consumeTapEvents: boolean;
   onTap: () => void;
+  /** What the marker stands for, in words a screen reader can read (a lesson and its room). */
+  title?: string;
 }
 
 export interface MapPolyline {
