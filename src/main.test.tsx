@@ -185,6 +185,7 @@ describe('main', () => {
     expect(pages.home).toEqual([]);
 
     await act(async () => root.querySelector('button')!.click());
+    await settle();
 
     const home = root.querySelector<HTMLElement>('[data-testid="home-page"]')!;
     expect(home.parentElement!.style.transition).toBe('opacity 900ms ease');

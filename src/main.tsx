@@ -5,8 +5,6 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { VarProvider, VarProviderScope } from './models/var_provider';
 import type { Restaurant } from './models/restaurant';
-import { MyHomePage } from './pages/home_page/home_page';
-import { InstructionPage } from './pages/instructions_page/instructions_page';
 import { platform } from './platform';
 import { aboveMapBackground } from './platform/map_backdrop';
 import type { DocumentFields } from './platform/ports/cloud';
@@ -43,6 +41,21 @@ export type FirstPage =
   | { kind: 'storeFailed' }
   | { kind: 'home' | 'onboarding'; store: KeyValueStore };
 
+type HomePageCode = typeof import('./pages/home_page/home_page');
+type OnboardingCode = typeof import('./pages/instructions_page/instructions_page');
+
+/** A load that runs once; every later call gets the same load. */
+function loadedOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => (loading ??= load());
+}
+
+// The two first pages, each loaded when it is chosen: a start downloads the
+// code of the page it shows, a first run the home page's once the onboarding
+// is done.
+const homePageCode = loadedOnce(() => import('./pages/home_page/home_page'));
+const onboardingCode = loadedOnce(() => import('./pages/instructions_page/instructions_page'));
+
 /** The home page fades in over the onboarding after a first run. */
 export const onboardingToHomeMs = 900;
 
@@ -54,11 +67,20 @@ export class _MainWidgetState extends PageState {
   store: KeyValueStore | undefined = undefined;
   calendarExists: boolean | undefined = undefined;
   storeFailed = false;
+  /** The home page, once its code is loaded. */
+  homePage: HomePageCode['MyHomePage'] | undefined = undefined;
+  /** The onboarding, once its code is loaded. */
+  onboardingPage: OnboardingCode['InstructionPage'] | undefined = undefined;
+  /** A page whose code could not be loaded: the crash screen shows it. */
+  codeFailure: unknown = undefined;
   readonly preference = new Preference();
 
+  /** The page to show; it waits for the chosen page's code. */
   get page(): FirstPage {
     if (this.storeFailed) return { kind: 'storeFailed' };
     if (this.store === undefined || this.calendarExists === undefined) return { kind: 'waiting' };
+    const loaded = this.calendarExists ? this.homePage : this.onboardingPage;
+    if (loaded === undefined) return { kind: 'waiting' };
     return { kind: this.calendarExists ? 'home' : 'onboarding', store: this.store };
   }
 
@@ -85,8 +107,29 @@ export class _MainWidgetState extends PageState {
     if (!this.mounted) return;
     this.setState(() => (this.store = store));
     const link = this.preference.getCalURL(store);
+    // A stored link means a first run is behind: the home page's code loads during the check.
+    if (link !== '') void this.loadHomePage();
     const exists = await doesICSExist(link).catch(() => false);
+    await (exists ? this.loadHomePage() : this.loadOnboarding());
     if (this.mounted) this.setState(() => (this.calendarExists = exists));
+  }
+
+  /** Loads the home page's code, once. */
+  loadHomePage(): Promise<void> {
+    return this.keepCode(homePageCode(), (code) => (this.homePage = code.MyHomePage));
+  }
+
+  private loadOnboarding(): Promise<void> {
+    return this.keepCode(onboardingCode(), (code) => (this.onboardingPage = code.InstructionPage));
+  }
+
+  /** Waits for a page's code and keeps it; a failure is kept for the crash screen. */
+  private async keepCode<T>(code: Promise<T>, keep: (code: T) => void): Promise<void> {
+    try {
+      keep(await code);
+    } catch (error) {
+      if (this.mounted) this.setState(() => (this.codeFailure = error));
+    }
   }
 }
 
@@ -110,18 +153,27 @@ function FirstPageChooser({ app }: { app: MyApp }) {
   const state = useStateObject(() => new _MainWidgetState());
   usePageState(state);
   const navigator = useNavigator();
+  // Thrown while rendering, so that the crash boundary shows it.
+  if (state.codeFailure !== undefined) throw state.codeFailure;
   const page = state.page;
   if (page.kind === 'waiting') return app.loadW();
   if (page.kind === 'storeFailed') return <StoreFailure />;
-  const home = <MyHomePage sharedPreferences={page.store} preference={state.preference} />;
-  if (page.kind === 'home') return home;
+  // Read when called: after the onboarding the home page's code comes later.
+  const home = () => {
+    const HomePage = state.homePage;
+    return HomePage && <HomePage sharedPreferences={page.store} preference={state.preference} />;
+  };
+  const OnboardingPage = state.onboardingPage;
+  if (page.kind === 'home' || OnboardingPage === undefined) return home();
   // After a first run the home page opens over the onboarding, which stays below it.
   return (
-    <InstructionPage
+    <OnboardingPage
       sharedPreferences={page.store}
       preference={state.preference}
       fromSettings={false}
-      onDone={() => void navigator.push(home, 'fade', onboardingToHomeMs)}
+      onDone={() =>
+        void state.loadHomePage().then(() => navigator.push(home(), 'fade', onboardingToHomeMs))
+      }
     />
   );
 }

@@ -17,6 +17,7 @@ import {
   icsDataCollector,
   updateICalendar,
 } from './calendarscraper';
+import { roomCacheFileName } from './roomcache';
 
 withProcessZone('Europe/Stockholm');
 
@@ -249,6 +250,25 @@ describe('icsDataCollector', () => {
   it('looks up "Digital" only when it stands with other codes, and each room once', async () => {
     await icsDataCollector(day);
     expect(roomRequests()).toEqual(['Q2', 'Q21', 'Digital', 'Q17', 'Q31', 'E35', 'E36']);
+  });
+
+  it("hands over the day's course codes before any room is asked for", async () => {
+    const asked: number[] = [];
+    await icsDataCollector(day, (courseIDs) => {
+      asked.push(http.requests.length);
+      expect(courseIDs).toEqual(['SF1610', 'SG1130', 'KD1010', '', 'ME1003', 'SF1625']);
+    });
+    expect(asked).toEqual([0]);
+  });
+
+  it('writes the rooms it learnt once, after the last lesson', async () => {
+    const write = vi.spyOn(files, 'write');
+    await icsDataCollector(day);
+    await vi.waitFor(() => expect(write).toHaveBeenCalledOnce());
+    const kept = JSON.parse(
+      new TextDecoder().decode(files.files.get(`/documents/${roomCacheFileName}`)),
+    );
+    expect(Object.keys(kept.rooms)).toEqual(['Q2', 'Q21', 'Q17', 'Q31', 'E35', 'E36']);
   });
 
   it('still gives the rooms kept on the device without network', async () => {

@@ -3,7 +3,7 @@
 import { format } from 'date-fns';
 import { Booking } from '../models/booking';
 import { platform } from '../platform';
-import { lessonFields } from './calendarparser';
+import { lessonFields, type LessonFields } from './calendarparser';
 import { allAtOnePlace } from './geoutil';
 import type { CalendarComponent } from './icalendar';
 import { parsedCalendar } from './parsedcalendar';
@@ -78,13 +78,13 @@ function startsOn(component: CalendarComponent, digits: string): boolean {
   return `${start.tzid ?? ''}:${start.text}`.includes(digits);
 }
 
-async function bookingOf(
-  component: CalendarComponent,
-  day: Date,
-  lookup: RoomLookup,
-): Promise<Booking> {
+function lessonOf(component: CalendarComponent): LessonFields {
   const lesson = lessonFields(component);
   if (lesson === undefined) throw new Error('a lesson without a summary');
+  return lesson;
+}
+
+async function bookingOf(lesson: LessonFields, day: Date, lookup: RoomLookup): Promise<Booking> {
   const codes = lesson.roomIDs;
   const isDigital = codes.length === 1 && codes[0] === 'Digital';
   const rooms = isDigital ? [] : await lookup.rooms(codes);
@@ -103,17 +103,31 @@ async function bookingOf(
 
 /**
  * The lessons of the day, in the order of the file: the components whose start,
- * as written, holds the day's "yyyyMMdd". Their rooms come from one lookup, so
+ * as written, holds the day's "yyyyMMdd". Their course codes are handed to
+ * `coursesKnown` before any room is asked for, so that what depends only on
+ * them can be made during the lookups. Their rooms come from one lookup, so
  * once the room data has run out of time the later lessons keep only the rooms
- * kept on the device. Any failure gives an empty list.
+ * kept on the device; what it learnt is written after its last room. Any
+ * failure gives an empty list.
  */
-export async function icsDataCollector(day: Date): Promise<Booking[]> {
+export async function icsDataCollector(
+  day: Date,
+  coursesKnown: (courseIDs: string[]) => void = () => {},
+): Promise<Booking[]> {
   try {
     const digits = format(day, 'yyyyMMdd');
-    const selected = (await getIcalendar()).filter((component) => startsOn(component, digits));
+    const lessons = (await getIcalendar())
+      .filter((component) => startsOn(component, digits))
+      .map(lessonOf);
     const lookup = await openRoomLookup();
+    coursesKnown(lessons.map((lesson) => lesson.courseID));
     const bookings: Booking[] = [];
-    for (const component of selected) bookings.push(await bookingOf(component, day, lookup));
+    try {
+      for (const lesson of lessons) bookings.push(await bookingOf(lesson, day, lookup));
+    } finally {
+      // Not waited for: the lessons are shown while the answers are written.
+      void lookup.finish();
+    }
     return bookings;
   } catch {
     return [];

@@ -1,6 +1,7 @@
 // Room lookup: one request to the room-data endpoint per room code, one after
 // the other, turning each answer into a Room. Answers are kept on the device
-// for a week and used instead of asking again.
+// for a week and used instead of asking again; a lookup writes what it has
+// learnt once, at its end.
 import { config } from '../config';
 import { LatLng } from '../models/latlng';
 import { Room } from '../models/room';
@@ -95,8 +96,15 @@ export class RoomLookup {
       }
       if (room !== undefined) rooms.push(room);
     }
-    await this.kept.save();
     return rooms;
+  }
+
+  /**
+   * Writes the answers this lookup has kept or dropped to the device, in one
+   * write; called once, after its last `rooms`. Never fails.
+   */
+  finish(): Promise<void> {
+    return this.kept.save();
   }
 
   private keptRoom(code: string): Room | undefined {
@@ -129,7 +137,10 @@ export async function openRoomLookup(): Promise<RoomLookup> {
 /** The rooms of the codes, as one lookup; never fails. */
 export async function getRoomsList(codes: string[]): Promise<Room[]> {
   try {
-    return await (await openRoomLookup()).rooms(codes);
+    const lookup = await openRoomLookup();
+    const rooms = await lookup.rooms(codes);
+    await lookup.finish();
+    return rooms;
   } catch {
     return [];
   }

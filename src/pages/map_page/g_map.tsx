@@ -1,22 +1,12 @@
-import { backgroundColor } from '../../theme';
 import { MapViewWidget } from '../../widgets/map_view';
 import type { _MapPageState } from './map_page_state';
 import { mapViewOptions } from './map_view_inputs';
 
-/** The map, once the first day's lessons are at hand; a plain screen in the look's colour until then. */
+/**
+ * The map, created at once under the loading overlay, so that the base map is
+ * fetched and drawn while the first day's rooms are still looked up; the
+ * lessons go on it once both are there (`onMapCreated`).
+ */
 export function GMap({ state }: { state: _MapPageState }) {
-  const { preference, sharedPreferences } = state.widget;
-  if (state.firstDayBookings === undefined) {
-    return (
-      <div
-        data-testid="map-placeholder"
-        style={{
-          width: '100%',
-          height: '100%',
-          background: backgroundColor(preference.getTheme(sharedPreferences)),
-        }}
-      />
-    );
-  }
   return <MapViewWidget {...mapViewOptions(state)} />;
 }

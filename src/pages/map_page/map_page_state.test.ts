@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Booking } from '../../models/booking';
+import { LatLng } from '../../models/latlng';
 import type { LocationPermission } from '../../platform/ports/location';
 import { createMemoryStore } from '../../platform/testing/memory_store';
+import { icsDataCollector } from '../../services/calendarscraper';
 import { Preference } from '../../services/preferences';
+import { bitmapDescriptorFromSvgAsset } from '../../services/svgparser';
 import { onMapGestureEnd } from './follow';
 import { getpermissionStatus } from './permission';
 import { cancelRoute, setCurrentLocation } from './route';
@@ -89,6 +93,31 @@ describe('the map page state', () => {
     expect(state.currentLocation).toEqual({ latitude: base.latitude, longitude: base.longitude });
   });
 
+  it('creates the map before the lessons come, draws their icons meanwhile, and places them once they are there', async () => {
+    let lessonsCame: (lessons: Booking[]) => void = () => {};
+    vi.mocked(icsDataCollector).mockImplementationOnce(async (_day, coursesKnown) => {
+      coursesKnown?.(['DD1337']);
+      return new Promise((resolve) => (lessonsCame = resolve));
+    });
+    vi.mocked(bitmapDescriptorFromSvgAsset).mockClear();
+    const { state, ports } = startedState();
+    state.mapController = undefined;
+    state.onMapCreated(ports.controller);
+    await vi.runAllTimersAsync();
+    expect(state.mapController).toBe(ports.controller);
+    expect(bitmapDescriptorFromSvgAsset).toHaveBeenCalledWith(
+      state.courseCodeParser.getMarkerPath('DD1337'),
+      { width: 55, height: 55 },
+    );
+    expect([state.markers.size, state.isLoading]).toEqual([0, true]);
+
+    const day = [lesson({ courseID: 'DD1337', rooms: [room('A', base)] })];
+    lessonsCame(day);
+    await vi.runAllTimersAsync();
+    expect(state.bookings).toBe(day);
+    expect([state.markers.size, state.isLoading]).toEqual([1, false]);
+  });
+
   it('redraws on every lifecycle change and on a settings change', () => {
     const { state, ports } = startedState();
     const before = state.snapshot();
@@ -145,6 +174,14 @@ describe('the map page state', () => {
     state.dispose();
     void preference.setTheme(false, store);
     expect(state.snapshot()).toBe(before + 3);
+  });
+
+  it('keeps the zoom a camera move reports without a redraw', () => {
+    const { state } = startedState();
+    const before = state.snapshot();
+    state._onCameraMove({ target: new LatLng(59.35, 18.07), zoom: 16.4, bearing: 0, tilt: 0 });
+    expect(state.zoom).toBe(16.4);
+    expect(state.snapshot()).toBe(before);
   });
 
   it('listens to the preference it holds when it starts', () => {

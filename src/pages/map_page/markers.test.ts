@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { distBetweenPos } from '../../services/geoutil';
 import { bitmapDescriptorFromSvgAsset } from '../../services/svgparser';
 import type { _MapPageState } from './map_page_state';
-import { markerTapped } from './markers';
+import { drawIconsAhead, markerTapped } from './markers';
+import { plusMarkerPath } from './merged_markers';
 import { cancelRoute } from './route';
 import {
   base,
@@ -110,6 +111,33 @@ describe('lesson markers', () => {
     state.dispose();
     await settle(placeMarkers(state, [lesson({ rooms: [room('A', base)] })]));
     expect(state.markers.size).toBe(0);
+  });
+});
+
+describe('icons drawn ahead', () => {
+  it.each([
+    ['one lesson: its icon', ['SF1625'], false],
+    ['two lessons of one course: its icon once, and the plus icon', ['SF1625', 'SF1625'], true],
+    ['no lessons: nothing', [], false],
+  ])('draws for %s', async (_case, courseIDs, plus) => {
+    const { state } = startedState();
+    drawIconsAhead(state, courseIDs);
+    await settle(Promise.resolve());
+    const paths = [...new Set(courseIDs)].map((id) => state.courseCodeParser.getMarkerPath(id));
+    expect(vi.mocked(bitmapDescriptorFromSvgAsset).mock.calls).toEqual(
+      [...paths, ...(plus ? [plusMarkerPath] : [])].map((path) => [
+        path,
+        { width: 55, height: 55 },
+      ]),
+    );
+  });
+
+  it('places a lesson with the default pin when its icon fails', async () => {
+    const { state } = startedState();
+    vi.mocked(bitmapDescriptorFromSvgAsset).mockRejectedValue(new Error('no canvas'));
+    await settle(placeMarkers(state, [lesson({ rooms: [room('A', base)] })]));
+    expect(state.markers.get('0')!.icon).toEqual({ kind: 'default' });
+    expect(state.isLoading).toBe(false);
   });
 });
 

@@ -2,6 +2,8 @@ import { format } from 'date-fns';
 import type { Booking } from '../../models/booking';
 import type { LatLng } from '../../models/latlng';
 import type { Room } from '../../models/room';
+import { platform } from '../../platform';
+import type { MarkerIcon } from '../../platform/ports/map';
 import { isSamePlace } from '../../services/geoutil';
 import { bitmapDescriptorFromSvgAsset } from '../../services/svgparser';
 import { dropFocus } from '../../toolkit/focus';
@@ -9,9 +11,10 @@ import { guard } from '../../toolkit/guard';
 import { ScrollController } from '../../toolkit/scroll_controller';
 import { cameraAt, roomZoom } from './camera';
 import { beginDayLoad, isCurrentLoad } from './day_load';
+import { lessonMarkerTitle } from './lesson_name';
 import { markerIconSize, newMarker } from './map_marker';
 import type { _MapPageState } from './map_page_state';
-import { removeMultipleMarkers } from './merged_markers';
+import { plusMarkerPath, removeMultipleMarkers } from './merged_markers';
 import { cancelRoute, setCurrentLocation } from './route';
 import { setBookingAnimVals } from './schedule_animations';
 
@@ -34,20 +37,28 @@ export async function mapCreated(
     while (state.scrollControllers.length < bookings.length)
       state.scrollControllers.push(new ScrollController());
 
+    // Every lesson's icon is asked for at once; the markers follow in lesson order.
+    const icons = state.mounted ? bookings.map((booking) => lessonIcon(state, booking)) : [];
     const allPositions: LatLng[] = [];
     let counter = 0;
-    for (const booking of bookings) {
+    for (const [index, booking] of bookings.entries()) {
       const markerPositions: LatLng[] = [];
-      const path = state.courseCodeParser.getMarkerPath(booking.courseID);
-      if (state.mounted) {
-        const icon = await bitmapDescriptorFromSvgAsset(path, markerIconSize);
+      const drawing = icons[index];
+      if (state.mounted && drawing !== undefined) {
+        const icon = await drawing;
         if (!current()) return;
         for (const room of booking.rooms) {
           if (markerPositions.some((position) => isSamePlace(position, room._latLng))) continue;
           const id = String(counter);
           state.markers.set(
             id,
-            newMarker(id, room._latLng, icon, () => void markerTapped(state, booking, room)),
+            newMarker(
+              id,
+              room._latLng,
+              icon,
+              () => void markerTapped(state, booking, room),
+              lessonMarkerTitle(booking, room),
+            ),
           );
           markerPositions.push(room._latLng);
           allPositions.push(room._latLng);
@@ -65,6 +76,27 @@ export async function mapCreated(
   } finally {
     if (current()) state.setState(() => (state.isLoading = false));
   }
+}
+
+/** The icon of the lesson's course code; the default pin if it cannot be drawn. */
+function lessonIcon(state: _MapPageState, booking: Booking): Promise<MarkerIcon> {
+  const path = state.courseCodeParser.getMarkerPath(booking.courseID);
+  return bitmapDescriptorFromSvgAsset(path, markerIconSize).catch(() =>
+    platform().map.defaultMarkerIcon(),
+  );
+}
+
+/**
+ * Starts drawing the icons of a day's lessons, known by their course codes,
+ * and the plus icon when two lessons might share a place, while their rooms
+ * are still looked up: placing the markers then finds them drawn.
+ */
+export function drawIconsAhead(state: _MapPageState, courseIDs: string[]): void {
+  void guard(async () => {
+    const paths = new Set(courseIDs.map((id) => state.courseCodeParser.getMarkerPath(id)));
+    if (courseIDs.length > 1) paths.add(plusMarkerPath);
+    await Promise.all([...paths].map((path) => bitmapDescriptorFromSvgAsset(path, markerIconSize)));
+  });
 }
 
 /** The first lesson of the day that the reminder's payload names; a failure when there is none. */
