@@ -53,10 +53,14 @@ async function colourAt(page: Page, latitude: number, longitude: number): Promis
   const point = await pagePoint(page, latitude, longitude);
   return page.evaluate(({ x, y }) => {
     const canvas = document.querySelector('.sandbox-map canvas') as HTMLCanvasElement;
-    const ratio = canvas.width / canvas.getBoundingClientRect().width;
-    const [r, g, b] = canvas
-      .getContext('2d')!
-      .getImageData(Math.round(x * ratio), Math.round(y * ratio), 1, 1).data;
+    // The canvas reaches beyond the map's box and shows finished pictures: its
+    // pixel is read through a 2D canvas, counted from the canvas's own corner.
+    const box = canvas.getBoundingClientRect();
+    const ratio = canvas.width / box.width;
+    const probe = document.createElement('canvas').getContext('2d')!;
+    const [left, top] = [(x - box.left) * ratio, (y - box.top) * ratio].map(Math.round);
+    probe.drawImage(canvas, left!, top!, 1, 1, 0, 0, 1, 1);
+    const [r, g, b] = probe.getImageData(0, 0, 1, 1).data;
     return `#${[r, g, b].map((v) => v!.toString(16).padStart(2, '0')).join('')}`;
   }, point);
 }

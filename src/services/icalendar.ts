@@ -173,7 +173,11 @@ class Reader {
 
   constructor(private readonly text: string) {}
 
-  take(line: string, start: number, end: number): void {
+  /**
+   * Takes the line line[start, end); `rest` is what its value continues with
+   * on folded lines, already unescaped, for the plain values only.
+   */
+  take(line: string, start: number, end: number, rest = ''): void {
     this.lastIsCalendarEnd =
       end - start === calendarEnd.length && line.startsWith(calendarEnd, start);
     if (this.count++ === 0) {
@@ -225,7 +229,8 @@ class Reader {
         properties.dtend = this.dateTime(line, nameEnd, colon, end);
         return;
     }
-    const value = unescapeCommas(line.slice(colon + 1, end));
+    const first = unescapeCommas(line.slice(colon + 1, end));
+    const value = rest === '' ? first : first + rest;
     switch (code) {
       case SUMMARY:
         properties.summary = value;
@@ -310,6 +315,46 @@ class LineCursor {
 }
 
 /**
+ * The continuation lines of a folded line, each trimmed, joined as written and
+ * unescaped; `unescaped` is undefined where a "\\," spans two of the lines
+ * (the first line's trimmed text runs from `start` to `end`). Moves the cursor
+ * to the last continuation line.
+ */
+function readFold(
+  text: string,
+  cursor: LineCursor,
+  start: number,
+  end: number,
+): { text: string; unescaped: string | undefined } {
+  let joined = '';
+  let unescaped: string | undefined = '';
+  let last = start < end ? text.charCodeAt(end - 1) : -1;
+  while (text.charCodeAt(cursor.next) === 32) {
+    const continuation = cursor.next;
+    cursor.advance(continuation);
+    const piece = text.slice(continuation, cursor.end).trim();
+    if (piece === '') continue;
+    joined += piece;
+    if (last === 92 && piece.charCodeAt(0) === 44) unescaped = undefined;
+    if (unescaped !== undefined) unescaped += unescapeCommas(piece);
+    last = piece.charCodeAt(piece.length - 1);
+  }
+  return { text: joined, unescaped };
+}
+
+/** The codes of the properties whose whole line is a plain value. */
+const plainValues = new Set([SUMMARY, LOCATION, UID, DTSTAMP, DESCRIPTION]);
+
+/**
+ * Whether text[start, end) starts a property whose value alone continues on
+ * the folded lines: a common one without parameters, its colon on this line.
+ */
+function isPlainValueLine(text: string, start: number, end: number): boolean {
+  const colon = text.indexOf(':', start);
+  return colon >= 0 && colon < end && plainValues.has(commonName(text, start, colon - start));
+}
+
+/**
  * Parses a calendar file's text into its components. Every line is trimmed,
  * a line that begins with a space continues the one before (its trimmed text
  * appended directly), and empty lines are ignored. Throws NotACalendarError
@@ -325,22 +370,22 @@ export function parseICalendarText(text: string): CalendarComponent[] {
     let line = text;
     let start = position;
     let end = cursor.end;
+    // Lines mostly begin and end with a letter or digit, never trimmed.
+    while (start < end && isSpace(text.charCodeAt(start))) start++;
+    while (end > start && isSpace(text.charCodeAt(end - 1))) end--;
+    let rest = '';
     if (text.charCodeAt(cursor.next) === 32) {
-      // Folded: the trimmed continuation lines are appended directly.
-      line = text.slice(start, end).trim();
-      while (text.charCodeAt(cursor.next) === 32) {
-        const continuation = cursor.next;
-        cursor.advance(continuation);
-        line += text.slice(continuation, cursor.end).trim();
+      const fold = readFold(text, cursor, start, end);
+      if (fold.unescaped !== undefined && isPlainValueLine(text, start, end)) {
+        rest = fold.unescaped;
+      } else {
+        line = text.slice(start, end) + fold.text;
+        start = 0;
+        end = line.length;
       }
-      start = 0;
-      end = line.length;
     }
     position = cursor.next;
-    // Lines mostly begin and end with a letter or digit, never trimmed.
-    while (start < end && isSpace(line.charCodeAt(start))) start++;
-    while (end > start && isSpace(line.charCodeAt(end - 1))) end--;
-    if (start < end) reader.take(line, start, end);
+    if (start < end) reader.take(line, start, end, rest);
   }
   if (reader.count === 0) throw new NotACalendarError('it does not begin with BEGIN:VCALENDAR');
   if (reader.count < 2 || !reader.lastIsCalendarEnd) {

@@ -45,6 +45,8 @@ export interface MapPageProps {
 export interface MapPageFeatures {
   /** Places the markers of the first day once the map exists. */
   mapCreated(state: _MapPageState, bookings: Booking[]): Promise<void>;
+  /** Starts drawing the first day's marker icons while its rooms are looked up. */
+  drawIconsAhead(state: _MapPageState, courseIDs: string[]): void;
   /** Runs once after the page's first frame. */
   rateMe(state: _MapPageState): void;
   /** A push message launched the app or was tapped in the background. */
@@ -146,7 +148,7 @@ export class _MapPageState extends PageState {
   /** Remaining walking distance of the route, in metres. */
   travelMeters = 0;
 
-  /** The first day's lessons once `_bookingsFuture` has them; the map view waits for them. */
+  /** The first day's lessons once `_bookingsFuture` has them; they go on the map once both are there. */
   firstDayBookings: Booking[] | undefined = undefined;
   /** The latest answer of the location-permission check behind the page. */
   readonly permission = new PermissionGate(getpermissionStatus);
@@ -166,6 +168,8 @@ export class _MapPageState extends PageState {
   private listenedPreference: Preference | undefined;
   private readonly subscriptions: Unsubscribe[] = [];
   private firstFrame: number | undefined;
+  /** The map was created before the first day's lessons came; they go on it when they come. */
+  private mapAwaitsFirstDay = false;
   private readonly redraw = () => this.setState();
 
   constructor(
@@ -215,9 +219,13 @@ export class _MapPageState extends PageState {
     this._opacityTravelNumbers = tween(this._opacityETAController, interval(0, 0.6, easeIn));
     this.setState();
 
-    this._bookingsFuture = icsDataCollector(this.selectedDate).catch(() => []);
+    this._bookingsFuture = icsDataCollector(this.selectedDate, (courseIDs) =>
+      this.features.drawIconsAhead(this, courseIDs),
+    ).catch(() => []);
     void this._bookingsFuture.then((bookings) => {
-      if (this.mounted) this.setState(() => (this.firstDayBookings = bookings));
+      if (!this.mounted) return;
+      this.setState(() => (this.firstDayBookings = bookings));
+      if (this.mapAwaitsFirstDay) this.placeFirstDay(bookings);
     });
 
     this.subscriptions.push(
@@ -274,18 +282,28 @@ export class _MapPageState extends PageState {
     this.mounted = false;
   }
 
-  /** The map component has created its view: its lessons are the first day's. */
+  /**
+   * The map component has created its view: its lessons are the first day's,
+   * placed now, or as soon as they have come when the map is there first.
+   */
   onMapCreated(controller: MapController): void {
-    this.setState(() => {
-      this.mapController = controller;
-      this.bookings = this.firstDayBookings ?? [];
-    });
-    void this.features.mapCreated(this, this.bookings);
+    this.setState(() => (this.mapController = controller));
+    if (this.firstDayBookings === undefined) this.mapAwaitsFirstDay = true;
+    else this.placeFirstDay(this.firstDayBookings);
   }
 
-  /** Keeps the zoom the camera last reported. */
+  private placeFirstDay(bookings: Booking[]): void {
+    this.mapAwaitsFirstDay = false;
+    this.setState(() => (this.bookings = bookings));
+    void this.features.mapCreated(this, bookings);
+  }
+
+  /**
+   * Keeps the zoom the camera last reported, without a redraw: nothing on
+   * screen shows it, only the route's camera follow reads it at its next step.
+   */
   _onCameraMove(position: CameraPosition): void {
-    this.setState(() => (this.zoom = position.zoom));
+    this.zoom = position.zoom;
   }
 
   /** Moves the redraw-on-change listener to `preference` (none: stops listening). */

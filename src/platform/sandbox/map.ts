@@ -1,6 +1,7 @@
 // The sandbox campus map: our own light renderer behind the map port. The base
-// map and the overlays are painted on a canvas; markers are page elements
-// (with `data-marker-id`) so that journeys can find and tap them.
+// map and the overlays are painted on a canvas that a pan only moves (see
+// map_base_layer.ts); markers are page elements (with `data-marker-id`) so
+// that journeys can find and tap them.
 import { LatLng } from '../../models/latlng';
 import { platform } from '../index';
 import { subscribeSafely } from '../subscription';
@@ -21,7 +22,7 @@ import { baseMapPath, type BaseMap, type BaseMapFeature } from './basemap_types'
 import { exposeForTests } from '../expose';
 import { attachGestures } from './map_gestures';
 import { lineDrawn } from './route_line';
-import { paintMap } from './map_painter';
+import { MapPictureLayer } from './map_base_layer';
 import { interpolateCamera, Viewport, type Camera, type Point } from './map_projection';
 import { imageryPalette, normalPalette, StyleResolver } from './map_style';
 
@@ -66,11 +67,12 @@ interface PlacedMarker {
 
 class SandboxMapView implements MapView {
   readonly root = document.createElement('div');
-  private readonly canvas = document.createElement('canvas');
+  private readonly picture = new MapPictureLayer(() => this.redraw());
   private readonly markerLayer = document.createElement('div');
   private camera: Camera;
   private inputs: MapViewInputs;
   private resolver: StyleResolver;
+  /** The base map's features this view shows. */
   private features: BaseMapFeature[] = [];
   private readonly placed = new Map<string, PlacedMarker>();
   private readonly iconUrls = new Map<Uint8Array, string>();
@@ -112,7 +114,9 @@ class SandboxMapView implements MapView {
     }
     if (options.configuration.myLocationEnabled) this.followMyLocation();
     void loadBaseMap().then((features) => {
-      this.features = features;
+      this.features = options.configuration.buildingsEnabled
+        ? features
+        : features.filter((feature) => !feature.featureType.startsWith('landscape.man_made'));
       this.redraw();
     });
     this.applyMarkers(options.markers);
@@ -134,14 +138,8 @@ class SandboxMapView implements MapView {
       userSelect: 'none',
       cursor: 'grab',
     });
-    Object.assign(this.canvas.style, {
-      position: 'absolute',
-      inset: '0',
-      width: '100%',
-      height: '100%',
-    });
     Object.assign(this.markerLayer.style, { position: 'absolute', inset: '0' });
-    this.root.append(this.canvas, this.markerLayer);
+    this.root.append(this.picture.element, this.markerLayer);
     element.append(this.root);
   }
 
@@ -277,7 +275,6 @@ class SandboxMapView implements MapView {
       const element = placed?.element ?? document.createElement('img');
       if (placed === undefined) {
         element.draggable = false;
-        element.alt = '';
         element.setAttribute('data-marker-id', id);
         Object.assign(element.style, {
           position: 'absolute',
@@ -290,6 +287,8 @@ class SandboxMapView implements MapView {
       const size = iconSize(marker.icon);
       const url = this.iconUrl(marker.icon);
       if (element.getAttribute('src') !== url) element.src = url;
+      // A named marker reads as its lesson and room; one without a name is left out as decoration.
+      element.alt = marker.title ?? '';
       Object.assign(element.style, {
         width: `${size.width}px`,
         height: `${size.height}px`,
@@ -341,30 +340,15 @@ class SandboxMapView implements MapView {
     this.root.dataset.latitude = String(this.camera.latitude);
     this.root.dataset.longitude = String(this.camera.longitude);
     this.placeMarkers(viewport);
-    const ratio = window.devicePixelRatio || 1;
-    const width = Math.round(viewport.width * ratio);
-    const height = Math.round(viewport.height * ratio);
-    if (this.canvas.width !== width) this.canvas.width = width;
-    if (this.canvas.height !== height) this.canvas.height = height;
-    const context = this.canvas.getContext('2d');
-    if (context === null) return;
-    context.setTransform(ratio, 0, 0, ratio, 0, 0);
-    paintMap(
-      context,
+    this.picture.draw(
       {
         viewport,
         style: this.resolver,
         imagery: this.inputs.mapType === 'satellite',
-        features: this.options.configuration.buildingsEnabled
-          ? this.features
-          : this.features.filter(
-              (feature) => !feature.featureType.startsWith('landscape.man_made'),
-            ),
-        polylines: this.inputs.polylines,
-        myLocation: this.myLocation,
+        features: this.features,
       },
-      viewport.width,
-      viewport.height,
+      { polylines: this.inputs.polylines, myLocation: this.myLocation },
+      window.devicePixelRatio || 1,
     );
   }
 
@@ -412,6 +396,7 @@ class SandboxMapView implements MapView {
     if (this.frame !== undefined) cancelAnimationFrame(this.frame);
     for (const stop of this.stops) stop();
     for (const url of this.iconUrls.values()) URL.revokeObjectURL(url);
+    this.picture.release();
     this.root.remove();
     this.onDestroy(this);
   }

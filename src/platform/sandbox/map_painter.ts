@@ -1,17 +1,27 @@
-// Paints one frame of the sandbox map onto a 2D canvas: the base map in the
-// colours and visibility the style gives each feature, the polylines and the
-// my-location dot. Markers are page elements above it (see map.ts).
+// Paints the sandbox map onto a 2D canvas in two layers: the base map in the
+// colours and visibility the style gives each feature, with its labels; and
+// above it the polylines and the my-location dot. Markers are page elements
+// above both (see map.ts).
 import type { MapPolyline } from '../ports/map';
 import type { BaseMapFeature, Corner } from './basemap_types';
 import { metresPerPixel, type Point, type Viewport } from './map_projection';
 import type { StyleResolver } from './map_style';
 
-export interface Scene {
+/** A page canvas's context or an offscreen one. */
+export type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/** What the base map is painted from: the ground, its features and their look. */
+export interface BaseScene {
   viewport: Viewport;
   style: StyleResolver;
   /** True for the satellite picture: textured imagery under the labels. */
   imagery: boolean;
   features: readonly BaseMapFeature[];
+}
+
+/** What stands above the base map. */
+export interface OverlayScene {
+  viewport: Viewport;
   polylines: readonly MapPolyline[];
   myLocation: { latitude: number; longitude: number } | undefined;
 }
@@ -35,7 +45,7 @@ function screenPoints(viewport: Viewport, points: readonly Corner[]): Point[] {
   return points.map(([latitude, longitude]) => viewport.toScreen(latitude, longitude));
 }
 
-function tracePath(context: CanvasRenderingContext2D, points: readonly Point[], closed: boolean) {
+function tracePath(context: Context2D, points: readonly Point[], closed: boolean) {
   context.beginPath();
   points.forEach((point, i) =>
     i === 0 ? context.moveTo(point.x, point.y) : context.lineTo(point.x, point.y),
@@ -75,7 +85,7 @@ function imageryGrain(): HTMLCanvasElement | undefined {
 }
 
 /** Lays the imagery grain over the current path, fixed to the ground as the map moves. */
-function texture(context: CanvasRenderingContext2D, viewport: Viewport) {
+function texture(context: Context2D, viewport: Viewport) {
   const tile = imageryGrain();
   const pattern = tile && context.createPattern(tile, 'repeat');
   if (!pattern) return;
@@ -87,7 +97,7 @@ function texture(context: CanvasRenderingContext2D, viewport: Viewport) {
   context.restore();
 }
 
-function paintArea(context: CanvasRenderingContext2D, scene: Scene, feature: BaseMapFeature) {
+function paintArea(context: Context2D, scene: BaseScene, feature: BaseMapFeature) {
   const fill = scene.style.resolve(feature.featureType, 'geometry.fill');
   const stroke = scene.style.resolve(feature.featureType, 'geometry.stroke');
   tracePath(context, screenPoints(scene.viewport, feature.points), true);
@@ -106,17 +116,12 @@ function paintArea(context: CanvasRenderingContext2D, scene: Scene, feature: Bas
   }
 }
 
-function lineWidth(scene: Scene, feature: BaseMapFeature): number {
+function lineWidth(scene: BaseScene, feature: BaseMapFeature): number {
   const metres = metresPerPixel(scene.viewport.camera.latitude, scene.viewport.camera.zoom);
   return Math.max(minimumWidth(feature.featureType), (feature.width ?? 2) / metres);
 }
 
-function strokeLine(
-  context: CanvasRenderingContext2D,
-  points: Point[],
-  color: string,
-  width: number,
-) {
+function strokeLine(context: Context2D, points: Point[], color: string, width: number) {
   tracePath(context, points, false);
   context.strokeStyle = color;
   context.lineWidth = width;
@@ -126,7 +131,7 @@ function strokeLine(
 }
 
 /** Roads in two passes, all casings first, so crossings join cleanly. */
-function paintLines(context: CanvasRenderingContext2D, scene: Scene, lines: BaseMapFeature[]) {
+function paintLines(context: Context2D, scene: BaseScene, lines: BaseMapFeature[]) {
   for (const pass of ['geometry.stroke', 'geometry.fill'] as const) {
     for (const feature of lines) {
       const fill = scene.style.resolve(feature.featureType, 'geometry.fill');
@@ -144,11 +149,7 @@ function paintLines(context: CanvasRenderingContext2D, scene: Scene, lines: Base
   }
 }
 
-function paintPolyline(
-  context: CanvasRenderingContext2D,
-  viewport: Viewport,
-  polyline: MapPolyline,
-) {
+function paintPolyline(context: Context2D, viewport: Viewport, polyline: MapPolyline) {
   if (!polyline.visible || polyline.points.length < 2) return;
   const points = polyline.points.map((point) => viewport.toScreen(point.latitude, point.longitude));
   tracePath(context, points, false);
@@ -161,7 +162,7 @@ function paintPolyline(
   context.stroke();
 }
 
-function paintMyLocation(context: CanvasRenderingContext2D, at: Point) {
+function paintMyLocation(context: Context2D, at: Point) {
   const circle = (radius: number, color: string) => {
     context.beginPath();
     context.arc(at.x, at.y, radius, 0, Math.PI * 2);
@@ -207,12 +208,7 @@ function labelPlace(points: Point[], shape: BaseMapFeature['shape']): { at: Poin
   return { at: { x: sum.x / points.length, y: sum.y / points.length }, angle: 0 };
 }
 
-function paintLabels(
-  context: CanvasRenderingContext2D,
-  scene: Scene,
-  width: number,
-  height: number,
-) {
+function paintLabels(context: Context2D, scene: BaseScene, width: number, height: number) {
   const taken: Box[] = [];
   const zoom = scene.viewport.camera.zoom;
   // Places first: they matter most, and lines and areas give way to them.
@@ -268,12 +264,8 @@ function paintLabels(
   }
 }
 
-export function paintMap(
-  context: CanvasRenderingContext2D,
-  scene: Scene,
-  width: number,
-  height: number,
-) {
+/** Paints the base map and its labels over the whole `width` by `height` of the context. */
+export function paintBaseMap(context: Context2D, scene: BaseScene, width: number, height: number) {
   const background = scene.style.resolve('landscape', 'geometry.fill');
   context.fillStyle = background.color ?? '#f1efe9';
   context.fillRect(0, 0, width, height);
@@ -293,8 +285,11 @@ export function paintMap(
     context.rect(0, 0, width, height);
     texture(context, scene.viewport);
   }
-  // Overlays stand above the base map and its labels.
   paintLabels(context, scene, width, height);
+}
+
+/** Paints the polylines and the my-location dot, which stand above the base map and its labels. */
+export function paintOverlays(context: Context2D, scene: OverlayScene) {
   for (const polyline of [...scene.polylines].sort((a, b) => a.zIndex - b.zIndex)) {
     paintPolyline(context, scene.viewport, polyline);
   }

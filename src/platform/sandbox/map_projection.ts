@@ -42,7 +42,8 @@ export function metresPerPixel(latitude: number, zoom: number): number {
 /** The camera's view of the world on a screen of `width` by `height` CSS pixels. */
 export class Viewport {
   readonly scale: number;
-  private readonly centre: Point;
+  /** The camera's target in world pixels at zoom 0. */
+  readonly centre: Point;
 
   constructor(
     readonly camera: Camera,
