@@ -3,6 +3,7 @@
 import { dropFocus } from '../../toolkit/focus';
 import type { _MapPageState } from './map_page_state';
 import { closeSchedule } from './schedule';
+import { closeSearchBar } from './search';
 
 /** The screen the boxes open across. */
 export interface ScreenSize {
@@ -24,11 +25,7 @@ export function calendarButtonPressed(state: _MapPageState, screen: ScreenSize):
       closeSchedule(state);
       return;
     }
-    if (state.showSearch) {
-      state.searchBarWidth = 0;
-      state.searchBarHeight = 0;
-      state.showSearch = false;
-    }
+    if (state.showSearch) closeSearchBar(state);
     state.scheduleWidth = screen.width;
     state.scheduleHeight = screen.height / 2;
     state.showSchedule = true;

@@ -1,11 +1,11 @@
 import { accentColor, backgroundColor } from '../../theme';
-import { ModalDialog } from '../../widgets/modal_dialog';
 import { SlidingPanel } from '../../widgets/sliding_panel';
 import { DateWidget } from './date_widget';
 import { GMap } from './g_map';
 import { LoadingOverlay } from './loading_overlay';
 import type { _MapPageState } from './map_page_state';
 import { multipleMarkerSelectionDialog } from './merged_marker_dialog';
+import { PageDialog } from './page_dialog';
 import { PanelContent } from './panel_content';
 import { ScheduleWidget } from './schedule_list';
 import { searchBarWidget } from './search_bar';
@@ -73,13 +73,9 @@ export function MainContent({ state }: { state: _MapPageState }) {
         <ScheduleWidget state={state} />
         {searchBarWidget(state)}
       </div>
-      <ModalDialog
+      <PageDialog
         controller={state.mergedMarkerDialog}
-        durationMs={200}
-        barrierColor="rgba(0, 0, 0, 0.54)"
-        barrierLabel="Dismiss"
         label="Lessons at this place"
-        radius={16}
         render={(group) => multipleMarkerSelectionDialog(state, group)}
       />
       {state.isLoading && <LoadingOverlay image={state.splashImage} />}

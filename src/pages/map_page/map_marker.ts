@@ -1,6 +1,9 @@
 import type { LatLng } from '../../models/latlng';
 import type { MapMarker, MarkerIcon } from '../../platform/ports/map';
 
+/** The one id of the search marker; other features remove it by this id. */
+export const searchMarkerId = 'SEARCHID';
+
 /** The size every marker icon is drawn at. */
 export const markerIconSize = { width: 55, height: 55 };
 

@@ -4,7 +4,7 @@ import type { MarkerIcon } from '../../platform/ports/map';
 import { calendarButtonPressed, cardsDelayMs } from './calendar_button';
 import { newMarker } from './map_marker';
 import { bookingTapped, scheduleBookingPressed, scheduleLayout } from './schedule';
-import { searchMarkerId } from './search';
+import { searchMarkerId } from './map_marker';
 import {
   base,
   lesson,

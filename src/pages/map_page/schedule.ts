@@ -7,7 +7,7 @@ import { cameraAt, roomZoom } from './camera';
 import { flyCamera } from './fly_camera';
 import type { _MapPageState } from './map_page_state';
 import { cancelRoute } from './route';
-import { searchMarkerId } from './search';
+import { searchMarkerId } from './map_marker';
 
 /** Height of every card. */
 export const cardHeight = 110;

@@ -21,10 +21,10 @@ import {
   onSearchBarResized,
   onSearchFieldTapped,
   searchMarkerAsset,
-  searchMarkerId,
   searchRoom,
   toggleSearchBar,
 } from './search';
+import { searchMarkerId } from './map_marker';
 
 vi.mock('../../services/svgparser', () => ({ bitmapDescriptorFromSvgAsset: vi.fn() }));
 vi.mock('../../services/calendarscraper', () => ({ icsDataCollector: vi.fn(async () => []) }));

@@ -6,13 +6,11 @@ import { getRoomsList } from '../../services/webscraper';
 import { dropFocus } from '../../toolkit/focus';
 import { guard } from '../../toolkit/guard';
 import { cameraAt, roomZoom } from './camera';
-import { markerIconSize, newMarker } from './map_marker';
+import { markerIconSize, newMarker, searchMarkerId } from './map_marker';
 import type { _MapPageState } from './map_page_state';
 import { cancelRoute, endRoute } from './route';
+import { closeSchedule } from './schedule';
 import { showSelection } from './selection';
-
-/** The one id of the search marker; other features remove it by this id. */
-export const searchMarkerId = 'SEARCHID';
 
 export const searchMarkerAsset = 'assets/markers/marker_search.svg';
 
@@ -24,21 +22,21 @@ export function toggleSearchBar(state: _MapPageState, screenWidth = window.inner
   state.setState(() => {
     if (state.showSearch) {
       dropFocus();
-      state.searchBarWidth = 0;
-      state.searchBarHeight = 0;
-    } else {
-      if (state.showSchedule) {
-        state._posBookingController.reset();
-        state._opacityScheduleController.reset();
-        state.showSchedule = false;
-        state.scheduleWidth = 0;
-        state.scheduleHeight = 0;
-      }
-      state.searchBarWidth = screenWidth;
-      state.searchBarHeight = searchBarOpenHeight;
+      closeSearchBar(state);
+      return;
     }
-    state.showSearch = !state.showSearch;
+    if (state.showSchedule) closeSchedule(state);
+    state.searchBarWidth = screenWidth;
+    state.searchBarHeight = searchBarOpenHeight;
+    state.showSearch = true;
   });
+}
+
+/** Closes the search bar; called inside a state update. */
+export function closeSearchBar(state: _MapPageState): void {
+  state.searchBarWidth = 0;
+  state.searchBarHeight = 0;
+  state.showSearch = false;
 }
 
 /** The bar's size animation has ended: once closed, the next opening shows a white frame again. */
@@ -112,9 +110,7 @@ async function showFoundRoom(state: _MapPageState, room: Room, result: Booking):
     state.selectedRestaurant = undefined;
     state.selectedRoom = room;
     state.selectedBooking = result;
-    state.showSearch = false;
-    state.searchBarWidth = 0;
-    state.searchBarHeight = 0;
+    closeSearchBar(state);
     state.validSearch = true;
     state.searchController.text = '';
     void state.panelController.open();

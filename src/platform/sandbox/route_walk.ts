@@ -3,7 +3,6 @@
 // its start is the route being walked; any other line ends the walk, except on
 // the last stretch, which the walker finishes to the goal.
 import type { Unsubscribe } from '../ports/cloud';
-import type { SandboxWalker } from './location';
 import { metresBetween } from './campus_metres';
 import { onLineDrawn, type LinePoint } from './route_line';
 
@@ -19,9 +18,14 @@ function isTailOf(line: readonly LinePoint[], walked: readonly LinePoint[]): boo
   return skipped >= 0 && line.every((point, i) => samePoint(point, walked[skipped + i]!));
 }
 
-export function followDrawnLines(
-  walker: Pick<SandboxWalker, 'state' | 'walkTo' | 'stopWalking'>,
-): Unsubscribe {
+/** What a route walk asks of the walker. */
+export interface RouteWalker {
+  state(): { position: LinePoint };
+  walkTo(points: readonly LinePoint[]): Promise<void>;
+  stopWalking(): void;
+}
+
+export function followDrawnLines(walker: RouteWalker): Unsubscribe {
   let walking: { line: readonly LinePoint[] } | undefined;
   return onLineDrawn((line) => {
     if (walking !== undefined) {
