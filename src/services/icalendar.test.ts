@@ -25,6 +25,11 @@ describe('parseICalendar reads content lines', () => {
     ['other escapes stay', ['SUMMARY:a\\nb\\;c'], 'a\\nb\\;c'],
     ['parameters are not part of the name', ['SUMMARY;LANGUAGE=sv:Övning'], 'Övning'],
     ['the last of repeated properties wins', ['SUMMARY:A', 'SUMMARY:B'], 'B'],
+    ['a longer name is another property', ['SUMMARY:kept', 'SUMMARYX:other'], 'kept'],
+    ['a continuation is trimmed at both ends', ['SUMMARY:Lab', '  ora \t', ' tion '], 'Laboration'],
+    ['a fold can split the name', ['SUMM', ' ARY:Lab'], 'Lab'],
+    ['a fold can come before the colon', ['SUMMARY', ' :Lab'], 'Lab'],
+    ['a fold can split an escaped comma', ['SUMMARY:Q2\\', ' , Q17'], 'Q2, Q17'],
   ])('%s', (_case, lines, summary) => {
     const [event] = parseICalendar(calendar('BEGIN:VEVENT', ...lines, 'END:VEVENT'));
     expect(event?.summary).toBe(summary);
@@ -41,6 +46,22 @@ describe('parseICalendar reads content lines', () => {
     );
     expect(event?.dtstart).toEqual({ text: '20260305T081500', tzid: 'Europe/Stockholm' });
     expect(event?.dtend).toEqual({ text: '20260305T100000Z', tzid: undefined });
+  });
+
+  it('reads the TZID of each start afresh as the zones change from event to event', () => {
+    const starts = [
+      ['DTSTART;TZID=Europe/Stockholm:20260305T081500', 'Europe/Stockholm'],
+      ['DTSTART;TZID=Europe/Stockholm:20260306T081500', 'Europe/Stockholm'],
+      ['DTSTART;TZID=America/New_York:20260307T081500', 'America/New_York'],
+      ['DTSTART:20260308T081500Z', undefined],
+      ['DTSTART;VALUE=DATE-TIME;TZID=Asia/Tokyo:20260309T081500', 'Asia/Tokyo'],
+      ['DTSTART;X-PARAM=1:20260310T081500', undefined],
+      ['DTSTART;TZID=America/New_York:20260311T081500', 'America/New_York'],
+    ] as const;
+    const events = parseICalendar(
+      calendar(...starts.flatMap(([line]) => ['BEGIN:VEVENT', line, 'END:VEVENT'])),
+    );
+    expect(events.map((event) => event.dtstart?.tzid)).toEqual(starts.map(([, tzid]) => tzid));
   });
 
   it('lists components at their END line, nested before parent, without the calendar', () => {
@@ -242,23 +263,41 @@ describe('parseICalendarText gives what the contract gives', () => {
       return opening + body.map(([content, end]) => content + end).join('') + closing;
     });
 
+  function agreesWithContract(calendarText: string): void {
+    let expected: Record<string, unknown>[] | 'refused';
+    try {
+      expected = contractParse(calendarText);
+    } catch (error) {
+      expect(error).toBeInstanceOf(NotACalendarError);
+      expected = 'refused';
+    }
+    if (expected === 'refused') {
+      expect(() => parseICalendarText(calendarText)).toThrow(NotACalendarError);
+    } else {
+      expect(parseICalendarText(calendarText)).toEqual(expected);
+    }
+  }
+
   it('for any text: the same components, or both refuse it', () => {
-    fc.assert(
-      fc.property(text, (calendarText) => {
-        let expected: Record<string, unknown>[] | 'refused';
-        try {
-          expected = contractParse(calendarText);
-        } catch (error) {
-          expect(error).toBeInstanceOf(NotACalendarError);
-          expected = 'refused';
-        }
-        if (expected === 'refused') {
-          expect(() => parseICalendarText(calendarText)).toThrow(NotACalendarError);
-        } else {
-          expect(parseICalendarText(calendarText)).toEqual(expected);
-        }
-      }),
-      { numRuns: 5_000 },
-    );
+    fc.assert(fc.property(text, agreesWithContract), { numRuns: 5_000 });
+  });
+
+  // A fold can fall anywhere: inside a name, before the colon, between "\" and ",",
+  // in BEGIN and END lines, in the first and the last line, next to a line break.
+  const foldedAnywhere = fc
+    .tuple(text, fc.array(fc.nat(), { maxLength: 6 }), fc.constantFrom('\r\n ', '\n ', '\r\n  '))
+    .map(([calendarText, cuts, fold]) => {
+      const places = [...new Set(cuts.map((cut) => cut % (calendarText.length + 1)))];
+      let folded = '';
+      let from = 0;
+      for (const place of places.sort((a, b) => a - b)) {
+        folded += calendarText.slice(from, place) + fold;
+        from = place;
+      }
+      return folded + calendarText.slice(from);
+    });
+
+  it('for any text folded anywhere: the same components, or both refuse it', () => {
+    fc.assert(fc.property(foldedAnywhere, agreesWithContract), { numRuns: 5_000 });
   });
 });

@@ -2,6 +2,10 @@
 // rather than every rule of the format: lines are trimmed, only a leading space
 // folds, only "\," is unescaped, and components are listed in the order of
 // their END lines (a nested component before its parent).
+//
+// A calendar is read in one pass over the file's text: lines are found by
+// position, names are recognised in place, and a value is cut out of the text
+// once, so that reading a large calendar makes little more than its components.
 
 /** A DTSTART or DTEND value: the date-time text as written, with its TZID parameter. */
 export interface CalendarDateTime {
@@ -57,13 +61,14 @@ const DTSTAMP = 8;
 const DESCRIPTION = 9;
 
 interface CommonName {
-  name: string;
+  /** The name's character codes. */
+  characters: number[];
   code: number;
-  first: number;
+  length: number;
 }
 
-/** The common names, written in capitals, by their length. */
-const commonNames: CommonName[][] = [];
+/** The common names, written in capitals, by the code of their first letter. */
+const commonNames: CommonName[][] = Array.from({ length: 128 }, () => []);
 for (const [name, code] of [
   ['BEGIN', BEGIN],
   ['END', END],
@@ -75,19 +80,42 @@ for (const [name, code] of [
   ['DTSTAMP', DTSTAMP],
   ['DESCRIPTION', DESCRIPTION],
 ] as const) {
-  (commonNames[name.length] ??= []).push({ name, code, first: name.charCodeAt(0) });
+  const characters = charactersOf(name);
+  commonNames[characters[0]!]!.push({ characters, code, length: name.length });
 }
 
-/** The common name that line[start, start + length) is, recognised in place; OTHER for none. */
-function commonName(line: string, start: number, length: number): number {
-  const candidates = commonNames[length];
-  if (candidates === undefined) return OTHER;
-  const first = line.charCodeAt(start);
+/** The character codes of a text. */
+function charactersOf(text: string): number[] {
+  return Array.from(text, (character) => character.charCodeAt(0));
+}
+
+/**
+ * Whether text[start, …) begins with the characters: compared one by one,
+ * which for names this short is quicker than startsWith, from the last,
+ * where names that begin alike differ.
+ */
+function isAt(text: string, start: number, characters: readonly number[]): boolean {
+  for (let i = characters.length - 1; i >= 0; i--) {
+    if (text.charCodeAt(start + i) !== characters[i]) return false;
+  }
+  return true;
+}
+
+/**
+ * The common name text[start, …) begins with, followed by its ":" or ";" on
+ * the same line (what follows a trimmed line is white space, a line break or
+ * nothing); undefined for none.
+ */
+function commonNameAt(text: string, start: number): CommonName | undefined {
+  const first = text.charCodeAt(start);
+  if (!(first < 128)) return undefined; // also NaN, past the end
+  const candidates = commonNames[first]!;
   for (let i = 0; i < candidates.length; i++) {
     const candidate = candidates[i]!;
-    if (candidate.first === first && line.startsWith(candidate.name, start)) return candidate.code;
+    const after = text.charCodeAt(start + candidate.length);
+    if ((after === 58 || after === 59) && isAt(text, start, candidate.characters)) return candidate;
   }
-  return OTHER;
+  return undefined;
 }
 
 /** The keys that are read apart, whatever the case of their names. */
@@ -147,144 +175,46 @@ function unescapeCommas(value: string): string {
   let unescaped = '';
   let from = 0;
   while (at >= 0) {
-    unescaped += `${value.slice(from, at)},`;
-    from = at + 2;
-    at = value.indexOf('\\,', from);
+    unescaped += value.slice(from, at);
+    from = at + 1;
+    at = value.indexOf('\\,', at + 2);
   }
   return unescaped + value.slice(from);
 }
 
 /**
- * Takes the logical lines of a calendar, each given as a text and the bounds of
- * its trimmed part, and builds the components.
+ * The next place of one character in a text at or after a position, or the
+ * text's length for none; each place is searched for once, as long as the
+ * positions asked about never go back.
  */
-class Reader {
-  readonly calendar: CalendarComponent = {};
-  // The open components, the calendar first: their names and their properties.
-  private readonly openNames: string[] = ['VCALENDAR'];
-  private readonly openProperties: CalendarComponent[] = [this.calendar];
-  readonly components: CalendarComponent[] = [];
-  count = 0;
-  lastIsCalendarEnd = false;
-  // The next ":" of the whole text at or after the line read, found once.
-  private nextColon = -1;
-  /** The TZID read last: the same zone repeats from event to event. */
-  private lastTzid = '';
+class NextOf {
+  private at = -1;
 
-  constructor(private readonly text: string) {}
+  constructor(
+    private readonly text: string,
+    private readonly character: string,
+  ) {}
 
-  /**
-   * Takes the line line[start, end); `rest` is what its value continues with
-   * on folded lines, already unescaped, for the plain values only.
-   */
-  take(line: string, start: number, end: number, rest = ''): void {
-    this.lastIsCalendarEnd =
-      end - start === calendarEnd.length && line.startsWith(calendarEnd, start);
-    if (this.count++ === 0) {
-      if (end - start !== calendarBegin.length || !line.startsWith(calendarBegin, start)) {
-        throw new NotACalendarError('it does not begin with BEGIN:VCALENDAR');
-      }
-      return;
+  from(position: number): number {
+    if (this.at < position) {
+      const at = this.text.indexOf(this.character, position);
+      this.at = at < 0 ? this.text.length : at;
     }
-    // The name runs up to the first ";" or ":", the value from the first ":".
-    let colon: number;
-    if (line === this.text) {
-      if (this.nextColon < start) this.nextColon = found(line.indexOf(':', start), line);
-      colon = this.nextColon;
-    } else {
-      colon = found(line.indexOf(':', start), line);
-    }
-    if (colon >= end) return;
-    // Mostly the name is all before the colon and a common one.
-    let nameEnd = colon;
-    let code = commonName(line, start, colon - start);
-    let key = '';
-    if (code === OTHER) {
-      nameEnd = start;
-      while (nameEnd < colon && line.charCodeAt(nameEnd) !== 59) nameEnd++;
-      if (nameEnd < colon) code = commonName(line, start, nameEnd - start);
-      if (code === OTHER) {
-        key = keyOf(line.slice(start, nameEnd));
-        code = specialKeys.get(key) ?? OTHER;
-      }
-    }
-    const depth = this.openNames.length - 1;
-    const properties = this.openProperties[depth]!;
-    switch (code) {
-      case BEGIN:
-        this.openNames.push(componentName(line, colon + 1, end));
-        this.openProperties.push(new ReadComponent());
-        return;
-      case END:
-        if (depth > 0 && closes(this.openNames[depth]!, line, colon + 1, end)) {
-          const name = this.openNames.pop();
-          this.openProperties.pop();
-          if (name !== 'VCALENDAR') this.components.push(properties);
-        }
-        return;
-      case DTSTART:
-        properties.dtstart = this.dateTime(line, nameEnd, colon, end);
-        return;
-      case DTEND:
-        properties.dtend = this.dateTime(line, nameEnd, colon, end);
-        return;
-    }
-    const first = unescapeCommas(line.slice(colon + 1, end));
-    const value = rest === '' ? first : first + rest;
-    switch (code) {
-      case SUMMARY:
-        properties.summary = value;
-        return;
-      case LOCATION:
-        properties.location = value;
-        return;
-      case UID:
-        properties.uid = value;
-        return;
-      case DTSTAMP:
-        properties.dtstamp = value;
-        return;
-      case DESCRIPTION:
-        properties.description = value;
-        return;
-      default:
-        properties[key] = value;
-    }
-  }
-
-  /** A DTSTART or DTEND value; its parameters run from `nameEnd` to `colon`. */
-  private dateTime(line: string, nameEnd: number, colon: number, end: number): CalendarDateTime {
-    let tzid: string | undefined;
-    if (nameEnd < colon) {
-      const zoneStart = nameEnd + 6;
-      const last = this.lastTzid;
-      tzid =
-        colon - zoneStart === last.length &&
-        line.startsWith('TZID=', nameEnd + 1) &&
-        line.startsWith(last, zoneStart)
-          ? last
-          : tzidOf(line.slice(nameEnd + 1, colon));
-      if (tzid !== undefined) this.lastTzid = tzid;
-    }
-    return { text: line.slice(colon + 1, end), tzid };
+    return this.at;
   }
 }
 
-/** The name of the component line[start, end) begins, in capitals. */
-function componentName(line: string, start: number, end: number): string {
-  if (end - start === 6 && line.startsWith('VEVENT', start)) return 'VEVENT';
-  return line.slice(start, end).toUpperCase();
-}
+/** A text the reader takes lines from, with the characters it looks for. */
+class Source {
+  readonly colons: NextOf;
+  readonly semicolons: NextOf;
+  readonly backslashes: NextOf;
 
-/** The position indexOf found, or the end of the text for none. */
-function found(at: number, text: string): number {
-  return at < 0 ? text.length : at;
-}
-
-/** Whether line[start, end) names the component `name`, in any case. */
-function closes(name: string, line: string, start: number, end: number): boolean {
-  if (end - start === name.length && line.startsWith(name, start)) return true;
-  return line.slice(start, end).toUpperCase() === name;
+  constructor(readonly text: string) {
+    this.colons = new NextOf(text, ':');
+    this.semicolons = new NextOf(text, ';');
+    this.backslashes = new NextOf(text, '\\');
+  }
 }
 
 /** Walks the physical lines of a text: each ends at "\r\n", "\n" or a lone "\r". */
@@ -292,18 +222,17 @@ class LineCursor {
   /** End of the current line, and where the next one starts. */
   end = 0;
   next = 0;
-  // The next "\n" and "\r" at or after the current position, found once each.
-  private nextNewline = -1;
-  private nextReturn = -1;
+  private readonly newlines: NextOf;
+  private readonly returns: NextOf;
 
-  constructor(private readonly text: string) {}
+  constructor(text: string) {
+    this.newlines = new NextOf(text, '\n');
+    this.returns = new NextOf(text, '\r');
+  }
 
   advance(position: number): void {
-    const text = this.text;
-    if (this.nextNewline < position) this.nextNewline = found(text.indexOf('\n', position), text);
-    if (this.nextReturn < position) this.nextReturn = found(text.indexOf('\r', position), text);
-    const newline = this.nextNewline;
-    const cr = this.nextReturn;
+    const newline = this.newlines.from(position);
+    const cr = this.returns.from(position);
     if (cr < newline) {
       this.end = cr;
       this.next = cr + 1 === newline ? newline + 1 : cr + 1;
@@ -314,44 +243,189 @@ class LineCursor {
   }
 }
 
-/**
- * The continuation lines of a folded line, each trimmed, joined as written and
- * unescaped; `unescaped` is undefined where a "\\," spans two of the lines
- * (the first line's trimmed text runs from `start` to `end`). Moves the cursor
- * to the last continuation line.
- */
-function readFold(
-  text: string,
-  cursor: LineCursor,
-  start: number,
-  end: number,
-): { text: string; unescaped: string | undefined } {
-  let joined = '';
-  let unescaped: string | undefined = '';
-  let last = start < end ? text.charCodeAt(end - 1) : -1;
-  while (text.charCodeAt(cursor.next) === 32) {
-    const continuation = cursor.next;
-    cursor.advance(continuation);
-    const piece = text.slice(continuation, cursor.end).trim();
-    if (piece === '') continue;
-    joined += piece;
-    if (last === 92 && piece.charCodeAt(0) === 44) unescaped = undefined;
-    if (unescaped !== undefined) unescaped += unescapeCommas(piece);
-    last = piece.charCodeAt(piece.length - 1);
-  }
-  return { text: joined, unescaped };
+const event = 'VEVENT';
+const eventCharacters = charactersOf(event);
+
+/** The name of the component text[start, end) begins, in capitals. */
+function componentName(text: string, start: number, end: number): string {
+  if (end - start === event.length && isAt(text, start, eventCharacters)) return event;
+  return text.slice(start, end).toUpperCase();
 }
 
-/** The codes of the properties whose whole line is a plain value. */
-const plainValues = new Set([SUMMARY, LOCATION, UID, DTSTAMP, DESCRIPTION]);
+/** Whether text[start, end) names the component `name`, in any case. */
+function closes(name: string, text: string, start: number, end: number): boolean {
+  if (name === event && end - start === event.length && isAt(text, start, eventCharacters)) {
+    return true;
+  }
+  return text.slice(start, end).toUpperCase() === name;
+}
 
 /**
- * Whether text[start, end) starts a property whose value alone continues on
- * the folded lines: a common one without parameters, its colon on this line.
+ * Builds the components from the logical lines of a calendar. A logical line
+ * is given by the bounds of its trimmed first physical line; the trimmed
+ * bounds of its continuation lines, if any, are in `pieces`, and `spanEnd`
+ * is where the last of them ends (the first line's end when there is none).
  */
-function isPlainValueLine(text: string, start: number, end: number): boolean {
-  const colon = text.indexOf(':', start);
-  return colon >= 0 && colon < end && plainValues.has(commonName(text, start, colon - start));
+class Reader {
+  readonly calendar: CalendarComponent = {};
+  // The open components, the calendar first: their names and their properties.
+  private readonly openNames: string[] = ['VCALENDAR'];
+  private readonly openProperties: CalendarComponent[] = [this.calendar];
+  readonly components: CalendarComponent[] = [];
+  /** The logical lines taken, and whether the last was END:VCALENDAR. */
+  count = 0;
+  lastIsCalendarEnd = false;
+  /** Start and end of each continuation of the current line, `pieceCount` numbers. */
+  readonly pieces: number[] = [];
+  pieceCount = 0;
+  /** The DTSTART/DTEND parameters read last and their TZID. */
+  private lastParameters = '';
+  private lastTzid: string | undefined = undefined;
+
+  constructor(readonly source: Source) {}
+
+  /** Takes a logical line; see the class comment for its bounds. */
+  take(source: Source, start: number, end: number, spanEnd: number): void {
+    const text = source.text;
+    const folded = spanEnd !== end;
+    if (this.count++ === 0) {
+      if (folded) return this.takeJoined(start, end);
+      if (end - start !== calendarBegin.length || !text.startsWith(calendarBegin, start)) {
+        throw new NotACalendarError('it does not begin with BEGIN:VCALENDAR');
+      }
+      return;
+    }
+    this.lastIsCalendarEnd =
+      !folded && end - start === calendarEnd.length && text.startsWith(calendarEnd, start);
+    // The name runs up to the first ";" or ":", the value from the first ":".
+    // Mostly the name is a common one, recognised without a search.
+    let code = OTHER;
+    let key = '';
+    let nameEnd: number;
+    let colon: number;
+    const common = commonNameAt(text, start);
+    if (common !== undefined) {
+      code = common.code;
+      nameEnd = start + common.length;
+      colon = text.charCodeAt(nameEnd) === 58 ? nameEnd : source.colons.from(nameEnd);
+    } else {
+      colon = source.colons.from(start);
+      nameEnd = Math.min(source.semicolons.from(start), colon);
+    }
+    if (colon >= end) {
+      if (folded) this.takeJoined(start, end);
+      return;
+    }
+    if (common === undefined) {
+      key = keyOf(text.slice(start, nameEnd));
+      code = specialKeys.get(key) ?? OTHER;
+    }
+    const depth = this.openNames.length - 1;
+    const properties = this.openProperties[depth]!;
+    switch (code) {
+      case BEGIN:
+        if (folded) return this.takeJoined(start, end);
+        this.openNames.push(componentName(text, colon + 1, end));
+        this.openProperties.push(new ReadComponent());
+        return;
+      case END:
+        if (folded) return this.takeJoined(start, end);
+        if (depth > 0 && closes(this.openNames[depth]!, text, colon + 1, end)) {
+          const name = this.openNames.pop();
+          this.openProperties.pop();
+          if (name !== 'VCALENDAR') this.components.push(properties);
+        }
+        return;
+      case DTSTART:
+        properties.dtstart = this.dateTime(source, nameEnd, colon, end, spanEnd);
+        return;
+      case DTEND:
+        properties.dtend = this.dateTime(source, nameEnd, colon, end, spanEnd);
+        return;
+      case SUMMARY:
+        properties.summary = this.value(source, colon + 1, end, spanEnd);
+        return;
+      case LOCATION:
+        properties.location = this.value(source, colon + 1, end, spanEnd);
+        return;
+      case UID:
+        properties.uid = this.value(source, colon + 1, end, spanEnd);
+        return;
+      case DTSTAMP:
+        properties.dtstamp = this.value(source, colon + 1, end, spanEnd);
+        return;
+      case DESCRIPTION:
+        properties.description = this.value(source, colon + 1, end, spanEnd);
+        return;
+      default:
+        properties[key] = this.value(source, colon + 1, end, spanEnd);
+    }
+  }
+
+  /**
+   * Takes the current logical line as one text of its own: for the rare
+   * folded line whose name or colon is not all on its first physical line.
+   */
+  private takeJoined(start: number, end: number): void {
+    const line = this.joined(this.source.text, start, end);
+    this.pieceCount = 0;
+    this.count--;
+    this.take(new Source(line), 0, line.length, line.length);
+  }
+
+  /** text[start, end) followed by the continuations of the current line. */
+  private joined(text: string, start: number, end: number): string {
+    let joined = text.slice(start, end);
+    for (let i = 0; i < this.pieceCount; i += 2) {
+      joined += text.slice(this.pieces[i], this.pieces[i + 1]);
+    }
+    return joined;
+  }
+
+  /** The value text[start, …) of a logical line, unescaped. */
+  private value(source: Source, start: number, end: number, spanEnd: number): string {
+    const text = source.text;
+    let escape = source.backslashes.from(start);
+    if (spanEnd !== end) {
+      const joined = this.joined(text, start, end);
+      return escape < spanEnd ? unescapeCommas(joined) : joined;
+    }
+    if (escape >= end) return text.slice(start, end);
+    // The pieces between the backslashes of "\,", each comma beginning the next
+    // one (what follows a line's trimmed end is never a comma).
+    let value = '';
+    let from = start;
+    while (escape < end) {
+      if (text.charCodeAt(escape + 1) === 44) {
+        value += text.slice(from, escape);
+        from = escape + 1;
+      }
+      escape = source.backslashes.from(escape + 1);
+    }
+    return value + text.slice(from, end);
+  }
+
+  /** A DTSTART or DTEND value; its parameters run from `nameEnd` to `colon`. */
+  private dateTime(
+    source: Source,
+    nameEnd: number,
+    colon: number,
+    end: number,
+    spanEnd: number,
+  ): CalendarDateTime {
+    const text = source.text;
+    let tzid: string | undefined;
+    if (nameEnd < colon) {
+      const parameters = text.slice(nameEnd + 1, colon);
+      if (parameters !== this.lastParameters) {
+        this.lastParameters = parameters;
+        this.lastTzid = tzidOf(parameters);
+      }
+      tzid = this.lastTzid;
+    }
+    const value = spanEnd !== end ? this.joined(text, colon + 1, end) : text.slice(colon + 1, end);
+    return { text: value, tzid };
+  }
 }
 
 /**
@@ -362,30 +436,37 @@ function isPlainValueLine(text: string, start: number, end: number): boolean {
  * the calendar lacks VERSION or PRODID; never otherwise.
  */
 export function parseICalendarText(text: string): CalendarComponent[] {
-  const reader = new Reader(text);
+  const source = new Source(text);
+  const reader = new Reader(source);
   const cursor = new LineCursor(text);
+  const pieces = reader.pieces;
   let position = 0;
   while (position < text.length) {
     cursor.advance(position);
-    let line = text;
     let start = position;
     let end = cursor.end;
     // Lines mostly begin and end with a letter or digit, never trimmed.
     while (start < end && isSpace(text.charCodeAt(start))) start++;
     while (end > start && isSpace(text.charCodeAt(end - 1))) end--;
-    let rest = '';
-    if (text.charCodeAt(cursor.next) === 32) {
-      const fold = readFold(text, cursor, start, end);
-      if (fold.unescaped !== undefined && isPlainValueLine(text, start, end)) {
-        rest = fold.unescaped;
-      } else {
-        line = text.slice(start, end) + fold.text;
-        start = 0;
-        end = line.length;
+    // The continuation lines, each trimmed; the empty ones add nothing.
+    let spanEnd = end;
+    let pieceCount = 0;
+    while (text.charCodeAt(cursor.next) === 32) {
+      const continuation = cursor.next;
+      cursor.advance(continuation);
+      let pieceStart = continuation;
+      let pieceEnd = cursor.end;
+      while (pieceStart < pieceEnd && isSpace(text.charCodeAt(pieceStart))) pieceStart++;
+      while (pieceEnd > pieceStart && isSpace(text.charCodeAt(pieceEnd - 1))) pieceEnd--;
+      if (pieceStart < pieceEnd) {
+        pieces[pieceCount++] = pieceStart;
+        pieces[pieceCount++] = pieceEnd;
+        spanEnd = pieceEnd;
       }
     }
+    reader.pieceCount = pieceCount;
     position = cursor.next;
-    if (start < end) reader.take(line, start, end, rest);
+    if (start < end || pieceCount > 0) reader.take(source, start, end, spanEnd);
   }
   if (reader.count === 0) throw new NotACalendarError('it does not begin with BEGIN:VCALENDAR');
   if (reader.count < 2 || !reader.lastIsCalendarEnd) {
