@@ -1,9 +1,12 @@
-// The page's entry: registers the platform services, then starts the app.
+// The page's entry: registers the platform services, then starts the app. The
+// platform's adapters and the app's own code are asked for at once, so that
+// neither download waits for the other.
 import './fonts.css';
 import './focus.css';
-import { main } from './main';
 import { registerPlatform } from './platform/register';
 import { selectAdapters } from './platform/select';
 
-registerPlatform(await selectAdapters());
+const adapters = selectAdapters();
+const { main } = await import('./main');
+registerPlatform(await adapters);
 void main();

@@ -1,3 +1,4 @@
+import { startOfToday } from 'date-fns';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useVarProvider } from './models/var_provider';
@@ -17,6 +18,17 @@ vi.mock('./services/calendarscraper', () => ({
   doesICSExist: (link: string) => {
     calendar.links.push(link);
     return calendar.answer();
+  },
+}));
+// Today's lessons as start-up collects them: the course codes come when the test lets them.
+const today = vi.hoisted(() => ({
+  collected: [] as Date[],
+  courseIDs: (): Promise<string[]> => Promise.resolve([]),
+}));
+vi.mock('./services/day_collection', () => ({
+  collectDay: (day: Date) => {
+    today.collected.push(day);
+    return { day, courseIDs: today.courseIDs(), bookings: Promise.resolve([]) };
   },
 }));
 /** What the first pages were handed. */
@@ -218,6 +230,8 @@ describe('keyOf', () => {
 describe('the first-page chooser', () => {
   beforeEach(() => {
     calendar.links = [];
+    today.collected = [];
+    today.courseIDs = () => Promise.resolve([]);
   });
 
   function chooserWith(store: Promise<KeyValueStore>) {
@@ -248,8 +262,17 @@ describe('the first-page chooser', () => {
     await vi.waitFor(() => expect(calendar.links).toEqual(['https://portal/link']));
     expect(state.page).toEqual({ kind: 'waiting' });
 
+    // Today's rooms are asked for before the home page is drawn.
+    const courses = deferred<string[]>();
+    today.courseIDs = () => courses.promise;
     answer.resolve(true);
+    await vi.waitFor(() => expect(today.collected).toHaveLength(1));
+    expect(today.collected[0]).toEqual(startOfToday());
+    await state.loadHomePage();
+    expect(state.page).toEqual({ kind: 'waiting' });
+    courses.resolve(['SF1625']);
     await vi.waitFor(() => expect(state.page).toEqual({ kind: 'home', store: opened }));
+    expect(state.firstDay?.day).toBe(today.collected[0]);
   });
 
   it.each([

@@ -1,7 +1,8 @@
 // Start-up: `main` brings the platform services up in their fixed order, reads
 // the start-up data from the cloud store and puts up the root, `MyApp`, which
 // shows the blue screen until it knows the first page.
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { startOfToday } from 'date-fns';
+import { startTransition, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { VarProvider, VarProviderScope } from './models/var_provider';
 import type { Restaurant } from './models/restaurant';
@@ -10,6 +11,7 @@ import { aboveMapBackground } from './platform/map_backdrop';
 import type { DocumentFields } from './platform/ports/cloud';
 import type { KeyValueStore } from './platform/ports/settings_store';
 import { doesICSExist } from './services/calendarscraper';
+import { collectDay, type DayCollection } from './services/day_collection';
 import { installCrashHook } from './services/crashhook';
 import { MyFirestore } from './services/firestore';
 import { getSharedPrefInstance, Preference } from './services/preferences';
@@ -71,6 +73,8 @@ export class _MainWidgetState extends PageState {
   homePage: HomePageCode['MyHomePage'] | undefined = undefined;
   /** The onboarding, once its code is loaded. */
   onboardingPage: OnboardingCode['InstructionPage'] | undefined = undefined;
+  /** Today's lessons, collected from the calendar check on for the map page. */
+  firstDay: DayCollection | undefined = undefined;
   /** A page whose code could not be loaded: the crash screen shows it. */
   codeFailure: unknown = undefined;
   readonly preference = new Preference();
@@ -110,7 +114,14 @@ export class _MainWidgetState extends PageState {
     // A stored link means a first run is behind: the home page's code loads during the check.
     if (link !== '') void this.loadHomePage();
     const exists = await doesICSExist(link).catch(() => false);
-    await (exists ? this.loadHomePage() : this.loadOnboarding());
+    if (exists) {
+      // Today's lessons are read, and their rooms asked for, before the home page
+      // is drawn: its first drawing would hold their start up.
+      this.firstDay = collectDay(startOfToday());
+      await Promise.all([this.loadHomePage(), this.firstDay.courseIDs]);
+    } else {
+      await this.loadOnboarding();
+    }
     if (this.mounted) this.setState(() => (this.calendarExists = exists));
   }
 
@@ -149,6 +160,17 @@ function StoreFailure() {
   );
 }
 
+/**
+ * Draws its children as a transition, which React draws in slices: the room
+ * answers of the first day that come meanwhile are handled between two slices
+ * instead of waiting for the whole home page.
+ */
+function InTransition({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => startTransition(() => setShown(true)), []);
+  return shown ? children : null;
+}
+
 function FirstPageChooser({ app }: { app: MyApp }) {
   const state = useStateObject(() => new _MainWidgetState());
   usePageState(state);
@@ -161,10 +183,19 @@ function FirstPageChooser({ app }: { app: MyApp }) {
   // Read when called: after the onboarding the home page's code comes later.
   const home = () => {
     const HomePage = state.homePage;
-    return HomePage && <HomePage sharedPreferences={page.store} preference={state.preference} />;
+    return (
+      HomePage && (
+        <HomePage
+          sharedPreferences={page.store}
+          preference={state.preference}
+          firstDay={state.firstDay}
+        />
+      )
+    );
   };
   const OnboardingPage = state.onboardingPage;
-  if (page.kind === 'home' || OnboardingPage === undefined) return home();
+  if (page.kind === 'home' || OnboardingPage === undefined)
+    return <InTransition>{home()}</InTransition>;
   // After a first run the home page opens over the onboarding, which stays below it.
   return (
     <OnboardingPage

@@ -17,7 +17,7 @@ import {
   icsDataCollector,
   updateICalendar,
 } from './calendarscraper';
-import { roomCacheFileName } from './roomcache';
+import { roomCache, roomCacheFileName } from './roomcache';
 
 withProcessZone('Europe/Stockholm');
 
@@ -273,6 +273,8 @@ describe('icsDataCollector', () => {
 
   it('still gives the rooms kept on the device without network', async () => {
     expect(roomsOfLessons(await icsDataCollector(day))).toEqual(dayRooms);
+    // The answers are written after the lessons are given; the next start comes after that.
+    await (await roomCache()).save();
     const offline = createRoutedHttp(() => new Error('offline'));
     installFakePlatform({ files: { ...files }, http: offline });
     expect(roomsOfLessons(await icsDataCollector(day))).toEqual(dayRooms);

@@ -116,10 +116,9 @@ export async function icsDataCollector(
 ): Promise<Booking[]> {
   try {
     const digits = format(day, 'yyyyMMdd');
-    const lessons = (await getIcalendar())
-      .filter((component) => startsOn(component, digits))
-      .map(lessonOf);
-    const lookup = await openRoomLookup();
+    // The kept room answers are read while the calendar is.
+    const [components, lookup] = await Promise.all([getIcalendar(), openRoomLookup()]);
+    const lessons = components.filter((component) => startsOn(component, digits)).map(lessonOf);
     coursesKnown(lessons.map((lesson) => lesson.courseID));
     const bookings: Booking[] = [];
     try {

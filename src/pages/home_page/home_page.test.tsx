@@ -5,6 +5,7 @@ import { installFakePlatform } from '../../platform/testing/fake_platform';
 import { createMemoryStore } from '../../platform/testing/memory_store';
 import { Preference } from '../../services/preferences';
 import { backgroundColor } from '../../theme';
+import { loadLaterParts } from '../../toolkit/later';
 import { Navigator, useNavigator, type NavigatorApi } from '../../toolkit/navigator';
 import { MyHomePage } from './home_page';
 
@@ -108,6 +109,8 @@ it('hands the launch payload to the map page when it arrives, and keeps the map 
   const settings = document.querySelector<HTMLButtonElement>('button[aria-label="Settings"]')!;
   await act(async () => {
     settings.click();
+    // Chosen before the code that comes after the first screen: it is asked for now.
+    await loadLaterParts();
     await new Promise((resolve) => setTimeout(resolve, 400));
   });
   expect(find('home-page')?.getAttribute('data-selected-page')).toBe('1');
@@ -120,6 +123,7 @@ it('hands its one Preference to both pages, so a change of the look reaches the 
   const store = createMemoryStore({ THEME_STATUS: true });
   const preference = new Preference();
   await openHome(store, preference);
+  await act(() => loadLaterParts());
   const bar = () => (find('bottom-bar') as HTMLElement).style.background;
   const settings = () => (find('settings-page') as HTMLElement).style.background;
   expect(fake.mapPreference).toBe(preference);

@@ -3,26 +3,34 @@ import { useEffect } from 'react';
 import { platform } from '../../platform';
 import { aboveMapBackground } from '../../platform/map_backdrop';
 import type { KeyValueStore } from '../../platform/ports/settings_store';
+import type { DayCollection } from '../../services/day_collection';
 import type { Preference } from '../../services/preferences';
 import { rateMyApp } from '../../services/ratemyapp';
 import { accentColor } from '../../theme';
 import { useRefuseBack } from '../../toolkit/navigator';
 import { usePageState } from '../../toolkit/page_state';
 import { useNotifier } from '../../toolkit/use_notifier';
+import { later } from '../../toolkit/later';
 import { useStateObject } from '../../toolkit/use_state_object';
 import { RatingDialog } from '../../widgets/rating_dialog';
 import { _MyHomePageState } from './home_page_state';
 import { MapPage } from '../map_page/map_page';
-import { SettingsPage } from '../settings_page/settings_page';
+
+// Loaded after the first screen, or when it is first chosen.
+const SettingsPage = later(() =>
+  import('../settings_page/settings_page').then((code) => code.SettingsPage),
+);
 
 export interface MyHomePageProps {
   sharedPreferences: KeyValueStore;
   /** The app's one settings object: what one page writes, the other pages and the bar follow. */
   preference: Preference;
+  /** Today's lessons, when start-up has begun collecting them for the map page. */
+  firstDay?: DayCollection;
 }
 
 /** The frame of the running app: the map page and the settings page under a bottom bar. */
-export function MyHomePage({ sharedPreferences, preference }: MyHomePageProps) {
+export function MyHomePage({ sharedPreferences, preference, firstDay }: MyHomePageProps) {
   const state = useStateObject(() => new _MyHomePageState(sharedPreferences, preference));
   usePageState(state);
   useNotifier(state.pageController);
@@ -40,9 +48,11 @@ export function MyHomePage({ sharedPreferences, preference }: MyHomePageProps) {
       sharedPreferences={sharedPreferences}
       preference={state.preference}
       payload={state.payload}
+      firstDay={firstDay}
     />,
     <SettingsPage
       key="settings"
+      wanted={state.selectedPage === 1}
       preference={state.preference}
       sharedPreferences={sharedPreferences}
     />,

@@ -1,4 +1,5 @@
 import { accentColor, backgroundColor } from '../../theme';
+import { later } from '../../toolkit/later';
 import { SlidingPanel } from '../../widgets/sliding_panel';
 import { DateWidget } from './date_widget';
 import { GMap } from './g_map';
@@ -6,10 +7,11 @@ import { LoadingOverlay } from './loading_overlay';
 import type { _MapPageState } from './map_page_state';
 import { multipleMarkerSelectionDialog } from './merged_marker_dialog';
 import { PageDialog } from './page_dialog';
-import { PanelContent } from './panel_content';
-import { ScheduleWidget } from './schedule_list';
-import { searchBarWidget } from './search_bar';
 import { CalendarButton, SearchButton } from './top_buttons';
+
+// Shown only once the student opens them, so loaded after the first screen.
+const PanelContent = later(() => import('./panel_content').then((code) => code.PanelContent));
+const TopBoxes = later(() => import('./top_boxes').then((code) => code.TopBoxes));
 
 const selectedShadow = '0 0 8px 0 rgba(0, 0, 0, 0.247)';
 
@@ -70,8 +72,7 @@ export function MainContent({ state }: { state: _MapPageState }) {
           <SearchButton state={state} />
         </div>
         {/* The day-schedule box, then the search bar. */}
-        <ScheduleWidget state={state} />
-        {searchBarWidget(state)}
+        <TopBoxes state={state} wanted={state.showSchedule || state.showSearch} />
       </div>
       <PageDialog
         controller={state.mergedMarkerDialog}

@@ -6,7 +6,9 @@ import { createMemoryStore } from '../../platform/testing/memory_store';
 import { icsDataCollector } from '../../services/calendarscraper';
 import { Preference } from '../../services/preferences';
 import { bitmapDescriptorFromSvgAsset } from '../../services/svgparser';
+import { mapPageFeatures } from './features';
 import { onMapGestureEnd } from './follow';
+import { _MapPageState } from './map_page_state';
 import { getpermissionStatus } from './permission';
 import { cancelRoute, setCurrentLocation } from './route';
 import { installMapPagePorts, lesson, newState, room, base, startedState } from './test_fixtures';
@@ -117,6 +119,45 @@ describe('the map page state', () => {
     expect(state.bookings).toBe(day);
     expect([state.markers.size, state.isLoading]).toEqual([1, false]);
   });
+
+  it.each([
+    ['today', 0, 0],
+    ['the day before, when midnight has passed since', -1, 1],
+  ])(
+    'takes over the lessons start-up collected for %s, collecting anew for another day',
+    async (_case, dayOffset, ownCollections) => {
+      installMapPagePorts();
+      vi.mocked(icsDataCollector).mockClear();
+      vi.mocked(bitmapDescriptorFromSvgAsset).mockClear();
+      const day = new Date();
+      day.setHours(0, 0, 0, 0);
+      day.setDate(day.getDate() + dayOffset);
+      const collected = [lesson({ courseID: 'SF1625', rooms: [room('A', base)] })];
+      const state = new _MapPageState(
+        {
+          ...newState().widget,
+          firstDay: {
+            day,
+            courseIDs: Promise.resolve(['SF1625']),
+            bookings: Promise.resolve(collected),
+          },
+        },
+        mapPageFeatures,
+      );
+      state.initState();
+      await vi.runAllTimersAsync();
+      expect(icsDataCollector).toHaveBeenCalledTimes(ownCollections);
+      if (ownCollections === 0) {
+        expect(state.firstDayBookings).toBe(collected);
+        expect(bitmapDescriptorFromSvgAsset).toHaveBeenCalledWith(
+          state.courseCodeParser.getMarkerPath('SF1625'),
+          { width: 55, height: 55 },
+        );
+      } else {
+        expect(vi.mocked(icsDataCollector).mock.calls[0]![0]).toEqual(state.selectedDate);
+      }
+    },
+  );
 
   it('redraws on every lifecycle change and on a settings change', () => {
     const { state, ports } = startedState();

@@ -8,7 +8,7 @@ import type { PositionSample } from '../../platform/ports/location';
 import type { CameraPosition, MapController, MapMarker } from '../../platform/ports/map';
 import type { AppLifecycleState } from '../../platform/ports/system';
 import type { KeyValueStore } from '../../platform/ports/settings_store';
-import { icsDataCollector } from '../../services/calendarscraper';
+import { collectionOf, type DayCollection } from '../../services/day_collection';
 import { CourseCodeParser } from '../../services/coursecodeparser';
 import type { Preference } from '../../services/preferences';
 import {
@@ -22,6 +22,7 @@ import {
   frameTicker,
 } from '../../toolkit/animation';
 import { DialogController } from '../../toolkit/dialog_controller';
+import { loadLaterParts } from '../../toolkit/later';
 import { PageState } from '../../toolkit/page_state';
 import { PanelController } from '../../toolkit/panel_controller';
 import { RestartableTimer } from '../../toolkit/restartable_timer';
@@ -35,6 +36,8 @@ export interface MapPageProps {
   preference: Preference;
   /** The payload of the reminder whose tap launched the app, or "". */
   payload: string;
+  /** Today's lessons, when start-up has begun collecting them. */
+  firstDay?: DayCollection;
 }
 
 /**
@@ -99,7 +102,7 @@ export class _MapPageState extends PageState {
   searchController = { text: '' };
   /** The room shown in the information panel. */
   selectedRoom: Room | undefined = undefined;
-  /** The lessons of the first day shown, loading from `initState` on; never replaced. */
+  /** The lessons of the first day shown, taken over from start-up or loading from `initState` on; never replaced. */
   _bookingsFuture!: Promise<Booking[]>;
   /** The lessons of `selectedDate`. */
   bookings: Booking[] = [];
@@ -219,9 +222,11 @@ export class _MapPageState extends PageState {
     this._opacityTravelNumbers = tween(this._opacityETAController, interval(0, 0.6, easeIn));
     this.setState();
 
-    this._bookingsFuture = icsDataCollector(this.selectedDate, (courseIDs) =>
-      this.features.drawIconsAhead(this, courseIDs),
-    ).catch(() => []);
+    const firstDay = collectionOf(this.selectedDate, this.widget.firstDay);
+    void firstDay.courseIDs.then((courseIDs) => {
+      if (this.mounted) this.features.drawIconsAhead(this, courseIDs);
+    });
+    this._bookingsFuture = firstDay.bookings;
     void this._bookingsFuture.then((bookings) => {
       if (!this.mounted) return;
       this.setState(() => (this.firstDayBookings = bookings));
@@ -295,7 +300,11 @@ export class _MapPageState extends PageState {
   private placeFirstDay(bookings: Booking[]): void {
     this.mapAwaitsFirstDay = false;
     this.setState(() => (this.bookings = bookings));
-    void this.features.mapCreated(this, bookings);
+    // What the first screen does not show is loaded once its markers are placed.
+    void this.features
+      .mapCreated(this, bookings)
+      .catch(() => {})
+      .then(loadLaterParts);
   }
 
   /**

@@ -1,10 +1,10 @@
 import { accentColor, fontFamily } from '../../theme';
 import { useNavigator } from '../../toolkit/navigator';
 import { usePageState } from '../../toolkit/page_state';
+import { later } from '../../toolkit/later';
 import { useStateObject } from '../../toolkit/use_state_object';
 import { customSpacer } from '../../widgets/customspacer';
 import { ProgressOverlay } from '../../widgets/progress_overlay';
-import { InstructionPage } from '../instructions_page/instructions_page';
 import { AlertInfoDialog } from './alert_info_dialog';
 import { buyMeACoffee } from './buy_me_a_coffee';
 import { calURLWidget } from './cal_url_widget';
@@ -15,6 +15,11 @@ import { _SettingsPageState, type SettingsPageProps } from './settings_page_stat
 import { settingsWidget } from './settings_widget';
 
 export type { SettingsPageProps } from './settings_page_state';
+
+// The onboarding in its settings mode: loaded when it is first opened, or after the first screen.
+const InstructionPage = later(() =>
+  import('../instructions_page/instructions_page').then((code) => code.InstructionPage),
+);
 
 /** The instructions slide in from the right over this long. */
 const instructionsSlideMs = 300;

@@ -1,0 +1,92 @@
+import { act, Component, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { later, loadLaterParts } from './later';
+
+declare global {
+  var IS_REACT_ACT_ENVIRONMENT: boolean;
+}
+
+/** Shows the error a child throws while drawing. */
+class Boundary extends Component<{ children: ReactNode }, { error?: unknown }> {
+  override state: { error?: unknown } = {};
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+  override render() {
+    return this.state.error === undefined
+      ? this.props.children
+      : `failed: ${String(this.state.error)}`;
+  }
+}
+
+function Greeting({ name }: { name: string }) {
+  return <span>hello {name}</span>;
+}
+
+/** A code load that comes when the test lets it. */
+function heldLoad() {
+  let arrive: () => void = () => {};
+  const load = vi.fn(
+    () => new Promise<typeof Greeting>((resolve) => (arrive = () => resolve(Greeting))),
+  );
+  return { load, arrive: () => arrive() };
+}
+
+let root: Root;
+let element: HTMLElement;
+beforeEach(() => {
+  globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+  element = document.body.appendChild(document.createElement('div'));
+  root = createRoot(element);
+});
+afterEach(() => {
+  act(() => root.unmount());
+  document.body.innerHTML = '';
+});
+
+const draw = (node: ReactNode) => act(async () => root.render(<Boundary>{node}</Boundary>));
+
+describe('a part loaded after the first screen', () => {
+  it('asks for nothing and draws nothing while it is not wanted, then shows once all parts are loaded', async () => {
+    const { load, arrive } = heldLoad();
+    const Later = later(load);
+    await draw(<Later name="Ada" wanted={false} />);
+    expect(load).not.toHaveBeenCalled();
+    expect(element.textContent).toBe('');
+
+    await act(async () => {
+      const loading = loadLaterParts();
+      arrive();
+      await loading;
+    });
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(element.textContent).toBe('hello Ada');
+  });
+
+  it('asks for its code once it is wanted, once for all its views, and keeps the props it is given', async () => {
+    const { load, arrive } = heldLoad();
+    const Later = later(load);
+    await draw(
+      <>
+        <Later name="Ada" />
+        <Later name="Alan" />
+      </>,
+    );
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(element.textContent).toBe('');
+    await act(async () => arrive());
+    expect(element.textContent).toBe('hello Adahello Alan');
+
+    await draw(<Later name="Grace" wanted={false} />);
+    expect(element.textContent).toBe('hello Grace');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('throws the failure of its load while drawing, for the crash boundary', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const Later = later<{ name: string }>(() => Promise.reject(new Error('chunk missing')));
+    await draw(<Later name="Ada" />);
+    expect(element.textContent).toBe('failed: Error: chunk missing');
+  });
+});
