@@ -5,8 +5,10 @@
 //    download and the day's room lookups one after another; room data answering
 //    50 ms late, then on loopback; the app and the floor take turns;
 // 2. the JS downloaded before the first screen, the onboarding and the map, gzip;
-// 3. a day's lessons through to placed markers, icons included, from the map
-//    page's start to the overlay's removal, against N room lookups x 50 ms;
+// 3. a day's lessons through to placed markers, icons included: a change of day
+//    in the running app, from the tap on the next-day arrow to the last change
+//    of the map's markers, against N room lookups x 50 ms (N: the lookups the
+//    new day makes; rooms kept from today are not asked for again);
 // 4. one frame of the sandbox map while panning on a mid-range phone (412x915,
 //    device ratio 2, the CPU slowed 4x): the main thread's work per pan step.
 import { readFileSync } from 'node:fs';
@@ -24,6 +26,8 @@ const ROUNDS = 7;
 const LATE_ROOMS_MS = 50;
 const WAIT_MS = 30_000;
 const PAN_STEPS = 40;
+/** A change of day has ended once the map's markers have stayed the same this long. */
+const DAY_SETTLE_MS = 700;
 const student = students[0]!;
 
 /** What bench/page_probe.js notes of a start, in ms from the navigation. */
@@ -141,7 +145,6 @@ async function firstMapRows(browser: Browser, server: BenchServer): Promise<void
     { delay: LATE_ROOMS_MS, what: 'first map, cold, vs floor, rooms 50 ms late', most: 1.5 },
     { delay: 0, what: 'first map, cold, vs floor, rooms on loopback', most: 3 },
   ];
-  let late: PlacedNotes[] = [];
   for (const { delay, what, most } of goals) {
     server.setRoomDelay(delay);
     const { a: starts, b: floors } = await takeTurns(
@@ -163,19 +166,7 @@ async function firstMapRows(browser: Browser, server: BenchServer): Promise<void
       goal: `≤ ${most} ×`,
       holds: ratio <= most,
     });
-    if (delay === LATE_ROOMS_MS) late = starts;
   }
-
-  const dayRatios = late.map(
-    (start) => (start.markersPlaced - start.mapPage) / (start.roomLookups.length * LATE_ROOMS_MS),
-  );
-  const dayRatio = median(dayRatios);
-  reportRow({
-    what: "a day's lessons to placed markers, icons included, vs N lookups × 50 ms",
-    figure: `${dayRatio.toFixed(2)} × (${spread(dayRatios, 2)})`,
-    goal: '≤ 1.10 ×',
-    holds: dayRatio <= 1.1,
-  });
 
   const onboarding = await onboardingStart(browser, server);
   const map = gzipKb(server, warm.scripts);
@@ -186,6 +177,75 @@ async function firstMapRows(browser: Browser, server: BenchServer): Promise<void
     figure: `${most.toFixed(1)} kB (onboarding ${first.toFixed(1)}, map ${map.toFixed(1)})`,
     goal: '≤ 120 kB',
     holds: most <= 120,
+  });
+}
+
+/** What a change of day took in the page: ms from the tap, and the room lookups it made. */
+interface DayChange {
+  ms: number;
+  lookups: number;
+}
+
+/**
+ * Taps the next-day arrow and watches the map's markers frame by frame; once
+ * they have not changed for `settleMs`, gives the time of their last change.
+ */
+function changeDay(page: Page, settleMs: number): Promise<DayChange> {
+  return page.evaluate(
+    (settle) =>
+      new Promise<DayChange>((done) => {
+        const map = (window as unknown as Probed).__tavrimoSandbox.map;
+        const markers = () => JSON.stringify(map.markers());
+        const lookupsBefore = performance.getEntriesByType('resource').length;
+        let shown = markers();
+        let changed: number | undefined;
+        const tap = performance.now();
+        document.querySelector<HTMLElement>('[aria-label="Next day"]')!.click();
+        const watch = () => {
+          const now = performance.now();
+          const current = markers();
+          if (current !== shown) [shown, changed] = [current, now];
+          if (changed === undefined || now - changed < settle) {
+            requestAnimationFrame(watch);
+            return;
+          }
+          const lookups = performance
+            .getEntriesByType('resource')
+            .slice(lookupsBefore)
+            .filter((entry) => new URL(entry.name).pathname === '/api/rooms').length;
+          done({ ms: changed - tap, lookups });
+        };
+        requestAnimationFrame(watch);
+      }),
+    settleMs,
+  );
+}
+
+async function dayChangeRow(browser: Browser, server: BenchServer): Promise<void> {
+  server.setRoomDelay(LATE_ROOMS_MS);
+  const ratios: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const context = await browser.newContext(contextOptions(server));
+    try {
+      await context.addInitScript(probe);
+      const page = await context.newPage();
+      await startAsStudent(page, { student });
+      await notesOf(page, 'markersPlaced');
+      // Today's work done (what loads after the first screen included) before the tap.
+      await page.waitForLoadState('networkidle');
+      const { ms, lookups } = await changeDay(page, DAY_SETTLE_MS);
+      if (lookups === 0) throw new Error('the next day asked for no room');
+      ratios.push(ms / (lookups * LATE_ROOMS_MS));
+    } finally {
+      await context.close();
+    }
+  }
+  const ratio = median(ratios);
+  reportRow({
+    what: "a day's lessons to placed markers, icons included, vs N lookups × 50 ms",
+    figure: `${ratio.toFixed(2)} × (${spread(ratios, 2)})`,
+    goal: '≤ 1.10 ×',
+    holds: ratio <= 1.1,
   });
 }
 
@@ -264,6 +324,7 @@ const browser = await chromium.launch({
 });
 try {
   await firstMapRows(browser, server);
+  await dayChangeRow(browser, server);
   await panFrameRow(browser, server);
 } finally {
   await browser.close();

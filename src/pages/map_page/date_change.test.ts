@@ -85,7 +85,14 @@ describe('changing the day', () => {
     expect(state).toMatchObject({ isLoading: true, routeActive: false, selectedDate: tomorrow() });
     expect(state.polylineCoordinates).toEqual(placeholderPoints());
     expect(state.panelController.isPanelClosed).toBe(true);
-    expect(icsDataCollector).toHaveBeenCalledWith(tomorrow());
+    expect(icsDataCollector).toHaveBeenCalledWith(tomorrow(), expect.any(Function));
+    // The icons are drawn while the rooms are looked up.
+    vi.mocked(bitmapDescriptorFromSvgAsset).mockClear();
+    vi.mocked(icsDataCollector).mock.calls[0]![1]!(['SF1625']);
+    expect(bitmapDescriptorFromSvgAsset).toHaveBeenCalledWith(
+      state.courseCodeParser.getMarkerPath('SF1625'),
+      expect.anything(),
+    );
 
     lessons.resolve(next);
     await settle(changing);

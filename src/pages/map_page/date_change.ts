@@ -7,13 +7,14 @@ import { campusOverview } from './camera';
 import { beginDayLoad, isCurrentLoad } from './day_load';
 import { flyCamera } from './fly_camera';
 import type { _MapPageState } from './map_page_state';
-import { mapCreated } from './markers';
+import { drawIconsAhead, mapCreated } from './markers';
 import { endRoute } from './route';
 import { setBookingAnimVals } from './schedule_animations';
 
-async function lessonsOf(date: Date): Promise<Booking[]> {
+/** The day's lessons, their icons drawn while their rooms are looked up; never fails. */
+async function lessonsOf(state: _MapPageState, date: Date): Promise<Booking[]> {
   try {
-    return await icsDataCollector(date);
+    return await icsDataCollector(date, (courseIDs) => drawIconsAhead(state, courseIDs));
   } catch {
     return [];
   }
@@ -30,13 +31,15 @@ export async function onDateChanged(state: _MapPageState, date: Date): Promise<v
   if (date.getTime() === state.selectedDate.getTime()) return;
   const load = beginDayLoad(state);
   try {
+    // Asked for before the page is redrawn under the overlay.
+    const lessons = lessonsOf(state, date);
     state.setState(() => {
       state.isLoading = true;
       endRoute(state);
       state.selectedDate = date;
     });
     void guard(() => state.panelController.close());
-    const bookings = await lessonsOf(date);
+    const bookings = await lessons;
     if (!isCurrentLoad(state, load)) return;
     state.setState(() => {
       state.selectedRestaurant = undefined;
