@@ -49,6 +49,7 @@ interface Probed {
   __tavrimoBench?: StartNotes;
   __floorDone?: number;
   __tavrimoSandbox: { map: { markers(): unknown[] } };
+  __tavrimoBenchChangeDay(settleMs: number): Promise<DayChange>;
 }
 
 const probe = { path: join(import.meta.dirname, 'page_probe.js') };
@@ -186,37 +187,10 @@ interface DayChange {
   lookups: number;
 }
 
-/**
- * Taps the next-day arrow and watches the map's markers frame by frame; once
- * they have not changed for `settleMs`, gives the time of their last change.
- */
+/** Taps the next-day arrow and times the change of day (bench/page_probe.js). */
 function changeDay(page: Page, settleMs: number): Promise<DayChange> {
   return page.evaluate(
-    (settle) =>
-      new Promise<DayChange>((done) => {
-        const map = (window as unknown as Probed).__tavrimoSandbox.map;
-        const markers = () => JSON.stringify(map.markers());
-        const lookupsBefore = performance.getEntriesByType('resource').length;
-        let shown = markers();
-        let changed: number | undefined;
-        const tap = performance.now();
-        document.querySelector<HTMLElement>('[aria-label="Next day"]')!.click();
-        const watch = () => {
-          const now = performance.now();
-          const current = markers();
-          if (current !== shown) [shown, changed] = [current, now];
-          if (changed === undefined || now - changed < settle) {
-            requestAnimationFrame(watch);
-            return;
-          }
-          const lookups = performance
-            .getEntriesByType('resource')
-            .slice(lookupsBefore)
-            .filter((entry) => new URL(entry.name).pathname === '/api/rooms').length;
-          done({ ms: changed - tap, lookups });
-        };
-        requestAnimationFrame(watch);
-      }),
+    (settle) => (window as unknown as Probed).__tavrimoBenchChangeDay(settle),
     settleMs,
   );
 }

@@ -3,7 +3,9 @@
 // navigation: when the first screen shows (the onboarding or the home page) and
 // the scripts downloaded by then; when the map page shows; and when its markers
 // are placed (the map is there and the loading overlay has gone), with the
-// room lookups made by then.
+// room lookups made by then. `__tavrimoBenchChangeDay` taps the next-day arrow
+// and, once the map's markers have stayed the same for `settleMs`, gives the ms
+// from the tap to their last change and the room lookups made meanwhile.
 (() => {
   const noted = {};
   window.__tavrimoBench = noted;
@@ -27,4 +29,30 @@
     }
   });
   observer.observe(document, { childList: true, subtree: true });
+
+  window.__tavrimoBenchChangeDay = (settleMs) =>
+    new Promise((done) => {
+      const map = window.__tavrimoSandbox.map;
+      const markers = () => JSON.stringify(map.markers());
+      const entriesBefore = performance.getEntriesByType('resource').length;
+      let shown = markers();
+      let changed;
+      const tap = performance.now();
+      document.querySelector('[aria-label="Next day"]').click();
+      const watch = () => {
+        const now = performance.now();
+        const current = markers();
+        if (current !== shown) [shown, changed] = [current, now];
+        if (changed === undefined || now - changed < settleMs) {
+          requestAnimationFrame(watch);
+          return;
+        }
+        const lookups = performance
+          .getEntriesByType('resource')
+          .slice(entriesBefore)
+          .filter((entry) => new URL(entry.name).pathname === '/api/rooms').length;
+        done({ ms: changed - tap, lookups });
+      };
+      requestAnimationFrame(watch);
+    });
 })();

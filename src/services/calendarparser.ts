@@ -2,7 +2,7 @@
 // type, course name and course code, the location into room codes, and the
 // start and end into local clock times. Nothing here throws: a text that does
 // not fit gives "" or an empty list, an event without a summary no fields.
-import { format, parseISO } from 'date-fns';
+import { lightFormat, parseISO } from 'date-fns';
 import type { CalendarComponent, CalendarDateTime } from './icalendar';
 
 // ISO 8601 date or date-time, basic or extended form, with an optional zone.
@@ -23,7 +23,7 @@ function localClockTime(value: CalendarDateTime | undefined): string {
   const text = value?.text;
   if (typeof text !== 'string' || !isoDateTime.test(text)) return '';
   const instant = parseISO(text);
-  return Number.isNaN(instant.getTime()) ? '' : format(instant, 'HH:mm');
+  return Number.isNaN(instant.getTime()) ? '' : lightFormat(instant, 'HH:mm');
 }
 
 export function getStartTime(component: CalendarComponent): string {

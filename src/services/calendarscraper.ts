@@ -1,6 +1,6 @@
 // The student's calendar: downloaded into one cache file, read afresh for every
 // day asked for, and turned into that day's lessons.
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { Booking } from '../models/booking';
 import { platform } from '../platform';
 import { lessonFields, type LessonFields } from './calendarparser';
@@ -115,7 +115,7 @@ export async function icsDataCollector(
   coursesKnown: (courseIDs: string[]) => void = () => {},
 ): Promise<Booking[]> {
   try {
-    const digits = format(day, 'yyyyMMdd');
+    const digits = lightFormat(day, 'yyyyMMdd');
     // The kept room answers are read while the calendar is.
     const [components, lookup] = await Promise.all([getIcalendar(), openRoomLookup()]);
     const lessons = components.filter((component) => startsOn(component, digits)).map(lessonOf);

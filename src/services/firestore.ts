@@ -1,6 +1,6 @@
 // What the app exchanges with the cloud document store: the recorded calendar
 // links, the messages to the developers and the directions-service key.
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import type { Restaurant } from '../models/restaurant';
 import { platform } from '../platform';
 import { ArrayUnion, type DocumentFields } from '../platform/ports/cloud';
@@ -26,7 +26,7 @@ export class CollectionReference {
 
 /** The device's local date and time as the entries carry it. */
 function entryTimestamp(): string {
-  return format(new Date(), 'yyyy-MM-dd HH:mm');
+  return lightFormat(new Date(), 'yyyy-MM-dd HH:mm');
 }
 
 export class MyFirestore {

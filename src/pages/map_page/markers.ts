@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import type { Booking } from '../../models/booking';
 import type { LatLng } from '../../models/latlng';
 import type { Room } from '../../models/room';
@@ -111,7 +111,7 @@ export function findPayloadLesson(payload: string, bookings: Booking[]): Booking
       booking.courseID === fields.courseID &&
       booking.classType === fields.formattedClassType &&
       booking.startTime === fields.startTime &&
-      format(booking.date, 'yyyyMMdd') === fields.formattedDate,
+      lightFormat(booking.date, 'yyyyMMdd') === fields.formattedDate,
   );
   if (found === undefined) throw new Error('no lesson matches the payload');
   return found;
