@@ -13,35 +13,37 @@ const { fake, loaded } = vi.hoisted(() => {
   return { fake, loaded };
 });
 
+vi.mock('./capacitor/adapters', () =>
+  fake(
+    'capacitor/adapters',
+    'createCapacitorCloud',
+    'createCapacitorFiles',
+    'createCapacitorHttp',
+    'createCapacitorLocation',
+    'createGoogleMap',
+    'createCapacitorNotifications',
+    'createCapacitorSettingsStore',
+    'createCapacitorSystem',
+    'createCapacitorUrlOpener',
+  ),
+);
 vi.mock('./capacitor/cloud', () => fake('capacitor/cloud', 'createCapacitorCloud'));
-vi.mock('./capacitor/files', () => fake('capacitor/files', 'createCapacitorFiles'));
-vi.mock('./capacitor/http', () => fake('capacitor/http', 'createCapacitorHttp'));
-vi.mock('./capacitor/location', () => fake('capacitor/location', 'createCapacitorLocation'));
 vi.mock('./capacitor/map', () => fake('capacitor/map', 'createGoogleMap'));
-vi.mock('./capacitor/notifications', () =>
-  fake('capacitor/notifications', 'createCapacitorNotifications'),
+vi.mock('./browser/adapters', () =>
+  fake(
+    'browser/adapters',
+    'createBrowserFiles',
+    'createBrowserHttp',
+    'createBrowserLocation',
+    'createBrowserNotifications',
+    'createBrowserSettingsStore',
+    'createBrowserSystem',
+    'createBrowserUrlOpener',
+  ),
 );
-vi.mock('./capacitor/settings_store', () =>
-  fake('capacitor/settings_store', 'createCapacitorSettingsStore'),
+vi.mock('./sandbox/adapters', () =>
+  fake('sandbox/adapters', 'createSandboxCloud', 'createSandboxWalker', 'createSandboxMap'),
 );
-vi.mock('./capacitor/system', () =>
-  fake('capacitor/system', 'createCapacitorSystem', 'createCapacitorUrlOpener'),
-);
-vi.mock('./browser/files', () => fake('browser/files', 'createBrowserFiles'));
-vi.mock('./browser/http', () => fake('browser/http', 'createBrowserHttp'));
-vi.mock('./browser/location', () => fake('browser/location', 'createBrowserLocation'));
-vi.mock('./browser/notifications', () =>
-  fake('browser/notifications', 'createBrowserNotifications'),
-);
-vi.mock('./browser/settings_store', () =>
-  fake('browser/settings_store', 'createBrowserSettingsStore'),
-);
-vi.mock('./browser/system', () =>
-  fake('browser/system', 'createBrowserSystem', 'createBrowserUrlOpener'),
-);
-vi.mock('./sandbox/cloud', () => fake('sandbox/cloud', 'createSandboxCloud'));
-vi.mock('./sandbox/location', () => fake('sandbox/location', 'createSandboxWalker'));
-vi.mock('./sandbox/map', () => fake('sandbox/map', 'createSandboxMap'));
 
 const firebase: FirebaseWebConfig = {
   apiKey: 'web-key',
@@ -61,7 +63,8 @@ async function select(native: boolean, config = sandboxBuild) {
   return selectAdapters(native, config);
 }
 
-const madeBy = (module: string, args: unknown[] = []) => expect.objectContaining({ module, args });
+const madeBy = (module: string, made: string, args: unknown[] = []) =>
+  expect.objectContaining({ module, made, args });
 
 describe('selectAdapters', () => {
   beforeEach(() => {
@@ -71,45 +74,34 @@ describe('selectAdapters', () => {
 
   it('loads the browser adapters and the sandbox map, walker and cloud in a build without keys', async () => {
     const adapters = await select(false);
-    expect(adapters.map()).toEqual(madeBy('sandbox/map'));
-    expect(adapters.location()).toEqual(madeBy('sandbox/location'));
-    expect(adapters.files()).toEqual(madeBy('browser/files'));
-    expect([...loaded].sort()).toEqual([
-      'browser/files',
-      'browser/http',
-      'browser/notifications',
-      'browser/settings_store',
-      'browser/system',
-      'sandbox/cloud',
-      'sandbox/location',
-      'sandbox/map',
-    ]);
+    expect(adapters.map()).toEqual(madeBy('sandbox/adapters', 'createSandboxMap'));
+    expect(adapters.location()).toEqual(madeBy('sandbox/adapters', 'createSandboxWalker'));
+    expect(adapters.files()).toEqual(madeBy('browser/adapters', 'createBrowserFiles'));
+    expect([...loaded].sort()).toEqual(['browser/adapters', 'sandbox/adapters']);
   });
 
   it('loads Google Maps, geolocation and Firebase in a browser build with keys', async () => {
     const adapters = await select(false, configuredBuild);
-    expect(adapters.map()).toEqual(madeBy('capacitor/map', ['maps-key']));
-    expect(adapters.location()).toEqual(madeBy('browser/location'));
+    expect(adapters.map()).toEqual(madeBy('capacitor/map', 'createGoogleMap', ['maps-key']));
+    expect(adapters.location()).toEqual(madeBy('browser/adapters', 'createBrowserLocation'));
     const { createCapacitorCloud } = await import('./capacitor/cloud');
     adapters.documents();
     expect(createCapacitorCloud).toHaveBeenCalledWith(firebase);
-    expect(loaded).not.toContain('sandbox/map');
-    expect(loaded).not.toContain('sandbox/cloud');
-    expect(loaded).not.toContain('sandbox/location');
+    expect(loaded).not.toContain('sandbox/adapters');
   });
 
   it('loads only the Capacitor adapters on the phone', async () => {
     const adapters = await select(true);
-    expect(adapters.location()).toEqual(madeBy('capacitor/location'));
-    expect(adapters.files()).toEqual(madeBy('capacitor/files'));
-    expect(adapters.urlOpener()).toEqual(madeBy('capacitor/system'));
+    expect(adapters.location()).toEqual(madeBy('capacitor/adapters', 'createCapacitorLocation'));
+    expect(adapters.files()).toEqual(madeBy('capacitor/adapters', 'createCapacitorFiles'));
+    expect(adapters.urlOpener()).toEqual(madeBy('capacitor/adapters', 'createCapacitorUrlOpener'));
     expect(loaded.every((module) => module.startsWith('capacitor/'))).toBe(true);
   });
 
   it('creates a group of services once, on its first use', async () => {
     const adapters = await select(false);
-    const { createSandboxCloud } = await import('./sandbox/cloud');
-    const { createBrowserSystem } = await import('./browser/system');
+    const { createSandboxCloud } = await import('./sandbox/adapters');
+    const { createBrowserSystem } = await import('./browser/adapters');
     expect(createSandboxCloud).not.toHaveBeenCalled();
     adapters.cloud();
     adapters.push();
@@ -120,19 +112,26 @@ describe('selectAdapters', () => {
     expect(createBrowserSystem).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves the services of a module that fails to load unavailable, and starts the others', async () => {
-    vi.doMock('./sandbox/map', () => {
+  it('leaves the services of a family that fails to load unavailable, and starts the others', async () => {
+    vi.doMock('./sandbox/adapters', () => {
       throw new Error('chunk missing');
     });
     const { registerPlatform } = await import('./register');
     const { platform } = await import('./index');
     const log = vi.fn();
     registerPlatform(await select(false), log);
-    expect(log).toHaveBeenCalledExactlyOnceWith(
-      expect.stringMatching(/^Registering the map component failed: /),
-    );
+    const failed = log.mock.calls.map(([line]) => /^Registering the (.+) failed: /.exec(line)?.[1]);
+    expect(failed).toEqual([
+      'location service',
+      'map component',
+      'cloud',
+      'documents',
+      'analytics',
+      'crash',
+      'push',
+    ]);
     await expect(platform().map.useViewSurfaceRendering()).rejects.toThrow();
-    expect(platform().files).toEqual(madeBy('browser/files'));
-    vi.doUnmock('./sandbox/map');
+    expect(platform().files).toEqual(madeBy('browser/adapters', 'createBrowserFiles'));
+    vi.doUnmock('./sandbox/adapters');
   });
 });

@@ -1,9 +1,9 @@
 // Picks the adapters of the platform the app runs on: the Capacitor plugins
 // on the phone; in a browser what the browser offers, with the sandbox's
 // stand-ins where the build has no real service configured. Only the adapters
-// picked are loaded, each module by a dynamic import, all at once: a browser
-// build downloads no phone-only code, and the Maps plugin and the Firebase SDK
-// only when they are configured.
+// picked are loaded, each family (the phone's, the browser's, the sandbox's) by
+// one dynamic import, all at once: a browser build downloads no phone-only
+// code, and the Maps plugin and the Firebase SDK only when they are configured.
 import { Capacitor } from '@capacitor/core';
 import { config as buildConfig, type AppConfig } from '../config';
 import type { CloudServices } from './ports/cloud';
@@ -73,50 +73,46 @@ function grouped({ system, cloud }: Groups, own: OwnFactories): PlatformFactorie
 }
 
 async function phoneAdapters(config: AppConfig): Promise<PlatformFactories> {
-  const system = import('./capacitor/system');
+  const phone = import('./capacitor/adapters');
   const { cloud, ...own } = await all<OwnFactories & Pick<Groups, 'cloud'>>({
-    cloud: factory(import('./capacitor/cloud'), (m) => m.createCapacitorCloud(config.firebase)),
-    location: factory(import('./capacitor/location'), (m) => m.createCapacitorLocation()),
-    map: factory(import('./capacitor/map'), (m) => m.createGoogleMap(config.googleMapsKey)),
-    files: factory(import('./capacitor/files'), (m) => m.createCapacitorFiles()),
-    settingsStore: factory(import('./capacitor/settings_store'), (m) =>
-      m.createCapacitorSettingsStore(),
-    ),
-    urlOpener: factory(system, (m) => m.createCapacitorUrlOpener()),
-    http: factory(import('./capacitor/http'), (m) => m.createCapacitorHttp()),
-    notifications: factory(import('./capacitor/notifications'), (m) =>
-      m.createCapacitorNotifications(),
-    ),
+    cloud: factory(phone, (m) => m.createCapacitorCloud(config.firebase)),
+    location: factory(phone, (m) => m.createCapacitorLocation()),
+    map: factory(phone, (m) => m.createGoogleMap(config.googleMapsKey)),
+    files: factory(phone, (m) => m.createCapacitorFiles()),
+    settingsStore: factory(phone, (m) => m.createCapacitorSettingsStore()),
+    urlOpener: factory(phone, (m) => m.createCapacitorUrlOpener()),
+    http: factory(phone, (m) => m.createCapacitorHttp()),
+    notifications: factory(phone, (m) => m.createCapacitorNotifications()),
   });
-  return grouped({ system: await factory(system, (m) => m.createCapacitorSystem()), cloud }, own);
+  return grouped({ system: await factory(phone, (m) => m.createCapacitorSystem()), cloud }, own);
 }
 
 async function browserAdapters(config: AppConfig): Promise<PlatformFactories> {
   const { firebase, googleMapsKey } = config;
   const sandboxMap = googleMapsKey === '';
-  const system = import('./browser/system');
+  const browser = import('./browser/adapters');
+  // Asked for only when the build lacks a real service for one of them.
+  const sandbox = (firebase === undefined || sandboxMap) && import('./sandbox/adapters');
   const { cloud, ...own } = await all<OwnFactories & Pick<Groups, 'cloud'>>({
     cloud:
-      firebase === undefined
-        ? factory(import('./sandbox/cloud'), (m) => m.createSandboxCloud())
+      sandbox && firebase === undefined
+        ? factory(sandbox, (m) => m.createSandboxCloud())
         : factory(import('./capacitor/cloud'), (m) => m.createCapacitorCloud(firebase)),
-    location: sandboxMap
-      ? factory(import('./sandbox/location'), (m) => m.createSandboxWalker())
-      : factory(import('./browser/location'), (m) => m.createBrowserLocation()),
-    map: sandboxMap
-      ? factory(import('./sandbox/map'), (m) => m.createSandboxMap())
-      : factory(import('./capacitor/map'), (m) => m.createGoogleMap(googleMapsKey)),
-    files: factory(import('./browser/files'), (m) => m.createBrowserFiles()),
-    settingsStore: factory(import('./browser/settings_store'), (m) =>
-      m.createBrowserSettingsStore(),
-    ),
-    urlOpener: factory(system, (m) => m.createBrowserUrlOpener()),
-    http: factory(import('./browser/http'), (m) => m.createBrowserHttp()),
-    notifications: factory(import('./browser/notifications'), (m) =>
-      m.createBrowserNotifications(),
-    ),
+    location:
+      sandbox && sandboxMap
+        ? factory(sandbox, (m) => m.createSandboxWalker())
+        : factory(browser, (m) => m.createBrowserLocation()),
+    map:
+      sandbox && sandboxMap
+        ? factory(sandbox, (m) => m.createSandboxMap())
+        : factory(import('./capacitor/map'), (m) => m.createGoogleMap(googleMapsKey)),
+    files: factory(browser, (m) => m.createBrowserFiles()),
+    settingsStore: factory(browser, (m) => m.createBrowserSettingsStore()),
+    urlOpener: factory(browser, (m) => m.createBrowserUrlOpener()),
+    http: factory(browser, (m) => m.createBrowserHttp()),
+    notifications: factory(browser, (m) => m.createBrowserNotifications()),
   });
-  return grouped({ system: await factory(system, (m) => m.createBrowserSystem()), cloud }, own);
+  return grouped({ system: await factory(browser, (m) => m.createBrowserSystem()), cloud }, own);
 }
 
 /** Loads the adapters of the platform and the build; nothing is created yet. */
