@@ -69,6 +69,19 @@ async function colourAt(page: Page, latitude: number, longitude: number): Promis
 const bay = [59.3445, 18.0703] as const;
 const highway = [59.35283, 18.0703] as const;
 
+/** Each marker's anchor (the middle of its foot) stands where the map shows its position. */
+async function expectMarkersOnTheirPositions(page: Page) {
+  for (const marker of (await snapshot(page)).markers) {
+    const box = (await page.locator(`[data-marker-id="${marker.id}"]`).boundingBox())!;
+    const at = await pagePoint(page, marker.latitude, marker.longitude);
+    expect(box.x + box.width * 0.5).toBeCloseTo(at.x, 0);
+    expect(box.y + box.height * 0.8).toBeCloseTo(at.y, 0);
+  }
+}
+
+const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+
 test('draws the markers with their icons, each standing on its position by its anchor', async ({
   page,
 }) => {
@@ -76,12 +89,7 @@ test('draws the markers with their icons, each standing on its position by its a
   const { markers } = await snapshot(page);
   expect(markers.map((marker) => marker.id)).toEqual(['0', '1', '2', '3', '4', '5', 'missing']);
   expect(markers.filter((marker) => marker.icon === 'bytes')).toHaveLength(6);
-  for (const marker of markers) {
-    const box = (await page.locator(`[data-marker-id="${marker.id}"]`).boundingBox())!;
-    const at = await pagePoint(page, marker.latitude, marker.longitude);
-    expect(box.x + box.width * 0.5).toBeCloseTo(at.x, 0);
-    expect(box.y + box.height * 0.8).toBeCloseTo(at.y, 0);
-  }
+  await expectMarkersOnTheirPositions(page);
   const book = page.locator('[data-marker-id="0"]');
   await expect(book).toHaveJSProperty('complete', true);
   expect(
@@ -117,7 +125,12 @@ test('pans by dragging and zooms by the wheel, reporting the camera as it moves'
   await page.mouse.move(200, 400);
   await page.mouse.down();
   await page.mouse.move(200, 500, { steps: 5 });
+  // While the finger is still down, and after it has left: the markers move with the ground.
+  await nextFrame(page);
+  await expectMarkersOnTheirPositions(page);
   await page.mouse.up();
+  await nextFrame(page);
+  await expectMarkersOnTheirPositions(page);
   const panned = await snapshot(page);
   expect(panned.camera.latitude).toBeGreaterThan(before.camera.latitude);
   expect(panned.camera.zoom).toBe(before.camera.zoom);

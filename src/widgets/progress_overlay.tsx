@@ -7,8 +7,9 @@ export interface ProgressOverlayProps {
 }
 
 /** A circular progress indicator, 36 wide with a stroke of 4, turning while it is shown. */
-function CircularProgress({ color }: { color: string }) {
+function CircularProgress({ color, turning }: { color: string; turning: boolean }) {
   const ring = useRef<SVGSVGElement>(null);
+  const shownTurn = useRef<Animation | undefined>(undefined);
   useEffect(() => {
     const element = ring.current;
     if (element === null || typeof element.animate !== 'function') return undefined;
@@ -18,8 +19,14 @@ function CircularProgress({ color }: { color: string }) {
     });
     // Cancelling rejects the animation's `finished`, which nothing waits for.
     turn.finished.catch(() => {});
+    shownTurn.current = turn;
     return () => turn.cancel();
   }, []);
+  // A hidden ring stands still: one turning unseen would have the page drawn anew at every frame.
+  useEffect(() => {
+    if (turning) shownTurn.current?.play();
+    else shownTurn.current?.pause();
+  }, [turning]);
   return (
     <svg ref={ring} role="progressbar" width={36} height={36} viewBox="0 0 36 36">
       <circle
@@ -59,7 +66,7 @@ export function ProgressOverlay({ visible, color }: ProgressOverlayProps) {
         transition: 'opacity 300ms, visibility 300ms',
       }}
     >
-      <CircularProgress color={color} />
+      <CircularProgress color={color} turning={visible} />
     </div>
   );
 }

@@ -213,6 +213,25 @@ describe('the sandbox map view', () => {
     expect(exposed().snapshot()!.camera.latitude).toBeGreaterThan(overview.latitude);
   });
 
+  it('keeps a drag to itself, measuring the map only when the finger goes down', () => {
+    const map = createSandboxMap();
+    const given = options();
+    map.createView(host, given);
+    const ground = host.querySelector('canvas')!;
+    const measured = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    const reachedPage = vi.fn();
+    host.addEventListener('pointermove', reachedPage);
+    press(ground, 'pointerdown', 100, 100);
+    for (let y = 110; y <= 200; y += 10) press(ground, 'pointermove', 100, y);
+    press(ground, 'pointerup', 100, 200);
+    expect(measured).toHaveBeenCalledOnce();
+    expect(reachedPage).not.toHaveBeenCalled();
+    expect(vi.mocked(given.onCameraMove).mock.calls.length).toBe(10);
+    // With no finger down on the map, a move over it is the page's.
+    press(ground, 'pointermove', 100, 210);
+    expect(reachedPage).toHaveBeenCalledOnce();
+  });
+
   it('reports a gesture from the first finger down to the last one up or cancelled', () => {
     const map = createSandboxMap();
     const given = options();

@@ -1,7 +1,7 @@
 // The sandbox campus map: our own light renderer behind the map port. The base
 // map and the overlays are painted on a canvas that a pan only moves (see
-// map_base_layer.ts); markers are page elements (with `data-marker-id`) so
-// that journeys can find and tap them.
+// map_base_layer.ts); markers are page elements in a layer above it that a pan
+// only moves too (see map_marker_layer.ts).
 import { LatLng } from '../../models/latlng';
 import { platform } from '../index';
 import { subscribeSafely } from '../subscription';
@@ -10,12 +10,10 @@ import {
   iconFromBytes,
   type CameraPosition,
   type MapController,
-  type MapMarker,
   type MapPort,
   type MapView,
   type MapViewInputs,
   type MapViewOptions,
-  type MarkerIcon,
 } from '../ports/map';
 import type { Unsubscribe } from '../ports/cloud';
 import { baseMapPath, type BaseMap, type BaseMapFeature } from './basemap_types';
@@ -23,6 +21,7 @@ import { exposeForTests } from '../expose';
 import { attachGestures } from './map_gestures';
 import { lineDrawn } from './route_line';
 import { MapPictureLayer } from './map_base_layer';
+import { iconSize, MapMarkerLayer } from './map_marker_layer';
 import { interpolateCamera, Viewport, type Camera, type Point } from './map_projection';
 import { imageryPalette, normalPalette, StyleResolver } from './map_style';
 
@@ -33,20 +32,8 @@ const maxZoom = 21;
 /** How long an animated camera move takes. */
 export const cameraAnimationMs = 700;
 
-const defaultPin = { width: 27, height: 43 };
-const defaultPinUrl = `data:image/svg+xml,${encodeURIComponent(
-  '<svg xmlns="http://www.w3.org/2000/svg" width="27" height="43" viewBox="0 0 27 43">' +
-    '<path d="M13.5 42C11 33 1 26 1 13.5a12.5 12.5 0 0 1 25 0C26 26 16 33 13.5 42z" ' +
-    'fill="#ea4335" stroke="#a52714" stroke-width="1.5"/>' +
-    '<circle cx="13.5" cy="13.5" r="4.5" fill="#7b1d13"/></svg>',
-)}`;
-
 function easeInOut(t: number): number {
   return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
-}
-
-function iconSize(icon: MarkerIcon) {
-  return icon.kind === 'bytes' ? { width: icon.width, height: icon.height } : defaultPin;
 }
 
 /** The base map, loaded once per page; an unreachable one leaves the plain ground. */
@@ -60,22 +47,17 @@ function loadBaseMap(): Promise<BaseMapFeature[]> {
   return baseMapFeatures;
 }
 
-interface PlacedMarker {
-  marker: MapMarker;
-  element: HTMLImageElement;
-}
-
 class SandboxMapView implements MapView {
   readonly root = document.createElement('div');
   private readonly picture = new MapPictureLayer(() => this.redraw());
-  private readonly markerLayer = document.createElement('div');
+  private readonly markerLayer = new MapMarkerLayer();
   private camera: Camera;
+  /** The view's size in CSS pixels, measured when it is created and whenever it changes. */
+  private size = { width: 0, height: 0 };
   private inputs: MapViewInputs;
   private resolver: StyleResolver;
   /** The base map's features this view shows. */
   private features: BaseMapFeature[] = [];
-  private readonly placed = new Map<string, PlacedMarker>();
-  private readonly iconUrls = new Map<Uint8Array, string>();
   private myLocation: { latitude: number; longitude: number } | undefined;
   private frame: number | undefined;
   private animation: number | undefined;
@@ -107,8 +89,12 @@ class SandboxMapView implements MapView {
         zoomEnabled: options.configuration.zoomGesturesEnabled,
       }),
     );
+    this.measure();
     if (typeof ResizeObserver !== 'undefined') {
-      const observer = new ResizeObserver(() => this.redraw());
+      const observer = new ResizeObserver(() => {
+        this.measure();
+        this.redraw();
+      });
       observer.observe(this.root);
       this.stops.push(() => observer.disconnect());
     }
@@ -119,7 +105,7 @@ class SandboxMapView implements MapView {
         : features.filter((feature) => !feature.featureType.startsWith('landscape.man_made'));
       this.redraw();
     });
-    this.applyMarkers(options.markers);
+    this.markerLayer.apply(options.markers);
     this.redraw();
     lineDrawn(this.shownLine());
     setTimeout(() => {
@@ -138,8 +124,7 @@ class SandboxMapView implements MapView {
       userSelect: 'none',
       cursor: 'grab',
     });
-    Object.assign(this.markerLayer.style, { position: 'absolute', inset: '0' });
-    this.root.append(this.picture.element, this.markerLayer);
+    this.root.append(this.picture.element, this.markerLayer.element);
     element.append(this.root);
   }
 
@@ -180,9 +165,14 @@ class SandboxMapView implements MapView {
     }
   }
 
+  /** Reads the view's size; the gestures and frames use what it read, without laying the page out. */
+  private measure() {
+    const { width, height } = this.root.getBoundingClientRect();
+    this.size = { width, height };
+  }
+
   viewport(): Viewport {
-    const box = this.root.getBoundingClientRect();
-    return new Viewport(this.camera, box.width, box.height);
+    return new Viewport(this.camera, this.size.width, this.size.height);
   }
 
   position(): CameraPosition {
@@ -225,11 +215,9 @@ class SandboxMapView implements MapView {
   }
 
   private tap(point: Point, target: EventTarget | null) {
-    const hit = target instanceof Element ? target.closest('[data-marker-id]') : null;
-    const id = hit?.getAttribute('data-marker-id');
-    const placed = id == null ? undefined : this.placed.get(id);
-    if (placed !== undefined) {
-      placed.marker.onTap();
+    const marker = this.markerLayer.markerAt(target);
+    if (marker !== undefined) {
+      marker.onTap();
       return;
     }
     const { latitude, longitude } = this.viewport().toPosition(point);
@@ -241,7 +229,7 @@ class SandboxMapView implements MapView {
     const restyle = inputs.style !== this.inputs.style || inputs.mapType !== this.inputs.mapType;
     this.inputs = inputs;
     if (restyle) this.resolver = this.makeResolver();
-    this.applyMarkers(inputs.markers);
+    this.markerLayer.apply(inputs.markers);
     this.redraw();
     lineDrawn(this.shownLine());
   }
@@ -249,79 +237,6 @@ class SandboxMapView implements MapView {
   /** The points of the first visible polyline, which the sandbox walker may walk along. */
   private shownLine(): readonly LatLng[] {
     return this.inputs.polylines.find((line) => line.visible)?.points ?? [];
-  }
-
-  private iconUrl(icon: MarkerIcon): string {
-    if (icon.kind === 'default') return defaultPinUrl;
-    let url = this.iconUrls.get(icon.png);
-    if (url === undefined) {
-      url = URL.createObjectURL(
-        new Blob([icon.png as Uint8Array<ArrayBuffer>], { type: 'image/png' }),
-      );
-      this.iconUrls.set(icon.png, url);
-    }
-    return url;
-  }
-
-  private applyMarkers(markers: ReadonlyMap<string, MapMarker>) {
-    for (const [id, placed] of this.placed) {
-      if (markers.has(id)) continue;
-      placed.element.remove();
-      this.placed.delete(id);
-    }
-    for (const [id, marker] of markers) {
-      const placed = this.placed.get(id);
-      if (placed?.marker === marker) continue;
-      const element = placed?.element ?? document.createElement('img');
-      if (placed === undefined) {
-        element.draggable = false;
-        element.setAttribute('data-marker-id', id);
-        Object.assign(element.style, {
-          position: 'absolute',
-          left: '0',
-          top: '0',
-          cursor: 'pointer',
-        });
-        this.markerLayer.append(element);
-      }
-      const size = iconSize(marker.icon);
-      const url = this.iconUrl(marker.icon);
-      if (element.getAttribute('src') !== url) element.src = url;
-      // A named marker reads as its lesson and room; one without a name is left out as decoration.
-      element.alt = marker.title ?? '';
-      Object.assign(element.style, {
-        width: `${size.width}px`,
-        height: `${size.height}px`,
-        opacity: String(marker.alpha),
-        visibility: marker.visible ? 'visible' : 'hidden',
-        zIndex: String(marker.zIndex),
-      });
-      element.dataset.latitude = String(marker.position.latitude);
-      element.dataset.longitude = String(marker.position.longitude);
-      this.placed.set(id, { marker, element });
-    }
-    this.releaseUnusedIcons();
-  }
-
-  /** Frees the pictures no marker shows any more (a new day brings new ones). */
-  private releaseUnusedIcons() {
-    const used = new Set([...this.placed.values()].map(({ marker }) => marker.icon));
-    for (const [png, url] of this.iconUrls) {
-      if ([...used].some((icon) => icon.kind === 'bytes' && icon.png === png)) continue;
-      URL.revokeObjectURL(url);
-      this.iconUrls.delete(png);
-    }
-  }
-
-  private placeMarkers(viewport: Viewport) {
-    for (const { marker, element } of this.placed.values()) {
-      const at = viewport.toScreen(marker.position.latitude, marker.position.longitude);
-      const size = iconSize(marker.icon);
-      const left = at.x - marker.anchor.x * size.width;
-      const top = at.y - marker.anchor.y * size.height;
-      element.style.transform = `translate(${left}px, ${top}px) rotate(${marker.rotation}deg)`;
-      element.style.transformOrigin = `${marker.anchor.x * 100}% ${marker.anchor.y * 100}%`;
-    }
   }
 
   /** Paints at the next frame; several changes within one frame paint once. */
@@ -335,11 +250,7 @@ class SandboxMapView implements MapView {
 
   private paint() {
     const viewport = this.viewport();
-    this.root.dataset.mapType = this.inputs.mapType;
-    this.root.dataset.zoom = String(this.camera.zoom);
-    this.root.dataset.latitude = String(this.camera.latitude);
-    this.root.dataset.longitude = String(this.camera.longitude);
-    this.placeMarkers(viewport);
+    this.markerLayer.place(viewport);
     this.picture.draw(
       {
         viewport,
@@ -359,7 +270,7 @@ class SandboxMapView implements MapView {
       mapType: this.inputs.mapType,
       style: this.inputs.style,
       myLocation: this.myLocation ?? null,
-      markers: [...this.placed.values()].map(({ marker }) => ({
+      markers: this.markerLayer.markers().map((marker) => ({
         id: marker.id,
         latitude: marker.position.latitude,
         longitude: marker.position.longitude,
@@ -395,7 +306,7 @@ class SandboxMapView implements MapView {
     this.stopAnimation();
     if (this.frame !== undefined) cancelAnimationFrame(this.frame);
     for (const stop of this.stops) stop();
-    for (const url of this.iconUrls.values()) URL.revokeObjectURL(url);
+    this.markerLayer.release();
     this.picture.release();
     this.root.remove();
     this.onDestroy(this);

@@ -18,22 +18,37 @@ export interface GestureHandlers {
 /** How far a press may wander, in CSS pixels, and still count as a tap. */
 const tapSlop = 6;
 
-function localPoint(element: HTMLElement, event: { clientX: number; clientY: number }): Point {
+/** The page point of the element's top-left corner. */
+function cornerOf(element: HTMLElement): Point {
   const box = element.getBoundingClientRect();
-  return { x: event.clientX - box.left, y: event.clientY - box.top };
+  return { x: box.left, y: box.top };
+}
+
+function localPoint(corner: Point, event: { clientX: number; clientY: number }): Point {
+  return { x: event.clientX - corner.x, y: event.clientY - corner.y };
 }
 
 function middle(a: Point, b: Point): Point {
   return { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
 }
 
+/** Where a finger other than `pointerId` is, if one is down. */
+function otherPointer(pointers: ReadonlyMap<number, Point>, pointerId: number): Point | undefined {
+  for (const [id, point] of pointers) if (id !== pointerId) return point;
+  return undefined;
+}
+
 /** Listens on the element until the returned function is called. */
 export function attachGestures(element: HTMLElement, handlers: GestureHandlers): () => void {
   const pointers = new Map<number, Point>();
+  // Read when the first finger goes down: the map does not move on the page
+  // during a gesture, and reading it at every move would lay the page out.
+  let corner: Point = { x: 0, y: 0 };
   let press: { start: Point; moved: boolean; target: EventTarget | null } | undefined;
 
   const down = (event: PointerEvent) => {
-    const point = localPoint(element, event);
+    if (pointers.size === 0) corner = cornerOf(element);
+    const point = localPoint(corner, event);
     if (pointers.size === 0) handlers.gestureStart();
     pointers.set(event.pointerId, point);
     element.setPointerCapture?.(event.pointerId);
@@ -43,10 +58,9 @@ export function attachGestures(element: HTMLElement, handlers: GestureHandlers):
   const move = (event: PointerEvent) => {
     const before = pointers.get(event.pointerId);
     if (before === undefined) return;
-    const point = localPoint(element, event);
-    const others = [...pointers.entries()]
-      .filter(([id]) => id !== event.pointerId)
-      .map(([, p]) => p);
+    // The map takes the whole gesture: its moves are not the page's to handle.
+    event.stopPropagation();
+    const point = localPoint(corner, event);
     pointers.set(event.pointerId, point);
     if (
       press !== undefined &&
@@ -56,7 +70,7 @@ export function attachGestures(element: HTMLElement, handlers: GestureHandlers):
     }
     if (press?.moved === false) return;
     const viewport = handlers.viewport();
-    const [other] = others;
+    const other = otherPointer(pointers, event.pointerId);
     if (other === undefined) {
       if (handlers.scrollEnabled)
         handlers.move(viewport.panned(point.x - before.x, point.y - before.y));
@@ -94,7 +108,10 @@ export function attachGestures(element: HTMLElement, handlers: GestureHandlers):
     const viewport = handlers.viewport();
     const step = event.deltaMode === 1 ? event.deltaY * 16 : event.deltaY;
     handlers.move(
-      viewport.zoomedAround(localPoint(element, event), viewport.camera.zoom - step / 300),
+      viewport.zoomedAround(
+        localPoint(cornerOf(element), event),
+        viewport.camera.zoom - step / 300,
+      ),
     );
   };
 
