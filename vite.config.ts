@@ -2,9 +2,10 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { sandboxPlugin } from './sandbox/plugin.ts';
 import { contentPolicyPlugin } from './src/content_policy.ts';
+import { startPreloadPlugin } from './src/start_preload.ts';
 
 export default defineConfig({
-  plugins: [react(), sandboxPlugin(), contentPolicyPlugin()],
+  plugins: [react(), sandboxPlugin(), contentPolicyPlugin(), startPreloadPlugin()],
   server: {
     host: 'localhost',
     port: 5173,
