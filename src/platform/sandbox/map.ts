@@ -153,6 +153,8 @@ class SandboxMapView implements MapView {
     const take = (sample: { latitude: number | undefined; longitude: number | undefined }) => {
       const { latitude, longitude } = sample;
       if (latitude === undefined || longitude === undefined || this.destroyed) return;
+      // The same position again leaves the picture as it is.
+      if (this.myLocation?.latitude === latitude && this.myLocation.longitude === longitude) return;
       this.myLocation = { latitude, longitude };
       this.redraw();
     };
