@@ -20,15 +20,12 @@ vi.mock('./services/calendarscraper', () => ({
     return calendar.answer();
   },
 }));
-// Today's lessons as start-up collects them: the course codes come when the test lets them.
-const today = vi.hoisted(() => ({
-  collected: [] as Date[],
-  courseIDs: (): Promise<string[]> => Promise.resolve([]),
-}));
+// Today's lessons as start-up begins them.
+const today = vi.hoisted(() => ({ collected: [] as Date[] }));
 vi.mock('./services/day_collection', () => ({
   collectDay: (day: Date) => {
     today.collected.push(day);
-    return { day, courseIDs: today.courseIDs(), bookings: Promise.resolve([]) };
+    return { day, courseIDs: Promise.resolve([]), bookings: Promise.resolve([]) };
   },
 }));
 /** What the first pages were handed. */
@@ -231,7 +228,6 @@ describe('the first-page chooser', () => {
   beforeEach(() => {
     calendar.links = [];
     today.collected = [];
-    today.courseIDs = () => Promise.resolve([]);
   });
 
   function chooserWith(store: Promise<KeyValueStore>) {
@@ -262,16 +258,10 @@ describe('the first-page chooser', () => {
     await vi.waitFor(() => expect(calendar.links).toEqual(['https://portal/link']));
     expect(state.page).toEqual({ kind: 'waiting' });
 
-    // Today's rooms are asked for before the home page is drawn.
-    const courses = deferred<string[]>();
-    today.courseIDs = () => courses.promise;
     answer.resolve(true);
-    await vi.waitFor(() => expect(today.collected).toHaveLength(1));
-    expect(today.collected[0]).toEqual(startOfToday());
-    await state.loadHomePage();
-    expect(state.page).toEqual({ kind: 'waiting' });
-    courses.resolve(['SF1625']);
     await vi.waitFor(() => expect(state.page).toEqual({ kind: 'home', store: opened }));
+    // Today's lessons are begun for the map page.
+    expect(today.collected).toEqual([startOfToday()]);
     expect(state.firstDay?.day).toBe(today.collected[0]);
   });
 

@@ -114,14 +114,10 @@ export class _MainWidgetState extends PageState {
     // A stored link means a first run is behind: the home page's code loads during the check.
     if (link !== '') void this.loadHomePage();
     const exists = await doesICSExist(link).catch(() => false);
-    if (exists) {
-      // Today's lessons are read, and their rooms asked for, before the home page
-      // is drawn: its first drawing would hold their start up.
-      this.firstDay = collectDay(startOfToday());
-      await Promise.all([this.loadHomePage(), this.firstDay.courseIDs]);
-    } else {
-      await this.loadOnboarding();
-    }
+    // The home page is drawn while the calendar is refreshed; today's lessons
+    // are read from the refreshed file, their rooms asked for at once.
+    if (exists) this.firstDay = collectDay(startOfToday());
+    await (exists ? this.loadHomePage() : this.loadOnboarding());
     if (this.mounted) this.setState(() => (this.calendarExists = exists));
   }
 

@@ -146,15 +146,27 @@ describe('doesICSExist', () => {
     expect(http.requests).toEqual([]);
   });
 
-  it('refreshes an existing cache file first', async () => {
-    expect(await doesICSExist(link)).toBe(true);
-    expect(cached()).toBe(newCalendar);
-  });
-
-  it('still answers true when the refresh fails', async () => {
-    portal = () => new Error('offline');
+  it('answers at once for an existing cache file, which a read then gives refreshed', async () => {
+    let answer: () => void = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const slowPortal = createRoutedHttp(async () => {
+      await answered;
+      return textResponse(200, newCalendar, 'text/calendar; charset=utf-8');
+    });
+    installFakePlatform({ files, http: slowPortal });
     expect(await doesICSExist(link)).toBe(true);
     expect(cached()).toBe(oldCalendar);
+    const reading = getIcalendar();
+    answer();
+    expect((await reading).map((event) => event.summary)).toEqual(['Övning - Ny (SF1625)']);
+  });
+
+  it('still answers true when the refresh fails, the cached calendar read as it was', async () => {
+    portal = () => new Error('offline');
+    expect(await doesICSExist(link)).toBe(true);
+    expect((await getIcalendar()).map((event) => event.summary)).toEqual([
+      'Föreläsning - Gammal (SF1610)',
+    ]);
   });
 
   it('answers false when the file system fails', async () => {

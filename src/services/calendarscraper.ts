@@ -21,6 +21,9 @@ function textOf(bytes: Uint8Array): string {
   return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
 }
 
+/** The downloads under way; a read of the cache file waits for them, so that it reads the newest. */
+let downloads: Promise<unknown> = Promise.resolve();
+
 /**
  * Downloads the calendar at the link into the cache file. Only a successful
  * answer that is a calendar replaces the file, and it does so whole: the body
@@ -28,7 +31,13 @@ function textOf(bytes: Uint8Array): string {
  * reader ever sees half a file. Yields false on every failure, the cache file
  * then left as it was.
  */
-export async function updateICalendar(link: string): Promise<boolean> {
+export function updateICalendar(link: string): Promise<boolean> {
+  const download = downloadInto(link);
+  downloads = Promise.all([downloads, download]);
+  return download;
+}
+
+async function downloadInto(link: string): Promise<boolean> {
   try {
     const response = await platform().http.get(new URL(link).href);
     if (response.status < 200 || response.status > 299) return false;
@@ -55,19 +64,23 @@ export async function deleteICalendar(): Promise<void> {
   }
 }
 
-/** Whether a calendar is cached; an existing one is first refreshed from the link. */
+/**
+ * Whether a calendar is cached. An existing one is refreshed from the link,
+ * and the answer does not wait for it: what reads the file waits instead.
+ */
 export async function doesICSExist(link: string): Promise<boolean> {
   try {
     if (!(await platform().files.exists(await documentsPath(cacheFileName)))) return false;
   } catch {
     return false;
   }
-  await updateICalendar(link).catch(() => false);
+  void updateICalendar(link);
   return true;
 }
 
-/** The parsed cache file; failures reach the caller. */
+/** The parsed cache file, once the downloads under way have ended; failures reach the caller. */
 export async function getIcalendar(): Promise<CalendarComponent[]> {
+  await downloads;
   const bytes = await platform().files.read(await documentsPath(cacheFileName));
   return parsedCalendar(textOf(bytes));
 }
