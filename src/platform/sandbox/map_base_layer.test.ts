@@ -73,4 +73,10 @@ describe('placement of the kept picture', () => {
   ])('is painted afresh after %s', (_name, next, nextRatio, expected) => {
     expect(placement(picture, next, nextRatio)).toEqual(expected);
   });
+
+  it('covers only the view when painted without a margin, so that the first pan paints afresh', () => {
+    const first = pictureOf(scene(at), ratio, 0);
+    expect(placement(first, scene(at), ratio)).toEqual({ x: 0, y: 0, scale: 1 });
+    expect(placement(first, scene(moved(1, 0)), ratio)).toBeUndefined();
+  });
 });

@@ -1,6 +1,7 @@
 // The sandbox map's picture, kept drawn while the map pans. The base map is
 // painted once into a picture that reaches a margin beyond the view on every
-// side; the polylines and the my-location dot are laid over a copy of it on the
+// side (the very first picture shows the view alone, painted while the app is
+// still starting); the polylines and the my-location dot are laid over a copy of it on the
 // canvas the page shows, and a pan only moves that canvas (a CSS transform,
 // which the browser composites without touching its pixels). While the zoom
 // moves, the picture is shown scaled, and painted afresh at the zoom once it
@@ -20,6 +21,8 @@ export interface Picture {
   width: number;
   height: number;
   ratio: number;
+  /** How far it reaches beyond the view on each side, in CSS pixels. */
+  margin: number;
   /** The camera's target in world pixels at its zoom. */
   centre: Point;
 }
@@ -35,8 +38,8 @@ function centreOf(viewport: Viewport): Point {
   return { x: viewport.centre.x * viewport.scale, y: viewport.centre.y * viewport.scale };
 }
 
-/** The picture of a scene painted for its viewport. */
-export function pictureOf(scene: BaseScene, ratio: number): Picture {
+/** The picture of a scene painted for its viewport and the margin around it. */
+export function pictureOf(scene: BaseScene, ratio: number, margin = pictureMargin): Picture {
   const { viewport, ...look } = scene;
   return {
     scene: look,
@@ -44,6 +47,7 @@ export function pictureOf(scene: BaseScene, ratio: number): Picture {
     width: viewport.width,
     height: viewport.height,
     ratio,
+    margin,
     centre: centreOf(viewport),
   };
 }
@@ -52,8 +56,8 @@ export function pictureOf(scene: BaseScene, ratio: number): Picture {
 function wideViewport(picture: Picture): Viewport {
   return new Viewport(
     picture.camera,
-    picture.width + 2 * pictureMargin,
-    picture.height + 2 * pictureMargin,
+    picture.width + 2 * picture.margin,
+    picture.height + 2 * picture.margin,
   );
 }
 
@@ -186,7 +190,9 @@ export class MapPictureLayer {
   }
 
   private paintBase(scene: BaseScene, ratio: number): boolean {
-    const picture = pictureOf(scene, ratio);
+    // The first picture, painted while the page is still busy starting, shows the
+    // view alone; the next one, painted once the map moves, has the margin.
+    const picture = pictureOf(scene, ratio, this.picture === undefined ? 0 : pictureMargin);
     const wide = wideViewport(picture);
     this.base = offscreen(
       this.base,
