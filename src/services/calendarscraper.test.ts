@@ -200,6 +200,53 @@ describe('getIcalendar', () => {
     files.files.clear();
     await expect(getIcalendar()).rejects.toThrow();
   });
+
+  /** Files whose writes wait until `release` is called, then succeed or fail. */
+  function heldWrites(outcome: 'written' | 'failed') {
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const held: FilesPort = {
+      ...files,
+      write: async (path, bytes) => {
+        await released;
+        if (outcome === 'failed') throw new Error('disk full');
+        await files.write(path, bytes);
+      },
+    };
+    installFakePlatform({ files: held, http });
+    return release;
+  }
+
+  const summaries = async () => (await getIcalendar()).map((event) => event.summary);
+
+  it('gives a download that has passed its check before it is written', async () => {
+    const release = heldWrites('written');
+    const download = updateICalendar(link);
+    expect(await summaries()).toEqual(['Övning - Ny (SF1625)']);
+    expect(cached()).toBe(oldCalendar);
+    release();
+    expect(await download).toBe(true);
+    expect(await summaries()).toEqual(['Övning - Ny (SF1625)']);
+  });
+
+  it('reads the cache file again once a download could not be written', async () => {
+    const release = heldWrites('failed');
+    const download = updateICalendar(link);
+    release();
+    expect(await download).toBe(false);
+    expect(await summaries()).toEqual(['Föreläsning - Gammal (SF1610)']);
+  });
+
+  it('gives the newest checked download when two are under way, and none that failed', async () => {
+    const release = heldWrites('written');
+    const first = updateICalendar(link);
+    portal = () => textResponse(200, '<!doctype html><title>Log in</title>', 'text/html');
+    const second = updateICalendar(link);
+    expect(await summaries()).toEqual(['Övning - Ny (SF1625)']);
+    release();
+    expect([await first, await second]).toEqual([true, false]);
+    expect(await summaries()).toEqual(['Övning - Ny (SF1625)']);
+  });
 });
 
 const day = new Date('2026-03-05T11:00:00Z'); // noon in Stockholm

@@ -21,8 +21,19 @@ function textOf(bytes: Uint8Array): string {
   return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
 }
 
-/** The downloads under way; a read of the cache file waits for them, so that it reads the newest. */
-let downloads: Promise<unknown> = Promise.resolve();
+/** A download's body once it has passed the check, and its text. */
+interface CheckedCalendar {
+  bytes: Uint8Array;
+  text: string;
+}
+
+/**
+ * The text the downloads under way will leave in the cache file: the newest
+ * one that passed its check, undefined when the file itself is to be read. A
+ * read waits for this, not for the file to be written; once a download has
+ * been written, or has failed, reads go to the file again.
+ */
+let newest: Promise<string | undefined> = Promise.resolve(undefined);
 
 /**
  * Downloads the calendar at the link into the cache file. Only a successful
@@ -32,19 +43,35 @@ let downloads: Promise<unknown> = Promise.resolve();
  * then left as it was.
  */
 export function updateICalendar(link: string): Promise<boolean> {
-  const download = downloadInto(link);
-  downloads = Promise.all([downloads, download]);
-  return download;
+  const download = checkedDownload(link);
+  const saved = download.then((calendar) => calendar !== undefined && save(calendar.bytes));
+  const mine = Promise.all([newest, download]).then(([older, calendar]) => calendar?.text ?? older);
+  newest = mine;
+  return saved.then((written) => {
+    if (newest === mine) newest = Promise.resolve(undefined);
+    return written;
+  });
 }
 
-async function downloadInto(link: string): Promise<boolean> {
+/** The body at the link when it is a calendar; undefined on every failure. */
+async function checkedDownload(link: string): Promise<CheckedCalendar | undefined> {
   try {
     const response = await platform().http.get(new URL(link).href);
-    if (response.status < 200 || response.status > 299) return false;
-    parsedCalendar(textOf(response.body));
+    if (response.status < 200 || response.status > 299) return undefined;
+    const text = textOf(response.body);
+    parsedCalendar(text);
+    return { bytes: response.body, text };
+  } catch {
+    return undefined;
+  }
+}
+
+/** Writes the body over the cache file, whole; false when it could not. */
+async function save(bytes: Uint8Array): Promise<boolean> {
+  try {
     const files = platform().files;
     const temporary = await documentsPath(temporaryFileName);
-    await files.write(temporary, response.body);
+    await files.write(temporary, bytes);
     await files.rename(temporary, await documentsPath(cacheFileName));
     return true;
   } catch {
@@ -78,9 +105,14 @@ export async function doesICSExist(link: string): Promise<boolean> {
   return true;
 }
 
-/** The parsed cache file, once the downloads under way have ended; failures reach the caller. */
+/**
+ * The parsed calendar, the newest there is: a download under way gives its
+ * text once it has passed its check, without waiting for it to be written;
+ * otherwise the cache file is read. Failures reach the caller.
+ */
 export async function getIcalendar(): Promise<CalendarComponent[]> {
-  await downloads;
+  const downloaded = await newest;
+  if (downloaded !== undefined) return parsedCalendar(downloaded);
   const bytes = await platform().files.read(await documentsPath(cacheFileName));
   return parsedCalendar(textOf(bytes));
 }

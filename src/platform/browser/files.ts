@@ -52,12 +52,17 @@ function asBytes(value: unknown, path: string): Uint8Array {
   return value;
 }
 
+/**
+ * The files, their database opened at once, so that the first file a start
+ * asks for does not wait for the opening. A database that cannot be opened
+ * fails every call.
+ */
 export function createBrowserFiles(): FilesPort {
-  let database: Promise<IDBDatabase> | undefined;
-  const run = <T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => Promise<T>) => {
-    database ??= openDatabase();
-    return inTransaction(database, mode, work);
-  };
+  const database = Promise.resolve().then(openDatabase);
+  // Its failure is given to each call, not reported as unhandled.
+  database.catch(() => undefined);
+  const run = <T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => Promise<T>) =>
+    inTransaction(database, mode, work);
   return {
     documentsDirectory: async () => documentsFolder,
     exists: (path) => run('readonly', async (store) => (await completion(store.count(path))) === 1),

@@ -336,6 +336,8 @@ export function createSandboxMap(): MapPort {
     pagePoint: (latitude: number, longitude: number) =>
       latest()?.pagePoint(latitude, longitude) ?? null,
   });
+  // Asked for as the map service is made, so that the first picture of a view already shows it.
+  void loadBaseMap();
   return {
     useViewSurfaceRendering: async () => {},
     createView: (element, options) => {
