@@ -135,3 +135,16 @@ describe('selectAdapters', () => {
     vi.doUnmock('./sandbox/adapters');
   });
 });
+
+describe('inNativeShell', () => {
+  it.each([
+    ['a browser page, no bridge', {}, false],
+    ["the phone shell's bridge", { Capacitor: { isNativePlatform: () => true } }, true],
+    ['Capacitor loaded in a browser', { Capacitor: { isNativePlatform: () => false } }, false],
+    ['a bridge without the question', { Capacitor: {} }, false],
+    ['something else under the name', { Capacitor: 'x' }, false],
+  ])('%s', async (_case, page, native) => {
+    const { inNativeShell } = await import('./select');
+    expect(inNativeShell(page)).toBe(native);
+  });
+});

@@ -4,7 +4,6 @@
 // picked are loaded, each family (the phone's, the browser's, the sandbox's) by
 // one dynamic import, all at once: a browser build downloads no phone-only
 // code, and the Maps plugin and the Firebase SDK only when they are configured.
-import { Capacitor } from '@capacitor/core';
 import { config as buildConfig, type AppConfig } from '../config';
 import type { CloudServices } from './ports/cloud';
 import type { Platform } from './index';
@@ -115,9 +114,19 @@ async function browserAdapters(config: AppConfig): Promise<PlatformFactories> {
   return grouped({ system: await factory(browser, (m) => m.createBrowserSystem()), cloud }, own);
 }
 
+/**
+ * Whether the app runs in the phone's shell. The shell puts its bridge on the
+ * page as the global `Capacitor` before any script runs, and a browser has
+ * none, so the question needs no Capacitor code of its own.
+ */
+export function inNativeShell(page: object = globalThis): boolean {
+  const bridge = (page as { Capacitor?: { isNativePlatform?: unknown } }).Capacitor;
+  return typeof bridge?.isNativePlatform === 'function' && bridge.isNativePlatform() === true;
+}
+
 /** Loads the adapters of the platform and the build; nothing is created yet. */
 export function selectAdapters(
-  native: boolean = Capacitor.isNativePlatform(),
+  native: boolean = inNativeShell(),
   config: AppConfig = buildConfig,
 ): Promise<PlatformFactories> {
   return native ? phoneAdapters(config) : browserAdapters(config);
