@@ -6,6 +6,10 @@ import { startPreloadPlugin } from './src/start_preload.ts';
 
 export default defineConfig({
   plugins: [react(), sandboxPlugin(), contentPolicyPlugin(), startPreloadPlugin()],
+  build: {
+    // Every browser of the build's target, and the phone's web view, preloads modules itself.
+    modulePreload: { polyfill: false },
+  },
   server: {
     host: 'localhost',
     port: 5173,

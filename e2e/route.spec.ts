@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { roomByCode } from '../sandbox/campus.ts';
 import { LatLng } from '../src/models/latlng.ts';
-import { distanceBetween } from '../src/services/directions.ts';
+import { distanceBetween } from '../src/services/route_distance.ts';
 import { shoot, startAsStudent, waitForMap } from './fixtures.ts';
 
 const walker = 'window.__tavrimoSandbox.walker';

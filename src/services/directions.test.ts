@@ -4,7 +4,7 @@ import { config } from '../config';
 import { LatLng } from '../models/latlng';
 import { installFakePlatform } from '../platform/testing/fake_platform';
 import { createRoutedHttp, textResponse, type FakeAnswer } from '../platform/testing/routed_http';
-import { coordinateText, directionsUrl, distanceBetween, walkingRoute } from './directions';
+import { coordinateText, directionsUrl, walkingRoute } from './directions';
 
 const origin = new LatLng(59.34805, 18.07195);
 const goal = new LatLng(59.3498, 18);
@@ -113,17 +113,5 @@ describe('the directions answer', () => {
     answering(textResponse(200, okBody(polyline.encode([[10, 180]]))));
     const [point] = await walkingRoute(origin, goal, 'key');
     expect([point?.latitude, point?.longitude]).toEqual([10, -180]);
-  });
-});
-
-describe('the distance measure', () => {
-  it.each([
-    ['a position and itself', origin, origin, 0],
-    // one degree of latitude on a sphere of radius 6 378 137 m
-    ['one degree north', new LatLng(0, 0), new LatLng(1, 0), (6378137 * Math.PI) / 180],
-    ['a quarter of the equator', new LatLng(0, 0), new LatLng(0, 90), (6378137 * Math.PI) / 2],
-  ])('measures %s', (_case, a, b, metres) => {
-    expect(distanceBetween(a, b)).toBeCloseTo(metres, 6);
-    expect(distanceBetween(b, a)).toBeCloseTo(metres, 6);
   });
 });

@@ -1,5 +1,5 @@
-// The walking-route client of the directions web service, and the distance
-// measure the route guidance trims and counts down with.
+// The walking-route client of the directions web service. Loaded when a
+// route is first asked for.
 import polyline from '@mapbox/polyline';
 import { config } from '../config';
 import { LatLng } from '../models/latlng';
@@ -13,9 +13,6 @@ const fixedParameters: [string, string][] = [
   ['avoidTolls', 'false'],
   ['alternatives', 'false'],
 ];
-
-/** The radius of the distance measure, in metres. */
-const earthRadiusMetres = 6378137;
 
 /**
  * A number in the shortest decimal form that reads back as the same double,
@@ -71,16 +68,4 @@ export async function walkingRoute(
   const response = await platform().http.get(directionsUrl(origin, destination, key));
   if (response.status !== 200) return [];
   return routePoints(new TextDecoder().decode(response.body));
-}
-
-/** The haversine distance in metres between two positions. */
-export function distanceBetween(a: LatLng, b: LatLng): number {
-  const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
-  const phi1 = toRadians(a.latitude);
-  const phi2 = toRadians(b.latitude);
-  const halfLatitude = Math.sin((phi2 - phi1) / 2);
-  const halfLongitude = Math.sin((toRadians(b.longitude) - toRadians(a.longitude)) / 2);
-  const h =
-    halfLatitude * halfLatitude + halfLongitude * halfLongitude * Math.cos(phi1) * Math.cos(phi2);
-  return 2 * earthRadiusMetres * Math.asin(Math.sqrt(h));
 }

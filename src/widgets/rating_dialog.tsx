@@ -1,6 +1,6 @@
 import { Star } from 'lucide-react';
 import { useState } from 'react';
-import type { RatingDialogRequest } from '../services/ratemyapp';
+import { rateMyApp, type RatingDialogRequest } from '../services/ratemyapp';
 import { accentColor, fontFamily } from '../theme';
 import type { DialogController } from '../toolkit/dialog_controller';
 import { AppDialog } from './app_dialog';
@@ -90,4 +90,9 @@ export function RatingDialog({
       render={(request) => <RatingContent request={request} close={() => controller.close()} />}
     />
   );
+}
+
+/** The rating prompt's dialog over the home page, shown when the prompt opens it. */
+export function RatingPromptDialog() {
+  return <RatingDialog controller={rateMyApp.dialog} />;
 }

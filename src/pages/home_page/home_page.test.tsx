@@ -85,6 +85,8 @@ async function openHome(store = createMemoryStore(), preference = new Preference
     async () =>
       void navigator!.push(<MyHomePage sharedPreferences={store} preference={preference} />),
   );
+  // The reminder service's code, which the page loads after the first screen's.
+  await act(async () => void (await import('../../services/notifications')));
 }
 
 const find = (id: string) => document.querySelector(`[data-testid="${id}"]`);

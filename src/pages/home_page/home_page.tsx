@@ -5,20 +5,22 @@ import { aboveMapBackground } from '../../platform/map_backdrop';
 import type { KeyValueStore } from '../../platform/ports/settings_store';
 import type { DayCollection } from '../../services/day_collection';
 import type { Preference } from '../../services/preferences';
-import { rateMyApp } from '../../services/ratemyapp';
 import { accentColor } from '../../theme';
 import { useRefuseBack } from '../../toolkit/navigator';
 import { usePageState } from '../../toolkit/page_state';
 import { useNotifier } from '../../toolkit/use_notifier';
 import { later } from '../../toolkit/later';
 import { useStateObject } from '../../toolkit/use_state_object';
-import { RatingDialog } from '../../widgets/rating_dialog';
 import { _MyHomePageState } from './home_page_state';
 import { MapPage } from '../map_page/map_page';
 
 // Loaded after the first screen, or when it is first chosen.
 const SettingsPage = later(() =>
   import('../settings_page/settings_page').then((code) => code.SettingsPage),
+);
+// The rating prompt's dialog: the prompt runs after the first frame, so its code is asked for then.
+const RatingPromptDialog = later(() =>
+  import('../../widgets/rating_dialog').then((code) => code.RatingPromptDialog),
 );
 
 export interface MyHomePageProps {
@@ -97,7 +99,7 @@ export function MyHomePage({ sharedPreferences, preference, firstDay }: MyHomePa
         onTap={(i) => void state.onItemTapped(i)}
       />
       {/* The rating prompt the map page starts shows its dialog over both pages. */}
-      <RatingDialog controller={rateMyApp.dialog} />
+      <RatingPromptDialog />
     </div>
   );
 }

@@ -48,9 +48,13 @@ function homeState(values: Record<string, StoredValue> = {}) {
   return new _MyHomePageState(createMemoryStore(values), new Preference());
 }
 
+/** Waits for the reminder service's code, which the page loads after the first screen's. */
+const reminderCode = () => import('../../services/notifications');
+
 async function started() {
   const state = homeState({ CAL_URL: link });
   state.initState();
+  await reminderCode();
   await vi.runAllTimersAsync();
   return state;
 }
@@ -118,8 +122,7 @@ describe('the home page start', () => {
     const state = homeState({ CAL_URL: link });
     expect(state.payload).toBe('');
     state.initState();
-    await vi.runAllTimersAsync();
-    expect(state.payload).toBe(expected);
+    await vi.waitFor(() => expect(state.payload).toBe(expected));
   });
 });
 

@@ -1,7 +1,7 @@
 import { platform } from '../../platform';
 import type { LocalNotificationsPort } from '../../platform/ports/notifications';
 import type { KeyValueStore } from '../../platform/ports/settings_store';
-import { LocalNotificationService } from '../../services/notifications';
+import type { LocalNotificationService } from '../../services/notifications';
 import type { Preference } from '../../services/preferences';
 import { ease } from '../../toolkit/animation';
 import { PageController } from '../../toolkit/page_controller';
@@ -29,6 +29,7 @@ export class _MyHomePageState extends PageState {
   payload = '';
 
   private readonly redraw = () => this.setState();
+  private reminderCode: Promise<typeof import('../../services/notifications')> | undefined;
 
   constructor(
     readonly sharedPreferences: KeyValueStore,
@@ -78,8 +79,9 @@ export class _MyHomePageState extends PageState {
 
   /** Set-up, permission, scheduling: each after the other; a failed set-up stops the chain. */
   private async startReminders(): Promise<void> {
-    const service = this.reminderService();
+    let service: LocalNotificationService;
     try {
+      service = await this.reminderService();
       await service.intialize();
     } catch {
       return;
@@ -88,13 +90,16 @@ export class _MyHomePageState extends PageState {
     await service.scheduleNotifications().catch(() => {});
   }
 
-  private reminderService(): LocalNotificationService {
+  /** A reminder service; its code, which the first screen does not need, is loaded once. */
+  private async reminderService(): Promise<LocalNotificationService> {
+    const { LocalNotificationService } = await (this.reminderCode ??=
+      import('../../services/notifications'));
     return new LocalNotificationService(this.sharedPreferences, this.preference);
   }
 
   private async readLaunchPayload(): Promise<void> {
     try {
-      const payload = await this.reminderService().getNotificationDetails();
+      const payload = await (await this.reminderService()).getNotificationDetails();
       if (payload !== '') this.setState(() => (this.payload = payload));
     } catch {
       // the map page opens normally

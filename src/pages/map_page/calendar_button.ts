@@ -3,7 +3,7 @@
 import { dropFocus } from '../../toolkit/focus';
 import type { _MapPageState } from './map_page_state';
 import { closeSchedule } from './schedule';
-import { closeSearchBar } from './search';
+import { closeSearchBar } from './search_bar_toggle';
 
 /** The screen the boxes open across. */
 export interface ScreenSize {

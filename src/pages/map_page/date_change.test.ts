@@ -89,9 +89,11 @@ describe('changing the day', () => {
     // The icons are drawn while the rooms are looked up.
     vi.mocked(bitmapDescriptorFromSvgAsset).mockClear();
     vi.mocked(icsDataCollector).mock.calls[0]![1]!(['SF1625']);
-    expect(bitmapDescriptorFromSvgAsset).toHaveBeenCalledWith(
-      state.courseCodeParser.getMarkerPath('SF1625'),
-      expect.anything(),
+    await vi.waitFor(() =>
+      expect(bitmapDescriptorFromSvgAsset).toHaveBeenCalledWith(
+        state.courseCodeParser.getMarkerPath('SF1625'),
+        expect.anything(),
+      ),
     );
 
     lessons.resolve(next);

@@ -30,3 +30,8 @@ export function datePickerDialog(state: _MapPageState, openedAt: Date) {
     </div>
   );
 }
+
+/** The calendar dialog's content as a view, for the date bar's dialog. */
+export function DatePickerChoice({ state, openedAt }: { state: _MapPageState; openedAt: Date }) {
+  return datePickerDialog(state, openedAt);
+}

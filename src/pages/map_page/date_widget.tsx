@@ -1,9 +1,14 @@
 import { ChevronLeft, ChevronRight } from 'lucide-react';
 import { accentColor, fontFamily } from '../../theme';
+import { later } from '../../toolkit/later';
 import { arrowPressed, dateLines, isArrowEnabled, openDatePicker } from './date_bar';
-import { datePickerDialog } from './date_picker_dialog';
 import type { _MapPageState } from './map_page_state';
 import { PageDialog } from './page_dialog';
+
+// The calendar dialog's content, loaded when it first opens or after the first screen.
+const DatePickerChoice = later(() =>
+  import('./date_picker_dialog').then((code) => code.DatePickerChoice),
+);
 
 /** The square arrow one day back or forward; dimmed and inert at the end of the reachable days. */
 function DateControl({ state, isBack }: { state: _MapPageState; isBack: boolean }) {
@@ -84,7 +89,7 @@ export function DateWidget({ state }: { state: _MapPageState }) {
       <PageDialog
         controller={state.datePicker}
         label="Choose a date"
-        render={(openedAt) => datePickerDialog(state, openedAt)}
+        render={(openedAt) => <DatePickerChoice state={state} openedAt={openedAt} />}
       />
     </div>
   );

@@ -5,13 +5,15 @@ import { DateWidget } from './date_widget';
 import { GMap } from './g_map';
 import { LoadingOverlay } from './loading_overlay';
 import type { _MapPageState } from './map_page_state';
-import { multipleMarkerSelectionDialog } from './merged_marker_dialog';
 import { PageDialog } from './page_dialog';
 import { CalendarButton, SearchButton } from './top_buttons';
 
 // Shown only once the student opens them, so loaded after the first screen.
 const PanelContent = later(() => import('./panel_content').then((code) => code.PanelContent));
 const TopBoxes = later(() => import('./top_boxes').then((code) => code.TopBoxes));
+const MergedMarkerChoice = later(() =>
+  import('./merged_marker_dialog').then((code) => code.MergedMarkerChoice),
+);
 
 const selectedShadow = '0 0 8px 0 rgba(0, 0, 0, 0.247)';
 
@@ -77,7 +79,7 @@ export function MainContent({ state }: { state: _MapPageState }) {
       <PageDialog
         controller={state.mergedMarkerDialog}
         label="Lessons at this place"
-        render={(group) => multipleMarkerSelectionDialog(state, group)}
+        render={(group) => <MergedMarkerChoice state={state} group={group} />}
       />
       {state.isLoading && <LoadingOverlay image={state.splashImage} />}
     </div>

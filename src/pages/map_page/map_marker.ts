@@ -7,6 +7,18 @@ export const searchMarkerId = 'SEARCHID';
 /** The size every marker icon is drawn at. */
 export const markerIconSize = { width: 55, height: 55 };
 
+let drawingCode: Promise<typeof import('../../services/svgparser')> | undefined;
+
+/**
+ * The marker icon drawn from a vector asset at the marker size, the default
+ * pin on any failure; the drawing code comes with the first icon asked for.
+ */
+export async function drawMarkerIcon(assetPath: string): Promise<MarkerIcon> {
+  const { bitmapDescriptorFromSvgAsset } = await (drawingCode ??=
+    import('../../services/svgparser'));
+  return bitmapDescriptorFromSvgAsset(assetPath, markerIconSize);
+}
+
 /** A marker as the page builds every one of them: only id, place, icon, tap and name differ. */
 export function newMarker(
   id: string,

@@ -2,14 +2,17 @@ import { useEffect, useLayoutEffect } from 'react';
 import { useVarProvider } from '../../models/var_provider';
 import { aboveMapBackground } from '../../platform/map_backdrop';
 import { accentColor } from '../../theme';
+import { later } from '../../toolkit/later';
 import { usePageState } from '../../toolkit/page_state';
 import { useNotifier } from '../../toolkit/use_notifier';
 import { useStateObject } from '../../toolkit/use_state_object';
 import { mapPageFeatures } from './features';
-import { LocationNeeded } from './location_needed';
 import { MainContent } from './main_content';
 import { _MapPageState, type MapPageProps } from './map_page_state';
 import { addRestaurantMarkers } from './restaurant';
+
+// Shown only where the location is refused, so loaded after the first screen's code.
+const LocationNeeded = later(() => import('./location_needed').then((code) => code.LocationNeeded));
 
 /** The campus map page: the day's lessons on the map, behind the location-permission gate. */
 export function MapPage(props: MapPageProps) {

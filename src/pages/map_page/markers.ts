@@ -5,14 +5,13 @@ import type { Room } from '../../models/room';
 import { platform } from '../../platform';
 import type { MarkerIcon } from '../../platform/ports/map';
 import { isSamePlace } from '../../services/geoutil';
-import { bitmapDescriptorFromSvgAsset } from '../../services/svgparser';
 import { dropFocus } from '../../toolkit/focus';
 import { guard } from '../../toolkit/guard';
 import { ScrollController } from '../../toolkit/scroll_controller';
 import { cameraAt, roomZoom } from './camera';
 import { beginDayLoad, isCurrentLoad } from './day_load';
 import { lessonMarkerTitle } from './lesson_name';
-import { markerIconSize, newMarker } from './map_marker';
+import { drawMarkerIcon, newMarker } from './map_marker';
 import type { _MapPageState } from './map_page_state';
 import { plusMarkerPath, removeMultipleMarkers } from './merged_markers';
 import { cancelRoute, setCurrentLocation } from './route';
@@ -81,9 +80,7 @@ export async function mapCreated(
 /** The icon of the lesson's course code; the default pin if it cannot be drawn. */
 function lessonIcon(state: _MapPageState, booking: Booking): Promise<MarkerIcon> {
   const path = state.courseCodeParser.getMarkerPath(booking.courseID);
-  return bitmapDescriptorFromSvgAsset(path, markerIconSize).catch(() =>
-    platform().map.defaultMarkerIcon(),
-  );
+  return drawMarkerIcon(path).catch(() => platform().map.defaultMarkerIcon());
 }
 
 /**
@@ -95,7 +92,7 @@ export function drawIconsAhead(state: _MapPageState, courseIDs: string[]): void 
   void guard(async () => {
     const paths = new Set(courseIDs.map((id) => state.courseCodeParser.getMarkerPath(id)));
     if (courseIDs.length > 1) paths.add(plusMarkerPath);
-    await Promise.all([...paths].map((path) => bitmapDescriptorFromSvgAsset(path, markerIconSize)));
+    await Promise.all([...paths].map((path) => drawMarkerIcon(path)));
   });
 }
 

@@ -83,3 +83,8 @@ export function multipleMarkerSelectionDialog(state: _MapPageState, group: Booki
     </div>
   );
 }
+
+/** The choice as a view, for the map page's dialog. */
+export function MergedMarkerChoice({ state, group }: { state: _MapPageState; group: Booking[] }) {
+  return multipleMarkerSelectionDialog(state, group);
+}

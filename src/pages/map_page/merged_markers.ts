@@ -1,11 +1,10 @@
 import { Booking } from '../../models/booking';
 import type { LatLng } from '../../models/latlng';
 import { isSamePlace } from '../../services/geoutil';
-import { bitmapDescriptorFromSvgAsset } from '../../services/svgparser';
 import { dropFocus } from '../../toolkit/focus';
 import { guard } from '../../toolkit/guard';
 import { mergedMarkerTitle } from './lesson_name';
-import { markerIconSize, newMarker } from './map_marker';
+import { drawMarkerIcon, newMarker } from './map_marker';
 import type { _MapPageState } from './map_page_state';
 import { cancelRoute } from './route';
 
@@ -60,7 +59,7 @@ export function removeMultipleMarkers(
       const near = allPositions.filter((q) => isSamePlace(q, p)).length;
       if (near > 1) {
         if (!state.mounted) throw new Error('the page is gone');
-        const icon = await bitmapDescriptorFromSvgAsset(plusMarkerPath, markerIconSize);
+        const icon = await drawMarkerIcon(plusMarkerPath);
         if (!isCurrent()) throw new Error('a newer day is shown');
         for (const [id, marker] of state.markers) {
           if (marker.position.equals(p)) state.markers.delete(id);

@@ -1,7 +1,8 @@
-import { rateMe as runRatingPrompt } from '../../services/ratemyapp';
 import type { _MapPageState } from './map_page_state';
 
-/** Offers the rating prompt, called once after the page's first frame. */
+/** Offers the rating prompt, called once after the page's first frame; its code is loaded then. */
 export function rateMe(state: _MapPageState): void {
-  void runRatingPrompt(state, state.widget.sharedPreferences);
+  void import('../../services/ratemyapp')
+    .then((prompt) => prompt.rateMe(state, state.widget.sharedPreferences))
+    .catch(() => {});
 }

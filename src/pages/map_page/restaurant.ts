@@ -1,8 +1,7 @@
 import { builtInRestaurant, type Restaurant } from '../../models/restaurant';
 import type { PushMessage } from '../../platform/ports/cloud';
-import { bitmapDescriptorFromSvgAsset } from '../../services/svgparser';
 import { guard } from '../../toolkit/guard';
-import { markerIconSize, newMarker } from './map_marker';
+import { drawMarkerIcon, newMarker } from './map_marker';
 import type { _MapPageState } from './map_page_state';
 import { cancelRoute } from './route';
 import { showSelection } from './selection';
@@ -35,7 +34,7 @@ export async function addRestaurantMarkers(
   restaurants: Restaurant[],
 ): Promise<void> {
   if (restaurants.length === 0) return;
-  const icon = await bitmapDescriptorFromSvgAsset(restaurantMarkerAsset, markerIconSize);
+  const icon = await drawMarkerIcon(restaurantMarkerAsset);
   if (!state.mounted) return;
   let added = false;
   for (const restaurant of restaurants) {

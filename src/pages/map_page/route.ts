@@ -2,7 +2,7 @@ import { LatLng } from '../../models/latlng';
 import { platform } from '../../platform';
 import type { PositionSample } from '../../platform/ports/location';
 import { subscribeSafely } from '../../platform/subscription';
-import { distanceBetween, walkingRoute } from '../../services/directions';
+import { distanceBetween } from '../../services/route_distance';
 import { guard } from '../../toolkit/guard';
 import { cameraAt } from './camera';
 import type { _MapPageState } from './map_page_state';
@@ -55,6 +55,8 @@ export async function setPolyPoints(state: _MapPageState): Promise<void> {
   state.polylineCoordinates = [];
   try {
     const position = await _getCurrentPosition();
+    // The directions client is loaded with the first route asked for.
+    const { walkingRoute } = await import('../../services/directions');
     const points = await walkingRoute(position, goal, state._googleApiKey);
     if (state.mounted && points.length > 0) {
       state.mapController?.animateCamera(cameraAt(position, routeStartZoom));

@@ -17,13 +17,8 @@ import {
   setUpFakeTimersAndIcons,
   startedState,
 } from './test_fixtures';
-import {
-  onSearchBarResized,
-  onSearchFieldTapped,
-  searchMarkerAsset,
-  searchRoom,
-  toggleSearchBar,
-} from './search';
+import { onSearchBarResized, onSearchFieldTapped, searchMarkerAsset, searchRoom } from './search';
+import { toggleSearchBar } from './search_bar_toggle';
 import { searchMarkerId } from './map_marker';
 
 vi.mock('../../services/svgparser', () => ({ bitmapDescriptorFromSvgAsset: vi.fn() }));

@@ -1,43 +1,17 @@
 import { Booking } from '../../models/booking';
 import type { Room } from '../../models/room';
 import { logEvent } from '../../services/analytics';
-import { bitmapDescriptorFromSvgAsset } from '../../services/svgparser';
 import { getRoomsList } from '../../services/webscraper';
 import { dropFocus } from '../../toolkit/focus';
 import { guard } from '../../toolkit/guard';
 import { cameraAt, roomZoom } from './camera';
-import { markerIconSize, newMarker, searchMarkerId } from './map_marker';
+import { drawMarkerIcon, newMarker, searchMarkerId } from './map_marker';
 import type { _MapPageState } from './map_page_state';
 import { cancelRoute, endRoute } from './route';
-import { closeSchedule } from './schedule';
+import { closeSearchBar } from './search_bar_toggle';
 import { showSelection } from './selection';
 
 export const searchMarkerAsset = 'assets/markers/marker_search.svg';
-
-/** The open search bar's height. */
-export const searchBarOpenHeight = 80;
-
-/** The search button: opens the bar (closing the day schedule) or closes it. */
-export function toggleSearchBar(state: _MapPageState, screenWidth = window.innerWidth): void {
-  state.setState(() => {
-    if (state.showSearch) {
-      dropFocus();
-      closeSearchBar(state);
-      return;
-    }
-    if (state.showSchedule) closeSchedule(state);
-    state.searchBarWidth = screenWidth;
-    state.searchBarHeight = searchBarOpenHeight;
-    state.showSearch = true;
-  });
-}
-
-/** Closes the search bar; called inside a state update. */
-export function closeSearchBar(state: _MapPageState): void {
-  state.searchBarWidth = 0;
-  state.searchBarHeight = 0;
-  state.showSearch = false;
-}
 
 /** The bar's size animation has ended: once closed, the next opening shows a white frame again. */
 export function onSearchBarResized(state: _MapPageState): void {
@@ -95,7 +69,7 @@ export async function searchRoom(state: _MapPageState): Promise<void> {
 }
 
 async function showFoundRoom(state: _MapPageState, room: Room, result: Booking): Promise<void> {
-  const icon = await bitmapDescriptorFromSvgAsset(searchMarkerAsset, markerIconSize);
+  const icon = await drawMarkerIcon(searchMarkerAsset);
   state.markers.set(
     searchMarkerId,
     newMarker(

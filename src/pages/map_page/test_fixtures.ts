@@ -166,5 +166,8 @@ export function setUpFakeTimersAndIcons(): void {
 /** Lets pending promises and timers (the panel's slide) run out, then yields the work's result. */
 export async function settle<T>(work: Promise<T>): Promise<T> {
   await vi.runAllTimersAsync();
+  // The icon drawing code comes with the first icon.
+  await vi.dynamicImportSettled();
+  await vi.runAllTimersAsync();
   return work;
 }

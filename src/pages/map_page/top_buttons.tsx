@@ -2,7 +2,7 @@ import { CalendarDays, MapPinSearch, X, type LucideIcon } from 'lucide-react';
 import { accentColor } from '../../theme';
 import { calendarButtonPressed } from './calendar_button';
 import type { _MapPageState } from './map_page_state';
-import { toggleSearchBar } from './search';
+import { toggleSearchBar } from './search_bar_toggle';
 
 /** A round blue button of the top bar, showing a cross while its box is open. */
 function RoundButton(props: {
