@@ -95,7 +95,7 @@ describe('the map page state', () => {
     expect(state.currentLocation).toEqual({ latitude: base.latitude, longitude: base.longitude });
   });
 
-  it('creates the map before the lessons come, draws their icons meanwhile, and places them once they are there', async () => {
+  it('draws the icons while the lessons come; the map, built once they are there, places them', async () => {
     let lessonsCame: (lessons: Booking[]) => void = () => {};
     vi.mocked(icsDataCollector).mockImplementationOnce(async (_day, coursesKnown) => {
       coursesKnown?.(['DD1337']);
@@ -103,19 +103,25 @@ describe('the map page state', () => {
     });
     vi.mocked(bitmapDescriptorFromSvgAsset).mockClear();
     const { state, ports } = startedState();
-    state.mapController = undefined;
-    state.onMapCreated(ports.controller);
     await vi.runAllTimersAsync();
-    expect(state.mapController).toBe(ports.controller);
     expect(bitmapDescriptorFromSvgAsset).toHaveBeenCalledWith(
       state.courseCodeParser.getMarkerPath('DD1337'),
       { width: 55, height: 55 },
     );
-    expect([state.markers.size, state.isLoading]).toEqual([0, true]);
+    expect([state.firstDayBookings, state.markers.size, state.isLoading]).toEqual([
+      undefined,
+      0,
+      true,
+    ]);
 
     const day = [lesson({ courseID: 'DD1337', rooms: [room('A', base)] })];
     lessonsCame(day);
     await vi.runAllTimersAsync();
+    expect(state.firstDayBookings).toBe(day);
+    state.mapController = undefined;
+    state.onMapCreated(ports.controller);
+    await vi.runAllTimersAsync();
+    expect(state.mapController).toBe(ports.controller);
     expect(state.bookings).toBe(day);
     expect([state.markers.size, state.isLoading]).toEqual([1, false]);
   });

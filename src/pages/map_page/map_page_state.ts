@@ -151,7 +151,7 @@ export class _MapPageState extends PageState {
   /** Remaining walking distance of the route, in metres. */
   travelMeters = 0;
 
-  /** The first day's lessons once `_bookingsFuture` has them; they go on the map once both are there. */
+  /** The first day's lessons once `_bookingsFuture` has them; the map view waits for them. */
   firstDayBookings: Booking[] | undefined = undefined;
   /** The latest answer of the location-permission check behind the page. */
   readonly permission = new PermissionGate(getpermissionStatus);
@@ -171,8 +171,6 @@ export class _MapPageState extends PageState {
   private listenedPreference: Preference | undefined;
   private readonly subscriptions: Unsubscribe[] = [];
   private firstFrame: number | undefined;
-  /** The map was created before the first day's lessons came; they go on it when they come. */
-  private mapAwaitsFirstDay = false;
   private readonly redraw = () => this.setState();
 
   constructor(
@@ -230,7 +228,6 @@ export class _MapPageState extends PageState {
     void this._bookingsFuture.then((bookings) => {
       if (!this.mounted) return;
       this.setState(() => (this.firstDayBookings = bookings));
-      if (this.mapAwaitsFirstDay) this.placeFirstDay(bookings);
     });
 
     this.subscriptions.push(
@@ -288,18 +285,15 @@ export class _MapPageState extends PageState {
   }
 
   /**
-   * The map component has created its view: its lessons are the first day's,
-   * placed now, or as soon as they have come when the map is there first.
+   * The map component has created its view, which is built once the first
+   * day's lessons are at hand: they are its lessons, placed now.
    */
   onMapCreated(controller: MapController): void {
-    this.setState(() => (this.mapController = controller));
-    if (this.firstDayBookings === undefined) this.mapAwaitsFirstDay = true;
-    else this.placeFirstDay(this.firstDayBookings);
-  }
-
-  private placeFirstDay(bookings: Booking[]): void {
-    this.mapAwaitsFirstDay = false;
-    this.setState(() => (this.bookings = bookings));
+    const bookings = this.firstDayBookings ?? [];
+    this.setState(() => {
+      this.mapController = controller;
+      this.bookings = bookings;
+    });
     // What the first screen does not show is loaded once its markers are placed.
     void this.features
       .mapCreated(this, bookings)
