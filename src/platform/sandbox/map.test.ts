@@ -345,3 +345,51 @@ describe('the sandbox map view', () => {
     expect(() => view.update(given)).not.toThrow();
   });
 });
+
+describe("the sandbox map's label fonts", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.resetModules();
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('{"features":[]}')),
+    );
+    installFakePlatform({ location: createSandboxWalker() });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    Reflect.deleteProperty(document, 'fonts');
+  });
+
+  /** A fresh map module whose fonts come when `arrive` is called; how often a view painted its base afresh. */
+  async function mapWithFonts() {
+    let arrive: () => void = () => {};
+    const fontsCome = new Promise<FontFace[]>((resolve) => (arrive = () => resolve([])));
+    // The test page has no font set of its own.
+    Object.defineProperty(document, 'fonts', {
+      configurable: true,
+      value: { load: () => fontsCome },
+    });
+    const { MapPictureLayer } = await import('./map_base_layer');
+    const afresh = vi.spyOn(MapPictureLayer.prototype, 'paintAfresh');
+    const { createSandboxMap: create } = await import('./map');
+    return { map: create(), arrive, afresh };
+  }
+
+  it.each([
+    ['come after the first picture: the base map is painted again in them', true, 1],
+    ['are there before the first picture: it is painted once', false, 0],
+  ])('fonts that %s', async (_case, late, repaints) => {
+    const { map, arrive, afresh } = await mapWithFonts();
+    if (!late) arrive();
+    await vi.advanceTimersByTimeAsync(0);
+    map.createView(document.createElement('div'), options());
+    await vi.advanceTimersByTimeAsync(50);
+    arrive();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(afresh).toHaveBeenCalledTimes(repaints);
+  });
+});

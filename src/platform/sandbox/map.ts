@@ -22,6 +22,7 @@ import { attachGestures } from './map_gestures';
 import { lineDrawn } from './route_line';
 import { MapPictureLayer } from './map_base_layer';
 import { iconSize, MapMarkerLayer } from './map_marker_layer';
+import { lineAndAreaLabelFont, placeLabelFont } from './map_painter';
 import { interpolateCamera, Viewport, type Camera, type Point } from './map_projection';
 import { imageryPalette, normalPalette, StyleResolver } from './map_style';
 
@@ -47,6 +48,20 @@ function loadBaseMap(): Promise<BaseMapFeature[]> {
   return baseMapFeatures;
 }
 
+/**
+ * The labels' fonts, loaded once per page; a base map painted before they came
+ * is painted again in them. A font that cannot be loaded leaves the fallback.
+ */
+let labelFonts: Promise<unknown> | undefined;
+
+function loadLabelFonts(): Promise<unknown> {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  labelFonts ??= Promise.all(
+    [placeLabelFont, lineAndAreaLabelFont].map((font) => fonts?.load(font)),
+  ).catch(() => undefined);
+  return labelFonts;
+}
+
 class SandboxMapView implements MapView {
   readonly root = document.createElement('div');
   private readonly picture = new MapPictureLayer(() => this.redraw());
@@ -60,6 +75,8 @@ class SandboxMapView implements MapView {
   private features: BaseMapFeature[] = [];
   private myLocation: { latitude: number; longitude: number } | undefined;
   private frame: number | undefined;
+  private fontsLoaded = false;
+  private paintedBeforeFonts = false;
   private animation: number | undefined;
   private destroyed = false;
   private controllerReleased = false;
@@ -99,6 +116,12 @@ class SandboxMapView implements MapView {
       this.stops.push(() => observer.disconnect());
     }
     if (options.configuration.myLocationEnabled) this.followMyLocation();
+    void loadLabelFonts().then(() => {
+      this.fontsLoaded = true;
+      if (!this.paintedBeforeFonts) return;
+      this.picture.paintAfresh();
+      this.redraw();
+    });
     void loadBaseMap().then((features) => {
       this.features = options.configuration.buildingsEnabled
         ? features
@@ -251,6 +274,7 @@ class SandboxMapView implements MapView {
   }
 
   private paint() {
+    if (!this.fontsLoaded) this.paintedBeforeFonts = true;
     const viewport = this.viewport();
     this.markerLayer.place(viewport);
     this.picture.draw(
@@ -336,8 +360,9 @@ export function createSandboxMap(): MapPort {
     pagePoint: (latitude: number, longitude: number) =>
       latest()?.pagePoint(latitude, longitude) ?? null,
   });
-  // Asked for as the map service is made, so that the first picture of a view already shows it.
+  // Asked for as the map service is made, so that the first picture of a view already shows them.
   void loadBaseMap();
+  void loadLabelFonts();
   return {
     useViewSurfaceRendering: async () => {},
     createView: (element, options) => {

@@ -6,8 +6,9 @@
 // which the browser composites without touching its pixels). While the zoom
 // moves, the picture is shown scaled, and painted afresh at the zoom once it
 // has stayed still for a moment. The base map is also painted afresh when the
-// look, the view's size or the pixel ratio changes, or when the view goes
-// beyond the picture; the overlays are laid afresh when they change.
+// look, the view's size or the pixel ratio changes, when the view goes beyond
+// the picture, or when the labels' fonts have come after it was painted; the
+// overlays are laid afresh when they change.
 import { paintBaseMap, paintOverlays, type BaseScene, type OverlayScene } from './map_painter';
 import { Viewport, type Camera, type Point } from './map_projection';
 
@@ -180,6 +181,11 @@ export class MapPictureLayer {
       this.settled = true;
       this.redraw();
     }, zoomSettleMs);
+  }
+
+  /** Has the next draw paint the base map afresh, as when the labels' fonts have come. */
+  paintAfresh(): void {
+    this.picture = undefined;
   }
 
   /** Frees the pictures' pixels. */

@@ -208,6 +208,10 @@ function labelPlace(points: Point[], shape: BaseMapFeature['shape']): { at: Poin
   return { at: { x: sum.x / points.length, y: sum.y / points.length }, angle: 0 };
 }
 
+/** The fonts of the labels: places in the medium weight, lines and areas in the regular one. */
+export const placeLabelFont = '500 12px Ubuntu, sans-serif';
+export const lineAndAreaLabelFont = '400 12px Ubuntu, sans-serif';
+
 function paintLabels(context: Context2D, scene: BaseScene, width: number, height: number) {
   const taken: Box[] = [];
   const zoom = scene.viewport.camera.zoom;
@@ -223,7 +227,7 @@ function paintLabels(context: Context2D, scene: BaseScene, width: number, height
     const points = screenPoints(scene.viewport, feature.points);
     const { at, angle } = labelPlace(points, feature.shape);
     if (at.x < -100 || at.y < -40 || at.x > width + 100 || at.y > height + 40) continue;
-    context.font = `${feature.shape === 'point' ? 500 : 400} 12px Ubuntu, sans-serif`;
+    context.font = feature.shape === 'point' ? placeLabelFont : lineAndAreaLabelFont;
     const textWidth = context.measureText(feature.name).width;
     const showIcon = feature.shape === 'point' && icon.visible && icon.color !== undefined;
     const textX = showIcon ? at.x + 10 : at.x - textWidth / 2;
