@@ -4,7 +4,7 @@
 // public Documents folder, readable by other apps). Bytes cross as base64.
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { FilesPort } from '../ports/files';
-import { base64ToBytes, bytesToBase64 } from './base64';
+import { base64ToBytes, bytesToBase64 } from '../base64';
 
 const root = '/documents';
 const directory = Directory.Data;

@@ -5,7 +5,7 @@ vi.mock('@capacitor/core', () => ({ CapacitorHttp: { get } }));
 
 import { expectEndAtTimeLimit } from '../testing/time_limit_check';
 import { defaultTimeLimitMs } from '../time_limit';
-import { bytesToBase64 } from './base64';
+import { bytesToBase64 } from '../base64';
 import { createCapacitorHttp } from './http';
 
 beforeEach(() => {

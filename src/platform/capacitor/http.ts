@@ -5,7 +5,7 @@
 import { CapacitorHttp, type HttpResponse as NativeResponse } from '@capacitor/core';
 import type { HttpPort, HttpResponse } from '../ports/http';
 import { defaultTimeLimitMs, withinTimeLimit } from '../time_limit';
-import { base64ToBytes } from './base64';
+import { base64ToBytes } from '../base64';
 
 function lowerCaseHeaders(headers: Record<string, string>): Record<string, string> {
   const lower: Record<string, string> = {};

@@ -11,7 +11,7 @@ import type {
   MapViewInputs,
   MarkerIcon,
 } from '../ports/map';
-import { bytesToBase64 } from './base64';
+import { bytesToBase64 } from '../base64';
 
 /** Where the plugin runs: the native map of the phone, or Google Maps JS in a page. */
 export type PluginSide = 'android' | 'web';

@@ -142,11 +142,10 @@ describe('the sandbox map view', () => {
     expect([snapshot.mapType, snapshot.style]).toEqual(['satellite', style]);
   });
 
-  it('frees the pictures of markers that are gone, and keeps those still shown', () => {
-    const revoke = vi.spyOn(URL, 'revokeObjectURL');
+  it("shows each marker's own picture, and keeps the picture of one still shown", () => {
     const map = createSandboxMap();
-    const kept = map.iconFromBytes(new Uint8Array([1]), 55, 55, 2);
-    const dropped = map.iconFromBytes(new Uint8Array([2]), 55, 55, 2);
+    const kept = map.iconFromBytes(new Uint8Array([1, 2, 3]), 55, 55, 2);
+    const dropped = map.iconFromBytes(new Uint8Array([4]), 55, 55, 2);
     const view = map.createView(
       host,
       options({
@@ -156,11 +155,13 @@ describe('the sandbox map view', () => {
         ]),
       }),
     );
-    const url = (id: string) => host.querySelector(`[data-marker-id="${id}"]`)!.getAttribute('src');
-    const [keptUrl, droppedUrl] = [url('0'), url('1')];
+    const url = (id: string) => host.querySelector(`[data-marker-id="${id}"]`)?.getAttribute('src');
+    expect([url('0'), url('1')]).toEqual([
+      'data:image/png;base64,AQID',
+      'data:image/png;base64,BA==',
+    ]);
     view.update({ ...options(), markers: new Map([['0', marker('0', overview, kept)]]) });
-    expect(revoke.mock.calls).toEqual([[droppedUrl]]);
-    expect(url('0')).toBe(keptUrl);
+    expect([url('0'), url('1')]).toEqual(['data:image/png;base64,AQID', undefined]);
   });
 
   it('never moves the camera on a redraw', () => {

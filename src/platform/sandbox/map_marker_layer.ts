@@ -4,6 +4,7 @@
 // only moves the layer (one CSS transform, which the browser composites
 // without laying out or painting the markers again). They are laid afresh when
 // the zoom or the markers change.
+import { bytesToBase64 } from '../base64';
 import type { MapMarker, MarkerIcon } from '../ports/map';
 import type { Point, Viewport } from './map_projection';
 
@@ -110,9 +111,8 @@ export class MapMarkerLayer {
     this.element.style.transform = `translate(${x}px, ${y}px)`;
   }
 
-  /** Frees every marker's picture. */
+  /** Forgets every marker's picture. */
   release(): void {
-    for (const url of this.iconUrls.values()) URL.revokeObjectURL(url);
     this.iconUrls.clear();
   }
 
@@ -136,28 +136,28 @@ export class MapMarkerLayer {
     return element;
   }
 
+  /**
+   * The icon's picture as a data: address, made once per picture. A blob:
+   * address would cost a round trip to the browser's blob store for each.
+   */
   private iconUrl(icon: MarkerIcon): string {
     if (icon.kind === 'default') return defaultPinUrl;
     let url = this.iconUrls.get(icon.png);
     if (url === undefined) {
-      url = URL.createObjectURL(
-        new Blob([icon.png as Uint8Array<ArrayBuffer>], { type: 'image/png' }),
-      );
+      url = `data:image/png;base64,${bytesToBase64(icon.png)}`;
       this.iconUrls.set(icon.png, url);
     }
     return url;
   }
 
-  /** Frees the pictures no marker shows any more (a new day brings new ones). */
+  /** Forgets the pictures no marker shows any more (a new day brings new ones). */
   private releaseUnusedIcons() {
     const used = new Set<Uint8Array>();
     for (const { marker } of this.placed.values()) {
       if (marker.icon.kind === 'bytes') used.add(marker.icon.png);
     }
-    for (const [png, url] of this.iconUrls) {
-      if (used.has(png)) continue;
-      URL.revokeObjectURL(url);
-      this.iconUrls.delete(png);
+    for (const png of this.iconUrls.keys()) {
+      if (!used.has(png)) this.iconUrls.delete(png);
     }
   }
 }
