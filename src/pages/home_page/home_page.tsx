@@ -18,7 +18,8 @@ import { MapPage } from '../map_page/map_page';
 const SettingsPage = later(() =>
   import('../settings_page/settings_page').then((code) => code.SettingsPage),
 );
-// The rating prompt's dialog: the prompt runs after the first frame, so its code is asked for then.
+// The rating prompt's dialog, asked for as the home page is first drawn: the prompt opens it
+// after the first frame at the earliest.
 const RatingPromptDialog = later(() =>
   import('../../widgets/rating_dialog').then((code) => code.RatingPromptDialog),
 );
