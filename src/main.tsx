@@ -17,6 +17,7 @@ import { MyFirestore } from './services/firestore';
 import { getSharedPrefInstance, Preference } from './services/preferences';
 import { accentColor, fontFamily } from './theme';
 import { Navigator, useNavigator } from './toolkit/navigator';
+import { once } from './toolkit/once';
 import { PageState, usePageState } from './toolkit/page_state';
 import { useStateObject } from './toolkit/use_state_object';
 import { CrashBoundary } from './widgets/crash_boundary';
@@ -46,17 +47,11 @@ export type FirstPage =
 type HomePageCode = typeof import('./pages/home_page/home_page');
 type OnboardingCode = typeof import('./pages/instructions_page/instructions_page');
 
-/** A load that runs once; every later call gets the same load. */
-function loadedOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () => (loading ??= load());
-}
-
 // The two first pages, each loaded when it is chosen: a start downloads the
 // code of the page it shows, a first run the home page's once the onboarding
 // is done.
-const homePageCode = loadedOnce(() => import('./pages/home_page/home_page'));
-const onboardingCode = loadedOnce(() => import('./pages/instructions_page/instructions_page'));
+const homePageCode = once(() => import('./pages/home_page/home_page'));
+const onboardingCode = once(() => import('./pages/instructions_page/instructions_page'));
 
 /** The home page fades in over the onboarding after a first run. */
 export const onboardingToHomeMs = 900;
@@ -115,7 +110,7 @@ export class _MainWidgetState extends PageState {
     if (link !== '') void this.loadHomePage();
     const exists = await doesICSExist(link).catch(() => false);
     // The home page is drawn while the calendar is refreshed; today's lessons
-    // are read from the refreshed file, their rooms asked for at once.
+    // are read from the refreshed calendar, their rooms asked for at once.
     if (exists) this.firstDay = collectDay(startOfToday());
     await (exists ? this.loadHomePage() : this.loadOnboarding());
     if (this.mounted) this.setState(() => (this.calendarExists = exists));

@@ -5,18 +5,13 @@
 // one dynamic import, all at once: a browser build downloads no phone-only
 // code, and the Maps plugin and the Firebase SDK only when they are configured.
 import { config as buildConfig, type AppConfig } from '../config';
+import { once } from '../toolkit/once';
 import type { CloudServices } from './ports/cloud';
 import type { Platform } from './index';
 import type { SystemServices } from './system_services';
 
 /** How each service is made; nothing is created until its factory is called. */
 export type PlatformFactories = { [Service in keyof Platform]: () => Platform[Service] };
-
-/** Makes a group of services once, however many of its members are asked for. */
-function once<T>(make: () => T): () => T {
-  let made: { value: T } | undefined;
-  return () => (made ??= { value: make() }).value;
-}
 
 /**
  * The factory of a service whose module is loading. A module that cannot be

@@ -1,5 +1,5 @@
 // A day's lessons collected ahead of the page that shows them: start-up begins
-// the first day as soon as the calendar check has refreshed the file, while the
+// the first day as soon as the calendar check has found the file, while the
 // home page's code is still loading, and the map page takes the collection over.
 import { isSameDay } from 'date-fns';
 import type { Booking } from '../models/booking';

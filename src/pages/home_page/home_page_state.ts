@@ -4,8 +4,12 @@ import type { KeyValueStore } from '../../platform/ports/settings_store';
 import type { LocalNotificationService } from '../../services/notifications';
 import type { Preference } from '../../services/preferences';
 import { ease } from '../../toolkit/animation';
+import { once } from '../../toolkit/once';
 import { PageController } from '../../toolkit/page_controller';
 import { PageState } from '../../toolkit/page_state';
+
+/** The reminder service's code, which the first screen does not need. */
+const reminderCode = once(() => import('../../services/notifications'));
 
 /** How long the bar's switch slides between the two pages. */
 export const pageSwitchMs = 300;
@@ -29,7 +33,6 @@ export class _MyHomePageState extends PageState {
   payload = '';
 
   private readonly redraw = () => this.setState();
-  private reminderCode: Promise<typeof import('../../services/notifications')> | undefined;
 
   constructor(
     readonly sharedPreferences: KeyValueStore,
@@ -90,10 +93,9 @@ export class _MyHomePageState extends PageState {
     await service.scheduleNotifications().catch(() => {});
   }
 
-  /** A reminder service; its code, which the first screen does not need, is loaded once. */
+  /** A reminder service, its code loaded with the first one. */
   private async reminderService(): Promise<LocalNotificationService> {
-    const { LocalNotificationService } = await (this.reminderCode ??=
-      import('../../services/notifications'));
+    const { LocalNotificationService } = await reminderCode();
     return new LocalNotificationService(this.sharedPreferences, this.preference);
   }
 

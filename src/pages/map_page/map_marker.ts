@@ -1,5 +1,6 @@
 import type { LatLng } from '../../models/latlng';
 import type { MapMarker, MarkerIcon } from '../../platform/ports/map';
+import { once } from '../../toolkit/once';
 
 /** The one id of the search marker; other features remove it by this id. */
 export const searchMarkerId = 'SEARCHID';
@@ -7,15 +8,15 @@ export const searchMarkerId = 'SEARCHID';
 /** The size every marker icon is drawn at. */
 export const markerIconSize = { width: 55, height: 55 };
 
-let drawingCode: Promise<typeof import('../../services/svgparser')> | undefined;
+const drawingCode = once(() => import('../../services/svgparser'));
 
 /**
- * The marker icon drawn from a vector asset at the marker size, the default
- * pin on any failure; the drawing code comes with the first icon asked for.
+ * The marker icon drawn from a vector asset at the marker size, as
+ * `bitmapDescriptorFromSvgAsset` draws it; the drawing code comes with the
+ * first icon asked for, and a failure to load it reaches the caller.
  */
 export async function drawMarkerIcon(assetPath: string): Promise<MarkerIcon> {
-  const { bitmapDescriptorFromSvgAsset } = await (drawingCode ??=
-    import('../../services/svgparser'));
+  const { bitmapDescriptorFromSvgAsset } = await drawingCode();
   return bitmapDescriptorFromSvgAsset(assetPath, markerIconSize);
 }
 

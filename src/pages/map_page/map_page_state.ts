@@ -226,8 +226,7 @@ export class _MapPageState extends PageState {
     });
     this._bookingsFuture = firstDay.bookings;
     void this._bookingsFuture.then((bookings) => {
-      if (!this.mounted) return;
-      this.setState(() => (this.firstDayBookings = bookings));
+      if (this.mounted) this.setState(() => (this.firstDayBookings = bookings));
     });
 
     this.subscriptions.push(
