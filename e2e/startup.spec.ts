@@ -1,6 +1,9 @@
 // A fresh browser opens the app: the blue screen stands until the first page
-// is known, then the onboarding opens.
+// is known, then the onboarding opens; a returning student's stands until the
+// calendar has been refreshed.
 import { expect, test } from '@playwright/test';
+import { calendarPath, students } from '../sandbox/students.ts';
+import { startAsStudent } from './fixtures.ts';
 
 interface SeenPage {
   id: string;
@@ -56,4 +59,31 @@ test('a fresh browser sees the blue screen, then the onboarding', async ({ page 
   });
   await expect(page.getByTestId('load-screen')).toHaveCount(0);
   await expect(page.getByTestId('home-page')).toHaveCount(0);
+});
+
+test('a returning student sees the blue screen until the calendar download has answered', async ({
+  page,
+}) => {
+  const student = students[0]!;
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
+  await page.route(`**${calendarPath(student)}`, async (route) => {
+    // The seeding page's own fetch of the calendar goes through.
+    if (new URL(page.url()).pathname !== '/') return route.continue();
+    asked = true;
+    await held;
+    await route.continue();
+  });
+
+  await startAsStudent(page, { student });
+
+  await expect.poll(() => asked).toBe(true);
+  await expect(page.getByTestId('load-screen')).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('load-screen')).toBeVisible();
+  await expect(page.getByTestId('home-page')).toHaveCount(0);
+  release();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByTestId('load-screen')).toHaveCount(0);
 });

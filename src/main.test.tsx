@@ -13,10 +13,13 @@ import { _MainWidgetState, keyOf, main } from './main';
 const calendar = vi.hoisted(() => ({
   links: [] as string[],
   answer: (): Promise<boolean> => Promise.resolve(false),
+  // What the chooser has the check call once a refresh has begun.
+  refreshing: undefined as (() => void) | undefined,
 }));
 vi.mock('./services/calendarscraper', () => ({
-  doesICSExist: (link: string) => {
+  doesICSExist: (link: string, refreshing: () => void) => {
     calendar.links.push(link);
+    calendar.refreshing = refreshing;
     return calendar.answer();
   },
 }));
@@ -227,6 +230,7 @@ describe('keyOf', () => {
 describe('the first-page chooser', () => {
   beforeEach(() => {
     calendar.links = [];
+    calendar.refreshing = undefined;
     today.collected = [];
   });
 
@@ -258,10 +262,16 @@ describe('the first-page chooser', () => {
     await vi.waitFor(() => expect(calendar.links).toEqual(['https://portal/link']));
     expect(state.page).toEqual({ kind: 'waiting' });
 
+    // Today's lessons are begun for the map page as the refresh begins; the
+    // page still waits for the refresh to end.
+    expect(today.collected).toEqual([]);
+    calendar.refreshing?.();
+    expect(today.collected).toEqual([startOfToday()]);
+    await state.loadHomePage();
+    expect(state.page).toEqual({ kind: 'waiting' });
+
     answer.resolve(true);
     await vi.waitFor(() => expect(state.page).toEqual({ kind: 'home', store: opened }));
-    // Today's lessons are begun for the map page.
-    expect(today.collected).toEqual([startOfToday()]);
     expect(state.firstDay?.day).toBe(today.collected[0]);
   });
 

@@ -108,10 +108,12 @@ export class _MainWidgetState extends PageState {
     const link = this.preference.getCalURL(store);
     // A stored link means a first run is behind: the home page's code loads during the check.
     if (link !== '') void this.loadHomePage();
-    const exists = await doesICSExist(link).catch(() => false);
-    // The home page is drawn while the calendar is refreshed; today's lessons
-    // are read from the refreshed calendar, their rooms asked for at once.
-    if (exists) this.firstDay = collectDay(startOfToday());
+    // Today's lessons are read from the refresh once it has passed its check,
+    // and their rooms asked for, while it is written into the file.
+    const exists = await doesICSExist(
+      link,
+      () => (this.firstDay = collectDay(startOfToday())),
+    ).catch(() => false);
     await (exists ? this.loadHomePage() : this.loadOnboarding());
     if (this.mounted) this.setState(() => (this.calendarExists = exists));
   }

@@ -18,6 +18,7 @@ import {
   updateICalendar,
 } from './calendarscraper';
 import { roomCache, roomCacheFileName } from './roomcache';
+import type { CalendarComponent } from './icalendar';
 
 withProcessZone('Europe/Stockholm');
 
@@ -146,7 +147,7 @@ describe('doesICSExist', () => {
     expect(http.requests).toEqual([]);
   });
 
-  it('answers at once for an existing cache file, which a read then gives refreshed', async () => {
+  it('answers once the refresh is written; a read from its start on gives the refreshed calendar', async () => {
     let answer: () => void = () => {};
     const answered = new Promise<void>((resolve) => (answer = resolve));
     const slowPortal = createRoutedHttp(async () => {
@@ -154,11 +155,19 @@ describe('doesICSExist', () => {
       return textResponse(200, newCalendar, 'text/calendar; charset=utf-8');
     });
     installFakePlatform({ files, http: slowPortal });
-    expect(await doesICSExist(link)).toBe(true);
-    expect(cached()).toBe(oldCalendar);
-    const reading = getIcalendar();
+    let reading: Promise<CalendarComponent[]> | undefined;
+    let exists: boolean | undefined;
+    const checked = doesICSExist(link, () => (reading = getIcalendar())).then(
+      (found) => (exists = found),
+    );
+    await vi.waitFor(() => expect(reading).toBeDefined());
+    await Promise.resolve();
+    expect(exists).toBeUndefined();
     answer();
-    expect((await reading).map((event) => event.summary)).toEqual(['Övning - Ny (SF1625)']);
+    await checked;
+    expect(exists).toBe(true);
+    expect(cached()).toBe(newCalendar);
+    expect((await reading!).map((event) => event.summary)).toEqual(['Övning - Ny (SF1625)']);
   });
 
   it('still answers true when the refresh fails, the cached calendar read as it was', async () => {

@@ -92,16 +92,23 @@ export async function deleteICalendar(): Promise<void> {
 }
 
 /**
- * Whether a calendar is cached. An existing one is refreshed from the link,
- * and the answer does not wait for it: what reads the file waits instead.
+ * Whether a calendar is cached. An existing one is first refreshed from the
+ * link, and the answer comes once the refresh has succeeded or failed.
+ * `refreshing` is called as soon as the refresh has begun: what it reads of the
+ * calendar is the refreshed one, given once the download has passed its check.
  */
-export async function doesICSExist(link: string): Promise<boolean> {
+export async function doesICSExist(
+  link: string,
+  refreshing: () => void = () => {},
+): Promise<boolean> {
   try {
     if (!(await platform().files.exists(await documentsPath(cacheFileName)))) return false;
   } catch {
     return false;
   }
-  void updateICalendar(link);
+  const refresh = updateICalendar(link);
+  refreshing();
+  await refresh;
   return true;
 }
 
