@@ -232,6 +232,18 @@ for (const dark of [true, false]) {
       expect(routeStarts).toBe(2);
     });
 
+    test('a tap beside the chips of a lesson at one place selects it like a tap on its card', async ({
+      page,
+    }) => {
+      const index = lessonsOn(0).findIndex((lesson) => lesson.location === 'Q2, Q21');
+      await openSchedule(page);
+      const rooms = card(page, index).getByTestId('booking-rooms');
+      const row = (await rooms.boundingBox())!;
+      await rooms.click({ position: { x: row.width - 4, y: row.height / 2 } });
+      await expect(page.getByTestId('sliding-panel')).toHaveAttribute('data-position', '1');
+      await expect(page.getByTestId('room-tag')).toHaveText(['Q2', 'Q21']);
+    });
+
     test('shows floor plans: a readable one with its floor, the one not available, and one whose script never runs', async ({
       page,
     }) => {

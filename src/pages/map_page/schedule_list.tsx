@@ -48,6 +48,8 @@ function BookingItemRooms({ state, booking, chipScroll }: CardProps) {
       onScroll={(event) => {
         if (chipScroll !== undefined) chipScroll.offset = event.currentTarget.scrollLeft;
       }}
+      // A tap beside the chips is a tap on the card; the chips keep theirs.
+      onClick={() => void bookingTapped(state, booking)}
       style={{
         flex: '1 1 0',
         minWidth: 0,
