@@ -90,6 +90,12 @@ describe('the Google map adapter, how it hands the plugin its items', () => {
     });
   });
 
+  // A title would have the plugin open an info window at every tap.
+  it.each(['android', 'web'] as const)('hands the plugin no title (%s)', (side) => {
+    const named = { ...marker('0', icon), title: 'SF1610 Linear Algebra, Q2' };
+    expect(pluginMarker(named, side)).not.toHaveProperty('title');
+  });
+
   it('leaves the standard pin its own size and anchor', () => {
     const shown = pluginMarker(marker('0'), 'android');
     expect(shown.iconSize).toBeUndefined();

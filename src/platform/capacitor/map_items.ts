@@ -39,7 +39,7 @@ export function pluginMarker(marker: MapMarker, side: PluginSide): Marker {
     isFlat: marker.flat,
     draggable: marker.draggable,
     zIndex: marker.zIndex,
-    ...(marker.title === undefined ? {} : { title: marker.title }),
+    // No title: the plugin would open an info window with it at every tap.
     ...(url === undefined ? {} : { iconUrl: url }),
     // The Android plugin takes the anchor in pixels of the icon size and turns it
     // back into fractions itself, so without a size (the standard pin) it keeps

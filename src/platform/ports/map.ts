@@ -39,7 +39,11 @@ export interface MapMarker {
   zIndex: number;
   consumeTapEvents: boolean;
   onTap: () => void;
-  /** What the marker stands for, in words a screen reader can read (a lesson and its room). */
+  /**
+   * What the marker stands for, in words a screen reader can read (a lesson and
+   * its room). The sandbox map names its picture with it; the Google map leaves
+   * it out, as its plugin would show it in an info window.
+   */
   title?: string;
 }
 
