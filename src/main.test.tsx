@@ -6,6 +6,7 @@ import type { Platform } from './platform';
 import type { KeyValueStore } from './platform/ports/settings_store';
 import { installFakePlatform } from './platform/testing/fake_platform';
 import { createMemoryStore, fakeSettingsStore } from './platform/testing/memory_store';
+import type { CalendarReader } from './services/calendarscraper';
 import type { Preference } from './services/preferences';
 import { _MainWidgetState, keyOf, main } from './main';
 
@@ -14,20 +15,20 @@ const calendar = vi.hoisted(() => ({
   links: [] as string[],
   answer: (): Promise<boolean> => Promise.resolve(false),
   // What the chooser has the check call once a refresh has begun.
-  refreshing: undefined as (() => void) | undefined,
+  refreshing: undefined as ((read: CalendarReader) => void) | undefined,
 }));
 vi.mock('./services/calendarscraper', () => ({
-  doesICSExist: (link: string, refreshing: () => void) => {
+  doesICSExist: (link: string, refreshing: (read: CalendarReader) => void) => {
     calendar.links.push(link);
     calendar.refreshing = refreshing;
     return calendar.answer();
   },
 }));
-// Today's lessons as start-up begins them.
-const today = vi.hoisted(() => ({ collected: [] as Date[] }));
+// Today's lessons as start-up begins them, and the calendar reader each is given.
+const today = vi.hoisted(() => ({ collected: [] as [Date, CalendarReader | undefined][] }));
 vi.mock('./services/day_collection', () => ({
-  collectDay: (day: Date) => {
-    today.collected.push(day);
+  collectDay: (day: Date, read?: CalendarReader) => {
+    today.collected.push([day, read]);
     return { day, courseIDs: Promise.resolve([]), bookings: Promise.resolve([]) };
   },
 }));
@@ -265,14 +266,15 @@ describe('the first-page chooser', () => {
     // Today's lessons are begun for the map page as the refresh begins; the
     // page still waits for the refresh to end.
     expect(today.collected).toEqual([]);
-    calendar.refreshing?.();
-    expect(today.collected).toEqual([startOfToday()]);
+    const refreshed: CalendarReader = () => Promise.resolve([]);
+    calendar.refreshing?.(refreshed);
+    expect(today.collected).toEqual([[startOfToday(), refreshed]]);
     await state.loadHomePage();
     expect(state.page).toEqual({ kind: 'waiting' });
 
     answer.resolve(true);
     await vi.waitFor(() => expect(state.page).toEqual({ kind: 'home', store: opened }));
-    expect(state.firstDay?.day).toBe(today.collected[0]);
+    expect(state.firstDay?.day).toBe(today.collected[0]![0]);
   });
 
   it.each([

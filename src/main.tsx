@@ -112,7 +112,7 @@ export class _MainWidgetState extends PageState {
     // and their rooms asked for, while it is written into the file.
     const exists = await doesICSExist(
       link,
-      () => (this.firstDay = collectDay(startOfToday())),
+      (read) => (this.firstDay = collectDay(startOfToday(), read)),
     ).catch(() => false);
     await (exists ? this.loadHomePage() : this.loadOnboarding());
     if (this.mounted) this.setState(() => (this.calendarExists = exists));

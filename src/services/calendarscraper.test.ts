@@ -12,13 +12,14 @@ import { createRoutedHttp, textResponse, type RoutedHttp } from '../platform/tes
 import {
   cacheFileName,
   deleteICalendar,
+  type CalendarReader,
   doesICSExist,
   getIcalendar,
   icsDataCollector,
   updateICalendar,
 } from './calendarscraper';
+import { parsedCalendar } from './parsedcalendar';
 import { roomCache, roomCacheFileName } from './roomcache';
-import type { CalendarComponent } from './icalendar';
 
 withProcessZone('Europe/Stockholm');
 
@@ -140,6 +141,25 @@ describe('updateICalendar', () => {
   });
 });
 
+/** Files whose writes wait until `release` is called. */
+function heldWrites() {
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let writing = false;
+  const held: FilesPort = {
+    ...files,
+    write: async (path, bytes) => {
+      writing = true;
+      await released;
+      await files.write(path, bytes);
+    },
+  };
+  installFakePlatform({ files: held, http });
+  return { release, writing: () => writing };
+}
+
+const summaries = async () => (await getIcalendar()).map((event) => event.summary);
+
 describe('doesICSExist', () => {
   it('answers false without a cache file, and asks nothing', async () => {
     files.files.clear();
@@ -147,36 +167,42 @@ describe('doesICSExist', () => {
     expect(http.requests).toEqual([]);
   });
 
-  it('answers once the refresh is written; a read from its start on gives the refreshed calendar', async () => {
-    let answer: () => void = () => {};
-    const answered = new Promise<void>((resolve) => (answer = resolve));
-    const slowPortal = createRoutedHttp(async () => {
-      await answered;
-      return textResponse(200, newCalendar, 'text/calendar; charset=utf-8');
-    });
-    installFakePlatform({ files, http: slowPortal });
-    let reading: Promise<CalendarComponent[]> | undefined;
+  it('answers once the refresh is written; its reader gives the download before then', async () => {
+    const held = heldWrites();
+    let read: CalendarReader | undefined;
     let exists: boolean | undefined;
-    const checked = doesICSExist(link, () => (reading = getIcalendar())).then(
+    const checked = doesICSExist(link, (reader) => (read = reader)).then(
       (found) => (exists = found),
     );
-    await vi.waitFor(() => expect(reading).toBeDefined());
-    await Promise.resolve();
+    await vi.waitFor(() => expect(held.writing()).toBe(true));
+    expect((await read!()).map((event) => event.summary)).toEqual(['Övning - Ny (SF1625)']);
+    // Everything else reads the file, which the refresh has not replaced yet.
+    expect(await summaries()).toEqual(['Föreläsning - Gammal (SF1610)']);
     expect(exists).toBeUndefined();
-    answer();
+    held.release();
     await checked;
     expect(exists).toBe(true);
     expect(cached()).toBe(newCalendar);
-    expect((await reading!).map((event) => event.summary)).toEqual(['Övning - Ny (SF1625)']);
   });
 
-  it('still answers true when the refresh fails, the cached calendar read as it was', async () => {
-    portal = () => new Error('offline');
-    expect(await doesICSExist(link)).toBe(true);
-    expect((await getIcalendar()).map((event) => event.summary)).toEqual([
-      'Föreläsning - Gammal (SF1610)',
-    ]);
-  });
+  it.each([
+    ['the download fails', () => new Error('offline')],
+    [
+      'the answer is no calendar',
+      () => textResponse(200, '<!doctype html><title>Log in</title>', 'text/html'),
+    ],
+  ])(
+    'still answers true when %s, its reader and the file giving the cached calendar',
+    async (_case, answer) => {
+      portal = answer;
+      let read: CalendarReader | undefined;
+      expect(await doesICSExist(link, (reader) => (read = reader))).toBe(true);
+      expect((await read!()).map((event) => event.summary)).toEqual([
+        'Föreläsning - Gammal (SF1610)',
+      ]);
+      expect(await summaries()).toEqual(['Föreläsning - Gammal (SF1610)']);
+    },
+  );
 
   it('answers false when the file system fails', async () => {
     installFakePlatform({ http });
@@ -210,50 +236,13 @@ describe('getIcalendar', () => {
     await expect(getIcalendar()).rejects.toThrow();
   });
 
-  /** Files whose writes wait until `release` is called, then succeed or fail. */
-  function heldWrites(outcome: 'written' | 'failed') {
-    let release: () => void = () => {};
-    const released = new Promise<void>((resolve) => (release = resolve));
-    const held: FilesPort = {
-      ...files,
-      write: async (path, bytes) => {
-        await released;
-        if (outcome === 'failed') throw new Error('disk full');
-        await files.write(path, bytes);
-      },
-    };
-    installFakePlatform({ files: held, http });
-    return release;
-  }
-
-  const summaries = async () => (await getIcalendar()).map((event) => event.summary);
-
-  it('gives a download that has passed its check before it is written', async () => {
-    const release = heldWrites('written');
+  it('reads the cache file while a download is being written', async () => {
+    const held = heldWrites();
     const download = updateICalendar(link);
-    expect(await summaries()).toEqual(['Övning - Ny (SF1625)']);
-    expect(cached()).toBe(oldCalendar);
-    release();
-    expect(await download).toBe(true);
-    expect(await summaries()).toEqual(['Övning - Ny (SF1625)']);
-  });
-
-  it('reads the cache file again once a download could not be written', async () => {
-    const release = heldWrites('failed');
-    const download = updateICalendar(link);
-    release();
-    expect(await download).toBe(false);
+    await vi.waitFor(() => expect(held.writing()).toBe(true));
     expect(await summaries()).toEqual(['Föreläsning - Gammal (SF1610)']);
-  });
-
-  it('gives the newest checked download when two are under way, and none that failed', async () => {
-    const release = heldWrites('written');
-    const first = updateICalendar(link);
-    portal = () => textResponse(200, '<!doctype html><title>Log in</title>', 'text/html');
-    const second = updateICalendar(link);
-    expect(await summaries()).toEqual(['Övning - Ny (SF1625)']);
-    release();
-    expect([await first, await second]).toEqual([true, false]);
+    held.release();
+    expect(await download).toBe(true);
     expect(await summaries()).toEqual(['Övning - Ny (SF1625)']);
   });
 });
@@ -287,6 +276,20 @@ const dayRooms = [['Q2', 'Q21'], [], ['Q17'], [], ['Q17', 'Q31'], ['E35', 'E36']
 describe('icsDataCollector', () => {
   beforeEach(() => {
     files.files.set(cachePath, new TextEncoder().encode(dayCalendar));
+  });
+
+  it('takes the lessons from the calendar it is given to read instead of the file', async () => {
+    files.files.set(cachePath, new TextEncoder().encode(oldCalendar));
+    const read = () => Promise.resolve(parsedCalendar(dayCalendar));
+    const lessons = await icsDataCollector(day, undefined, read);
+    expect(lessons.map((lesson) => lesson.courseID)).toEqual([
+      'SF1610',
+      'SG1130',
+      'KD1010',
+      '',
+      'ME1003',
+      'SF1625',
+    ]);
   });
 
   it('gives the lessons of the day in the order of the file', async () => {

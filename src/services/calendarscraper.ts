@@ -27,13 +27,17 @@ interface CheckedCalendar {
   text: string;
 }
 
-/**
- * The text the downloads under way will leave in the cache file: the newest
- * one that passed its check, undefined when the file itself is to be read. A
- * read waits for this, not for the file to be written; once a download has
- * been written, or has failed, reads go to the file again.
- */
-let newest: Promise<string | undefined> = Promise.resolve(undefined);
+/** A download into the cache file: its body once checked, and whether it was written. */
+interface Refresh {
+  checked: Promise<CheckedCalendar | undefined>;
+  saved: Promise<boolean>;
+}
+
+function refresh(link: string): Refresh {
+  const checked = checkedDownload(link);
+  const saved = checked.then((calendar) => calendar !== undefined && save(calendar.bytes));
+  return { checked, saved };
+}
 
 /**
  * Downloads the calendar at the link into the cache file. Only a successful
@@ -43,14 +47,7 @@ let newest: Promise<string | undefined> = Promise.resolve(undefined);
  * then left as it was.
  */
 export function updateICalendar(link: string): Promise<boolean> {
-  const download = checkedDownload(link);
-  const saved = download.then((calendar) => calendar !== undefined && save(calendar.bytes));
-  const mine = Promise.all([newest, download]).then(([older, calendar]) => calendar?.text ?? older);
-  newest = mine;
-  return saved.then((written) => {
-    if (newest === mine) newest = Promise.resolve(undefined);
-    return written;
-  });
+  return refresh(link).saved;
 }
 
 /** The body at the link when it is a calendar; undefined on every failure. */
@@ -91,35 +88,36 @@ export async function deleteICalendar(): Promise<void> {
   }
 }
 
+/** Reads the parsed calendar; failures reach the caller. */
+export type CalendarReader = () => Promise<CalendarComponent[]>;
+
 /**
  * Whether a calendar is cached. An existing one is first refreshed from the
  * link, and the answer comes once the refresh has succeeded or failed.
- * `refreshing` is called as soon as the refresh has begun: what it reads of the
- * calendar is the refreshed one, given once the download has passed its check.
+ * `refreshing` is called as soon as the refresh has begun, with a reader of
+ * the calendar it brings: the download once it has passed its check, without
+ * waiting for it to be written, or else the cache file as it stays.
  */
 export async function doesICSExist(
   link: string,
-  refreshing: () => void = () => {},
+  refreshing: (read: CalendarReader) => void = () => {},
 ): Promise<boolean> {
   try {
     if (!(await platform().files.exists(await documentsPath(cacheFileName)))) return false;
   } catch {
     return false;
   }
-  const refresh = updateICalendar(link);
-  refreshing();
-  await refresh;
+  const { checked, saved } = refresh(link);
+  refreshing(async () => {
+    const calendar = await checked;
+    return calendar === undefined ? getIcalendar() : parsedCalendar(calendar.text);
+  });
+  await saved;
   return true;
 }
 
-/**
- * The parsed calendar, the newest there is: a download under way gives its
- * text once it has passed its check, without waiting for it to be written;
- * otherwise the cache file is read. Failures reach the caller.
- */
+/** The parsed cache file. Failures reach the caller. */
 export async function getIcalendar(): Promise<CalendarComponent[]> {
-  const downloaded = await newest;
-  if (downloaded !== undefined) return parsedCalendar(downloaded);
   const bytes = await platform().files.read(await documentsPath(cacheFileName));
   return parsedCalendar(textOf(bytes));
 }
@@ -154,8 +152,9 @@ async function bookingOf(lesson: LessonFields, day: Date, lookup: RoomLookup): P
 }
 
 /**
- * The lessons of the day, in the order of the file: the components whose start,
- * as written, holds the day's "yyyyMMdd". Their course codes are handed to
+ * The lessons of the day, in the order of the calendar `read` gives (the cache
+ * file unless told otherwise): the components whose start, as written, holds
+ * the day's "yyyyMMdd". Their course codes are handed to
  * `coursesKnown` before any room is asked for, so that what depends only on
  * them can be made during the lookups. Their rooms come from one lookup, so
  * once the room data has run out of time the later lessons keep only the rooms
@@ -165,11 +164,12 @@ async function bookingOf(lesson: LessonFields, day: Date, lookup: RoomLookup): P
 export async function icsDataCollector(
   day: Date,
   coursesKnown: (courseIDs: string[]) => void = () => {},
+  read: CalendarReader = getIcalendar,
 ): Promise<Booking[]> {
   try {
     const digits = lightFormat(day, 'yyyyMMdd');
     // The kept room answers are read while the calendar is.
-    const [components, lookup] = await Promise.all([getIcalendar(), openRoomLookup()]);
+    const [components, lookup] = await Promise.all([read(), openRoomLookup()]);
     const lessons = components.filter((component) => startsOn(component, digits)).map(lessonOf);
     coursesKnown(lessons.map((lesson) => lesson.courseID));
     const bookings: Booking[] = [];

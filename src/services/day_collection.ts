@@ -1,9 +1,9 @@
 // A day's lessons collected ahead of the page that shows them: start-up begins
-// the first day as soon as the calendar check has found the file, while the
+// the first day from the calendar refresh as soon as it has begun, while the
 // home page's code is still loading, and the map page takes the collection over.
 import { isSameDay } from 'date-fns';
 import type { Booking } from '../models/booking';
-import { icsDataCollector } from './calendarscraper';
+import { icsDataCollector, type CalendarReader } from './calendarscraper';
 
 /** A day's lessons being collected, as `icsDataCollector` gives them. */
 export interface DayCollection {
@@ -15,11 +15,11 @@ export interface DayCollection {
   readonly bookings: Promise<Booking[]>;
 }
 
-/** Starts collecting the lessons of `day`. */
-export function collectDay(day: Date): DayCollection {
+/** Starts collecting the lessons of `day` from the calendar `read` gives, the cache file unless told otherwise. */
+export function collectDay(day: Date, read?: CalendarReader): DayCollection {
   let known: (courseIDs: string[]) => void = () => {};
   const courseIDs = new Promise<string[]>((resolve) => (known = resolve));
-  const bookings = icsDataCollector(day, known).catch((): Booking[] => []);
+  const bookings = icsDataCollector(day, known, read).catch((): Booking[] => []);
   // A collection that fails before its lessons are known has none.
   void bookings.then(() => known([]));
   return { day, courseIDs, bookings };
