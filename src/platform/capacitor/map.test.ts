@@ -96,10 +96,11 @@ describe('the Google map adapter, how it hands the plugin its items', () => {
     expect(pluginMarker(named, side)).not.toHaveProperty('title');
   });
 
-  it('leaves the standard pin its own size and anchor', () => {
-    const shown = pluginMarker(marker('0'), 'android');
-    expect(shown.iconSize).toBeUndefined();
-    expect(shown.iconAnchor).toBeUndefined();
+  // The plugin turns the anchor into fractions of the size; the standard pin has none of its own.
+  it('anchors the standard pin at (0.5, 0.8) of a size it is given', () => {
+    const { iconSize, iconAnchor } = pluginMarker(marker('0'), 'android');
+    expect(iconAnchor!.x / iconSize!.width).toBe(0.5);
+    expect(iconAnchor!.y / iconSize!.height).toBe(0.8);
   });
 });
 

@@ -27,12 +27,20 @@ export function iconUrl(icon: MarkerIcon, side: PluginSide): string | undefined 
   return icon.source?.replace(/\.svg$/, '.png');
 }
 
+/**
+ * The size handed over with the standard pin, which brings no picture: the
+ * Android plugin reads a size only to resize a picture and to turn the anchor,
+ * given in pixels of that size, back into fractions, which it needs for the
+ * pin to stand on its anchor too.
+ */
+const standardPinSize = { width: 100, height: 100 };
+
 export function pluginMarker(marker: MapMarker, side: PluginSide): Marker {
   const url = iconUrl(marker.icon, side);
   const size =
     marker.icon.kind === 'bytes'
       ? { width: marker.icon.width, height: marker.icon.height }
-      : undefined;
+      : standardPinSize;
   return {
     coordinate: { lat: marker.position.latitude, lng: marker.position.longitude },
     opacity: marker.alpha,
@@ -41,15 +49,9 @@ export function pluginMarker(marker: MapMarker, side: PluginSide): Marker {
     zIndex: marker.zIndex,
     // No title: the plugin would open an info window with it at every tap.
     ...(url === undefined ? {} : { iconUrl: url }),
-    // The Android plugin takes the anchor in pixels of the icon size and turns it
-    // back into fractions itself, so without a size (the standard pin) it keeps
-    // its own. Maps JS stands every icon on its bottom middle whatever is given.
-    ...(size === undefined
-      ? {}
-      : {
-          iconSize: size,
-          iconAnchor: { x: marker.anchor.x * size.width, y: marker.anchor.y * size.height },
-        }),
+    // Maps JS stands every icon on its bottom middle whatever is given.
+    iconSize: size,
+    iconAnchor: { x: marker.anchor.x * size.width, y: marker.anchor.y * size.height },
   };
 }
 
