@@ -189,6 +189,8 @@ for (const dark of [true, false]) {
 
       const fitDay = picker.locator(`td[data-day="${isoDay(fit)}"] button`);
       if ((await fitDay.count()) === 0) await swipe(box.width - 20, 20);
+      // A second tap keeps the day chosen.
+      await fitDay.click();
       await fitDay.click();
       await page.getByRole('button', { name: 'OK' }).click();
       await expect(picker).toHaveCount(0);

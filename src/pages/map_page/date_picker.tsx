@@ -51,6 +51,8 @@ export function DatePicker({ state, openedAt }: { state: _MapPageState; openedAt
     >
       <DayPicker
         mode="single"
+        // One day stays chosen: a second tap on it keeps it.
+        required
         selected={selected}
         onSelect={setSelected}
         month={month}
