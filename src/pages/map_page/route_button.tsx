@@ -1,13 +1,13 @@
-import { Navigation, X } from 'lucide-react';
+import { faLocationArrow, faXmark } from '@fortawesome/free-solid-svg-icons';
 import { useState } from 'react';
 import { accentColor, fontFamily } from '../../theme';
+import { SolidIcon } from '../../widgets/solid_icon';
 import type { _MapPageState } from './map_page_state';
 import { routeButtonPressed } from './panel';
 
 /** The wide blue button that starts a walking route to the selection or cancels the one shown. */
 export function RouteButton({ state }: { state: _MapPageState }) {
   const [pressed, setPressed] = useState(false);
-  const Icon = state.routeActive ? X : Navigation;
   return (
     <button
       type="button"
@@ -37,7 +37,7 @@ export function RouteButton({ state }: { state: _MapPageState }) {
         cursor: 'pointer',
       }}
     >
-      <Icon size={24} aria-hidden />
+      <SolidIcon icon={state.routeActive ? faXmark : faLocationArrow} size={24} />
       {state.routeActive ? 'Cancel route' : 'Show me the way'}
     </button>
   );
