@@ -15,7 +15,10 @@ export interface DayCollection {
   readonly bookings: Promise<Booking[]>;
 }
 
-/** Starts collecting the lessons of `day` from the calendar `read` gives, the cache file unless told otherwise. */
+/**
+ * Starts collecting the lessons of `day` from the calendar `read` gives, the
+ * cache file unless told otherwise.
+ */
 export function collectDay(day: Date, read?: CalendarReader): DayCollection {
   let known: (courseIDs: string[]) => void = () => {};
   const courseIDs = new Promise<string[]>((resolve) => (known = resolve));
