@@ -233,7 +233,7 @@ export class MyApp {
   }
 
   mainWidget(): ReactNode {
-    return <FirstPageChooser app={this} />;
+    return <FirstPageChooser loadW={() => this.loadW()} />;
   }
 
   loadW(): ReactNode {
@@ -258,6 +258,13 @@ function runApp(restaurants: Restaurant[], keyDocument: DocumentFields | ''): vo
     </CrashBoundary>,
   );
 }
+
+/**
+ * The step that puts Android's map on view-surface rendering. The Google Maps
+ * plugin draws every map as a native view surface already and offers no
+ * switch, and no other platform has the mode, so nothing is left to do.
+ */
+function renderMapsOnViewSurface(): void {}
 
 /**
  * The start-up steps, in order. The platform services are registered before
