@@ -164,14 +164,15 @@ function InTransition({ children }: { children: ReactNode }) {
   return shown ? children : null;
 }
 
-function FirstPageChooser({ app }: { app: MyApp }) {
+/** Shows the first page once it is known, and `loadW` until then. */
+function FirstPageChooser({ loadW }: { loadW: () => ReactNode }) {
   const state = useStateObject(() => new _MainWidgetState());
   usePageState(state);
   const navigator = useNavigator();
   // Thrown while rendering, so that the crash boundary shows it.
   if (state.codeFailure !== undefined) throw state.codeFailure;
   const page = state.page;
-  if (page.kind === 'waiting') return app.loadW();
+  if (page.kind === 'waiting') return loadW();
   if (page.kind === 'storeFailed') return <StoreFailure />;
   // Read when called: after the onboarding the home page's code comes later.
   const home = () => {
@@ -279,7 +280,7 @@ export async function main(): Promise<void> {
   // Analytics and the store must not keep the app on the blue screen: a
   // failing initialisation or token request is passed over.
   await attempt(() => services.cloud.initialize());
-  void attempt(() => services.map.useViewSurfaceRendering());
+  renderMapsOnViewSurface();
   installCrashHook();
   await attempt(() => services.push.getToken());
   const firestore = new MyFirestore();
