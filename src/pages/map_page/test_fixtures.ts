@@ -41,17 +41,17 @@ export interface LessonFields {
 
 export function lesson(fields: LessonFields = {}): Booking {
   const rooms = fields.rooms ?? [];
-  return new Booking(
+  return new Booking({
     rooms,
-    fields.isDigital ?? false,
-    true,
-    fields.classType ?? 'Lecture',
-    fields.courseID ?? 'SF1625',
-    'Calculus in one variable',
-    fields.date ?? new Date(2026, 11, 21),
-    fields.startTime ?? '08:15',
-    '10:00',
-  );
+    isDigital: fields.isDigital ?? false,
+    sameLocation: true,
+    classType: fields.classType ?? 'Lecture',
+    courseID: fields.courseID ?? 'SF1625',
+    courseName: 'Calculus in one variable',
+    date: fields.date ?? new Date(2026, 11, 21),
+    startTime: fields.startTime ?? '08:15',
+    endTime: '10:00',
+  });
 }
 
 /** The fake ports the map page talks to, with handles to drive them. */
