@@ -87,10 +87,6 @@ export class _MainWidgetState extends PageState {
     void this.start();
   }
 
-  dispose(): void {
-    this.mounted = false;
-  }
-
   /** Opens the store, then asks whether a calendar is cached; a chooser that has gone stops. */
   async start(): Promise<void> {
     let store: KeyValueStore;

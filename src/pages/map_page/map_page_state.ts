@@ -111,8 +111,8 @@ export class _MapPageState extends PageState {
   scrollControllers: ScrollController[] = Array.from({ length: 5 }, () => new ScrollController());
   /** The loading overlay's animated picture. */
   splashImage: SplashImage = { src: 'assets/splashscreen/splash_screen.gif', width: 388 };
-  /** Where the current route leads; set at each route start. */
-  _goalCoordinates!: LatLng;
+  /** Where the latest route leads, from its request on; none before the first. */
+  _goalCoordinates: LatLng | undefined = undefined;
   /** A route request is under way; a second one is refused until it ends. */
   _routeRequestPending = false;
   /** The directions-service key of the shared state, handed over by the page's view. */
@@ -256,7 +256,7 @@ export class _MapPageState extends PageState {
     this.setState();
   }
 
-  dispose(): void {
+  protected override release(): void {
     this._opacityScheduleController.dispose();
     this._opacityETAController.dispose();
     this._posBookingController.dispose();
@@ -266,7 +266,6 @@ export class _MapPageState extends PageState {
     if (this.followTimer.isActive) this.followTimer.cancel();
     if (this.firstFrame !== undefined) cancelAnimationFrame(this.firstFrame);
     this.positionUpdates?.();
-    this.mounted = false;
   }
 
   /**
