@@ -128,6 +128,15 @@ describe('changing the day', () => {
     expect(vi.mocked(logEvent).mock.calls).toEqual([['date_change']]);
   });
 
+  it("reads no position again: the map's creation started the updates once", async () => {
+    const { state, ports } = await shownDay();
+    const reads = vi.spyOn(ports.location, 'readPosition');
+    vi.mocked(icsDataCollector).mockResolvedValue([lesson({ rooms: [room('A', base)] })]);
+    await settle(onDateChanged(state, tomorrow()));
+    expect(reads).not.toHaveBeenCalled();
+    expect(ports.positionListeners.size).toBe(1);
+  });
+
   it('keeps an open schedule open and its new cards in place at once', async () => {
     const { state } = await shownDay();
     state.showSchedule = true;

@@ -63,9 +63,11 @@ export async function placeDayMarkers(
         const icon = await drawing;
         if (!current()) return;
         const placed = lessonMarkers(state, booking, icon, allPositions.length);
-        state.setState((draft) => {
-          for (const marker of placed) draft.markers.set(marker.id, marker);
-        });
+        if (placed.length > 0) {
+          state.setState((draft) => {
+            for (const marker of placed) draft.markers.set(marker.id, marker);
+          });
+        }
         allPositions.push(...placed.map((marker) => marker.position));
       }
       if (state.widget.payload !== '' && state.firstMapLoad && bookings.length > 0) {
