@@ -77,7 +77,6 @@ function recordingPlatform(log: string[], overrides: Partial<Platform> = {}): Pa
     orientation: { lockPortrait: step('portrait') },
     splashScreen: { keep: step('keep splash'), hide: step('hide splash') },
     cloud: { initialize: step('cloud') },
-    map: { useViewSurfaceRendering: step('view surface') } as unknown as Platform['map'],
     push: {
       getToken: async () => (log.push('push token'), 'token'),
     } as unknown as Platform['push'],
@@ -139,7 +138,6 @@ describe('main', () => {
       'portrait',
       'keep splash',
       'cloud',
-      'view surface',
       'crash hook',
       'push token',
       'read /API_KEYS/GoogleAPI',
@@ -164,7 +162,6 @@ describe('main', () => {
     expect(log).toEqual(['toolkit', 'portrait', 'keep splash']);
     cloudReady.resolve();
     await settle();
-    expect(log).toEqual(['toolkit', 'portrait', 'keep splash', 'view surface']);
     token.resolve('token');
     await started;
     await settle();

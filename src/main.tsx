@@ -87,10 +87,6 @@ export class _MainWidgetState extends PageState {
     void this.start();
   }
 
-  dispose(): void {
-    this.mounted = false;
-  }
-
   /** Opens the store, then asks whether a calendar is cached; a chooser that has gone stops. */
   async start(): Promise<void> {
     let store: KeyValueStore;
@@ -164,14 +160,15 @@ function InTransition({ children }: { children: ReactNode }) {
   return shown ? children : null;
 }
 
-function FirstPageChooser({ app }: { app: MyApp }) {
+/** Shows the first page once it is known, and `loadW` until then. */
+function FirstPageChooser({ loadW }: { loadW: () => ReactNode }) {
   const state = useStateObject(() => new _MainWidgetState());
   usePageState(state);
   const navigator = useNavigator();
   // Thrown while rendering, so that the crash boundary shows it.
   if (state.codeFailure !== undefined) throw state.codeFailure;
   const page = state.page;
-  if (page.kind === 'waiting') return app.loadW();
+  if (page.kind === 'waiting') return loadW();
   if (page.kind === 'storeFailed') return <StoreFailure />;
   // Read when called: after the onboarding the home page's code comes later.
   const home = () => {
@@ -233,7 +230,7 @@ export class MyApp {
   }
 
   mainWidget(): ReactNode {
-    return <FirstPageChooser app={this} />;
+    return <FirstPageChooser loadW={() => this.loadW()} />;
   }
 
   loadW(): ReactNode {
@@ -260,6 +257,13 @@ function runApp(restaurants: Restaurant[], keyDocument: DocumentFields | ''): vo
 }
 
 /**
+ * The step that puts Android's map on view-surface rendering. The Google Maps
+ * plugin draws every map as a native view surface already and offers no
+ * switch, and no other platform has the mode, so nothing is left to do.
+ */
+function renderMapsOnViewSurface(): void {}
+
+/**
  * The start-up steps, in order. The platform services are registered before
  * this runs. It returns once the chain of cloud reads has been started; that
  * chain puts up the root.
@@ -272,7 +276,7 @@ export async function main(): Promise<void> {
   // Analytics and the store must not keep the app on the blue screen: a
   // failing initialisation or token request is passed over.
   await attempt(() => services.cloud.initialize());
-  void attempt(() => services.map.useViewSurfaceRendering());
+  renderMapsOnViewSurface();
   installCrashHook();
   await attempt(() => services.push.getToken());
   const firestore = new MyFirestore();

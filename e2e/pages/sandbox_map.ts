@@ -4,7 +4,13 @@ import { LatLng } from '../../src/models/latlng';
 import { installFakePlatform } from '../../src/platform/testing/fake_platform';
 import { createSandboxMap } from '../../src/platform/sandbox/map';
 import { createSandboxWalker } from '../../src/platform/sandbox/location';
-import type { MapMarker, MapPolyline, MapType, MapViewOptions } from '../../src/platform/ports/map';
+import {
+  defaultMarkerIcon,
+  type MapMarker,
+  type MapPolyline,
+  type MapType,
+  type MapViewOptions,
+} from '../../src/platform/ports/map';
 import { bitmapDescriptorFromSvgAsset } from '../../src/services/svgparser';
 import { mapConfiguration, routePolyline } from '../../src/pages/map_page/map_view_inputs';
 import { newMarker } from '../../src/pages/map_page/map_marker';
@@ -76,10 +82,7 @@ const harness = {
       });
       markers.set(String(i), marker(String(i), new LatLng(room.lat, room.lng), icon));
     }
-    markers.set(
-      'missing',
-      marker('missing', new LatLng(59.3488, 18.0665), map.defaultMarkerIcon()),
-    );
+    markers.set('missing', marker('missing', new LatLng(59.3488, 18.0665), defaultMarkerIcon));
     polylines = [routePolyline(routePoints, dark)];
     redraw();
   })(),

@@ -130,7 +130,7 @@ describe('selectAdapters', () => {
       'crash',
       'push',
     ]);
-    await expect(platform().map.useViewSurfaceRendering()).rejects.toThrow();
+    await expect(platform().location.checkPermission()).rejects.toThrow();
     expect(platform().files).toEqual(madeBy('browser/adapters', 'createBrowserFiles'));
     vi.doUnmock('./sandbox/adapters');
   });

@@ -138,17 +138,17 @@ async function bookingOf(lesson: LessonFields, day: Date, lookup: RoomLookup): P
   const codes = lesson.roomIDs;
   const isDigital = codes.length === 1 && codes[0] === digitalLocation;
   const rooms = isDigital ? [] : await lookup.rooms(codes);
-  return new Booking(
+  return new Booking({
     rooms,
     isDigital,
-    allAtOnePlace(rooms.map((room) => room._latLng)),
-    lesson.classType,
-    lesson.courseID,
-    lesson.courseName,
-    day,
-    lesson.startTime,
-    lesson.endTime,
-  );
+    sameLocation: allAtOnePlace(rooms.map((room) => room._latLng)),
+    classType: lesson.classType,
+    courseID: lesson.courseID,
+    courseName: lesson.courseName,
+    date: day,
+    startTime: lesson.startTime,
+    endTime: lesson.endTime,
+  });
 }
 
 /**

@@ -1,27 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../platform/testing/fake_platform';
 import type { HttpPort } from '../platform/ports/http';
-import type { MapPort, MarkerIcon } from '../platform/ports/map';
+import { defaultMarkerIcon, type MapPort, type MarkerIcon } from '../platform/ports/map';
 import { bitmapDescriptorFromSvgAsset, checkIfValidSvg, type SvgRasteriser } from './svgparser';
 
-const defaultIcon: MarkerIcon = { kind: 'default' };
+const defaultIcon: MarkerIcon = defaultMarkerIcon;
 const png = new Uint8Array([137, 80, 78, 71]);
 
 function fakeMap(): MapPort {
   return {
-    useViewSurfaceRendering: async () => {},
     createView: () => {
       throw new Error('not used');
     },
-    defaultMarkerIcon: () => defaultIcon,
-    iconFromBytes: (bytes, width, height, pixelRatio, source) => ({
-      kind: 'bytes',
-      png: bytes,
-      width,
-      height,
-      pixelRatio,
-      source,
-    }),
   };
 }
 

@@ -1,6 +1,11 @@
 // Vector assets turned into marker bitmaps, and the check of downloaded floor plans.
 import { platform } from '../platform';
-import type { MapPort, MarkerIcon } from '../platform/ports/map';
+import {
+  defaultMarkerIcon,
+  iconFromBytes,
+  type MapPort,
+  type MarkerIcon,
+} from '../platform/ports/map';
 
 export interface Size {
   width: number;
@@ -84,7 +89,6 @@ async function loadAsset(assetPath: string): Promise<string> {
 }
 
 async function drawIcon(
-  map: MapPort,
   assetPath: string,
   size: Size,
   ratio: number,
@@ -100,9 +104,9 @@ async function drawIcon(
     if (!(width > 0 && height > 0)) throw new Error(`no pixels at ratio ${ratio}`);
     const scale = Math.min(width / picture.width, height / picture.height);
     const png = await rasterise(text, picture, scale, width, height);
-    return map.iconFromBytes(png, size.width, size.height, ratio, assetPath);
+    return iconFromBytes(png, size.width, size.height, ratio, assetPath);
   } catch {
-    return map.defaultMarkerIcon();
+    return defaultMarkerIcon;
   }
 }
 
@@ -129,7 +133,7 @@ export async function bitmapDescriptorFromSvgAsset(
   if (icons === undefined) drawnIcons.set(map, (icons = new Map()));
   const kept = icons.get(key);
   if (kept !== undefined) return kept;
-  const drawing = drawIcon(map, assetPath, size, ratio, rasterise);
+  const drawing = drawIcon(assetPath, size, ratio, rasterise);
   icons.set(key, drawing);
   const icon = await drawing;
   if (icon.kind === 'default' && icons.get(key) === drawing) icons.delete(key);

@@ -11,6 +11,15 @@ export abstract class PageState {
   /** False once the page has left the screen; late async work checks it. */
   mounted = true;
 
+  /** The page leaves the screen: it frees what it holds, then counts as gone. */
+  dispose(): void {
+    this.release();
+    this.mounted = false;
+  }
+
+  /** Frees what the page holds (listeners, timers, controllers); nothing by default. */
+  protected release(): void {}
+
   setState(change?: () => void): void {
     change?.();
     this.version++;

@@ -65,10 +65,9 @@ export class _MyHomePageState extends PageState {
     }
   }
 
-  dispose(): void {
+  protected override release(): void {
     this.preference.removeListener(this.redraw);
     this.pageController.dispose();
-    this.mounted = false;
   }
 
   private async tagCrashReports(): Promise<void> {

@@ -89,8 +89,7 @@ export class _InstructionPageState extends PageState {
       .catch(() => {});
   }
 
-  dispose(): void {
-    this.mounted = false;
+  protected override release(): void {
     clearTimeout(this.animationTimer);
     this.animationTimer = undefined;
     this.animating = false;

@@ -7,7 +7,6 @@ import { createMemoryStore } from '../../platform/testing/memory_store';
 import { Preference } from '../../services/preferences';
 import { GMap } from './g_map';
 import { _MapPageState } from './map_page_state';
-import { mapPageFeatures } from './features';
 
 let host: HTMLElement;
 let root: Root;
@@ -33,14 +32,11 @@ afterEach(() => {
 });
 
 const stateIn = (dark: boolean) =>
-  new _MapPageState(
-    {
-      sharedPreferences: createMemoryStore({ THEME_STATUS: dark }),
-      preference: new Preference(),
-      payload: '',
-    },
-    mapPageFeatures,
-  );
+  new _MapPageState({
+    sharedPreferences: createMemoryStore({ THEME_STATUS: dark }),
+    preference: new Preference(),
+    payload: '',
+  });
 
 const shown = (id: string) => host.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 

@@ -5,17 +5,17 @@ import { Room } from '../../models/room';
 import { lessonMarkerTitle, lessonName, mergedMarkerTitle } from './lesson_name';
 
 function booking(courseID: string, courseName: string, classType: string, start = '08:15') {
-  return new Booking(
-    [],
-    false,
-    true,
+  return new Booking({
+    rooms: [],
+    isDigital: false,
+    sameLocation: true,
     classType,
     courseID,
     courseName,
-    new Date(),
-    start,
-    start === '' ? '' : '10:00',
-  );
+    date: new Date(),
+    startTime: start,
+    endTime: start === '' ? '' : '10:00',
+  });
 }
 
 describe('lessonName', () => {

@@ -6,7 +6,6 @@ import { later } from '../../toolkit/later';
 import { usePageState } from '../../toolkit/page_state';
 import { useNotifier } from '../../toolkit/use_notifier';
 import { useStateObject } from '../../toolkit/use_state_object';
-import { mapPageFeatures } from './features';
 import { MainContent } from './main_content';
 import { _MapPageState, type MapPageProps } from './map_page_state';
 import { addRestaurantMarkers } from './restaurant';
@@ -16,7 +15,7 @@ const LocationNeeded = later(() => import('./location_needed').then((code) => co
 
 /** The campus map page: the day's lessons on the map, behind the location-permission gate. */
 export function MapPage(props: MapPageProps) {
-  const state = useStateObject(() => new _MapPageState(props, mapPageFeatures));
+  const state = useStateObject(() => new _MapPageState(props));
   // The payload and the settings are read from the latest inputs, handed over before paint.
   useLayoutEffect(() => state.didUpdateWidget(props));
   usePageState(state);

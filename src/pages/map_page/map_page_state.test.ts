@@ -6,7 +6,6 @@ import { createMemoryStore } from '../../platform/testing/memory_store';
 import { icsDataCollector } from '../../services/calendarscraper';
 import { Preference } from '../../services/preferences';
 import { bitmapDescriptorFromSvgAsset } from '../../services/svgparser';
-import { mapPageFeatures } from './features';
 import { onMapGestureEnd } from './follow';
 import { _MapPageState } from './map_page_state';
 import { getpermissionStatus } from './permission';
@@ -139,17 +138,14 @@ describe('the map page state', () => {
       day.setHours(0, 0, 0, 0);
       day.setDate(day.getDate() + dayOffset);
       const collected = [lesson({ courseID: 'SF1625', rooms: [room('A', base)] })];
-      const state = new _MapPageState(
-        {
-          ...newState().widget,
-          firstDay: {
-            day,
-            courseIDs: Promise.resolve(['SF1625']),
-            bookings: Promise.resolve(collected),
-          },
+      const state = new _MapPageState({
+        ...newState().widget,
+        firstDay: {
+          day,
+          courseIDs: Promise.resolve(['SF1625']),
+          bookings: Promise.resolve(collected),
         },
-        mapPageFeatures,
-      );
+      });
       state.initState();
       await vi.runAllTimersAsync();
       expect(icsDataCollector).toHaveBeenCalledTimes(ownCollections);

@@ -3,7 +3,7 @@ import type { LatLng } from '../../models/latlng';
 import type { Restaurant } from '../../models/restaurant';
 import type { Room } from '../../models/room';
 import { platform } from '../../platform';
-import type { PushMessage, Unsubscribe } from '../../platform/ports/cloud';
+import type { Unsubscribe } from '../../platform/ports/cloud';
 import type { PositionSample } from '../../platform/ports/location';
 import type { CameraPosition, MapController, MapMarker } from '../../platform/ports/map';
 import type { AppLifecycleState } from '../../platform/ports/system';
@@ -28,7 +28,10 @@ import { PanelController } from '../../toolkit/panel_controller';
 import { RestartableTimer } from '../../toolkit/restartable_timer';
 import { ScrollController } from '../../toolkit/scroll_controller';
 import { subscribeSafely } from '../../platform/subscription';
+import { drawIconsAhead, mapCreated } from './markers';
 import { getpermissionStatus, PermissionGate } from './permission';
+import { rateMe } from './rating_prompt';
+import { onRestaurantMessage } from './restaurant';
 
 /** What the map page is given by the home page. */
 export interface MapPageProps {
@@ -38,22 +41,6 @@ export interface MapPageProps {
   payload: string;
   /** Today's lessons, when start-up has begun collecting them. */
   firstDay?: DayCollection;
-}
-
-/**
- * The features the page's lifecycle starts. The state does not import them (they
- * work on the state), so they are handed in: `mapPageFeatures` in the app, fakes
- * in tests.
- */
-export interface MapPageFeatures {
-  /** Places the markers of the first day once the map exists. */
-  mapCreated(state: _MapPageState, bookings: Booking[]): Promise<void>;
-  /** Starts drawing the first day's marker icons while its rooms are looked up. */
-  drawIconsAhead(state: _MapPageState, courseIDs: string[]): void;
-  /** Runs once after the page's first frame. */
-  rateMe(state: _MapPageState): void;
-  /** A push message launched the app or was tapped in the background. */
-  onPushMessageOpened(state: _MapPageState, message: PushMessage): void;
 }
 
 /** The loading overlay's animated picture. */
@@ -124,8 +111,8 @@ export class _MapPageState extends PageState {
   scrollControllers: ScrollController[] = Array.from({ length: 5 }, () => new ScrollController());
   /** The loading overlay's animated picture. */
   splashImage: SplashImage = { src: 'assets/splashscreen/splash_screen.gif', width: 388 };
-  /** Where the current route leads; set at each route start. */
-  _goalCoordinates!: LatLng;
+  /** Where the latest route leads, from its request on; none before the first. */
+  _goalCoordinates: LatLng | undefined = undefined;
   /** A route request is under way; a second one is refused until it ends. */
   _routeRequestPending = false;
   /** The directions-service key of the shared state, handed over by the page's view. */
@@ -175,7 +162,6 @@ export class _MapPageState extends PageState {
 
   constructor(
     widget: MapPageProps,
-    private readonly features: MapPageFeatures,
     private readonly ticker: Ticker = frameTicker,
   ) {
     super();
@@ -201,7 +187,7 @@ export class _MapPageState extends PageState {
     const push = platform().push;
     this.subscriptions.push(
       subscribeSafely(() =>
-        push.onMessageOpenedApp((message) => this.features.onPushMessageOpened(this, message)),
+        push.onMessageOpenedApp((message) => void onRestaurantMessage(this, message)),
       ),
       // Messages arriving in the foreground are ignored.
       subscribeSafely(() => push.onMessage(() => {})),
@@ -209,7 +195,7 @@ export class _MapPageState extends PageState {
     push
       .getInitialMessage()
       .then((message) => {
-        if (message !== null) this.features.onPushMessageOpened(this, message);
+        if (message !== null) void onRestaurantMessage(this, message);
       })
       .catch(() => {});
 
@@ -222,7 +208,7 @@ export class _MapPageState extends PageState {
 
     const firstDay = collectionOf(this.selectedDate, this.widget.firstDay);
     void firstDay.courseIDs.then((courseIDs) => {
-      if (this.mounted) this.features.drawIconsAhead(this, courseIDs);
+      if (this.mounted) drawIconsAhead(this, courseIDs);
     });
     this._bookingsFuture = firstDay.bookings;
     void this._bookingsFuture.then((bookings) => {
@@ -239,7 +225,7 @@ export class _MapPageState extends PageState {
     if (typeof requestAnimationFrame === 'function') {
       this.firstFrame = requestAnimationFrame(() => {
         this.firstFrame = undefined;
-        this.features.rateMe(this);
+        rateMe(this);
       });
     }
   }
@@ -270,7 +256,7 @@ export class _MapPageState extends PageState {
     this.setState();
   }
 
-  dispose(): void {
+  protected override release(): void {
     this._opacityScheduleController.dispose();
     this._opacityETAController.dispose();
     this._posBookingController.dispose();
@@ -280,7 +266,6 @@ export class _MapPageState extends PageState {
     if (this.followTimer.isActive) this.followTimer.cancel();
     if (this.firstFrame !== undefined) cancelAnimationFrame(this.firstFrame);
     this.positionUpdates?.();
-    this.mounted = false;
   }
 
   /**
@@ -294,8 +279,7 @@ export class _MapPageState extends PageState {
       this.bookings = bookings;
     });
     // What the first screen does not show is loaded once its markers are placed.
-    void this.features
-      .mapCreated(this, bookings)
+    void mapCreated(this, bookings)
       .catch(() => {})
       .then(loadLaterParts);
   }

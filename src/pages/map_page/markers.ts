@@ -2,8 +2,7 @@ import { lightFormat } from 'date-fns';
 import type { Booking } from '../../models/booking';
 import type { LatLng } from '../../models/latlng';
 import type { Room } from '../../models/room';
-import { platform } from '../../platform';
-import type { MarkerIcon } from '../../platform/ports/map';
+import { defaultMarkerIcon, type MarkerIcon } from '../../platform/ports/map';
 import { isSamePlace } from '../../services/geoutil';
 import { dropFocus } from '../../toolkit/focus';
 import { guard } from '../../toolkit/guard';
@@ -80,7 +79,7 @@ export async function mapCreated(
 /** The icon of the lesson's course code; the default pin if it cannot be drawn. */
 function lessonIcon(state: _MapPageState, booking: Booking): Promise<MarkerIcon> {
   const path = state.courseCodeParser.getMarkerPath(booking.courseID);
-  return drawMarkerIcon(path).catch(() => platform().map.defaultMarkerIcon());
+  return drawMarkerIcon(path).catch(() => defaultMarkerIcon);
 }
 
 /**

@@ -12,17 +12,7 @@ export const plusMarkerPath = 'assets/markers/marker_plus.svg';
 
 /** A copy of the lesson whose `markerRooms` are the given rooms. */
 function copyWithMarkerRooms(booking: Booking, markerRooms: Booking['rooms']): Booking {
-  const copy = new Booking(
-    booking.rooms,
-    booking.isDigital,
-    booking.sameLocation,
-    booking.classType,
-    booking.courseID,
-    booking.courseName,
-    booking.date,
-    booking.startTime,
-    booking.endTime,
-  );
+  const copy = new Booking(booking);
   copy.markerRooms = markerRooms;
   return copy;
 }

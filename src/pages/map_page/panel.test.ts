@@ -69,17 +69,17 @@ describe('the room chips', () => {
   const b = room('B', northOf(base, 1.5));
   const apart = room('C', northOf(base, 2.0));
   const far = room('D', northOf(base, 50));
-  const booking = new Booking(
-    [a, far, b, apart],
-    false,
-    false,
-    'Lecture',
-    'SF1625',
-    'Calculus',
-    new Date(2026, 11, 21),
-    '08:15',
-    '10:00',
-  );
+  const booking = new Booking({
+    rooms: [a, far, b, apart],
+    isDigital: false,
+    sameLocation: false,
+    classType: 'Lecture',
+    courseID: 'SF1625',
+    courseName: 'Calculus',
+    date: new Date(2026, 11, 21),
+    startTime: '08:15',
+    endTime: '10:00',
+  });
 
   it.each([
     ['A', a, ['A', 'B']],

@@ -125,7 +125,7 @@ export function PanelContent({ state, dark }: { state: _MapPageState; dark: bool
           <LessonContent
             state={state}
             dark={dark}
-            isLesson={booking.startTime !== ''}
+            isLesson={!booking.isSearchResult}
             maxHeight={maxHeight}
           />
         ) : (

@@ -26,18 +26,7 @@ const otherBuilding = room('L11', northOf(base, 50), 'Drottning Kristinas väg 3
 
 /** A lesson whose rooms stand at one place (`sameLocation`) or not. */
 function lessonIn(rooms: (typeof here)[], sameLocation: boolean, isDigital = false): Booking {
-  const { classType, courseID, courseName, date, startTime, endTime } = lesson();
-  return new Booking(
-    rooms,
-    isDigital,
-    sameLocation,
-    classType,
-    courseID,
-    courseName,
-    date,
-    startTime,
-    endTime,
-  );
+  return new Booking({ ...lesson(), rooms, isDigital, sameLocation });
 }
 
 describe('the scroll rule', () => {

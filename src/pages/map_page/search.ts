@@ -28,11 +28,6 @@ export function onSearchFieldTapped(state: _MapPageState): void {
   void state.panelController.close();
 }
 
-/** The lesson-like record a found room is shown with; its empty start time marks it as a search result. */
-function searchResult(rooms: Room[]): Booking {
-  return new Booking(rooms, false, true, '', '', '', new Date(), '', '');
-}
-
 /**
  * Looks the typed room code up and shows the room, with the search marker, in
  * the panel; a code that is not found, or a failing search, turns the frame red
@@ -53,7 +48,7 @@ export async function searchRoom(state: _MapPageState): Promise<void> {
       if (room !== undefined) {
         await logEvent('room_search', { room_id: room._id });
         if (!state.mounted) return;
-        await showFoundRoom(state, room, searchResult(rooms));
+        await showFoundRoom(state, room, Booking.searchResult(rooms));
       } else {
         showNothingFound(state);
       }

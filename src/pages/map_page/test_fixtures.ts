@@ -9,13 +9,12 @@ import type {
   LocationPort,
   PositionSample,
 } from '../../platform/ports/location';
-import type { CameraPosition, MapController, MapPort, MarkerIcon } from '../../platform/ports/map';
+import type { CameraPosition, MapController, MarkerIcon } from '../../platform/ports/map';
 import type { AppLifecycleState } from '../../platform/ports/system';
 import { installFakePlatform } from '../../platform/testing/fake_platform';
 import { createMemoryStore } from '../../platform/testing/memory_store';
 import { Preference } from '../../services/preferences';
 import { bitmapDescriptorFromSvgAsset } from '../../services/svgparser';
-import { mapPageFeatures } from './features';
 import { _MapPageState } from './map_page_state';
 import { mapCreated } from './markers';
 
@@ -42,17 +41,17 @@ export interface LessonFields {
 
 export function lesson(fields: LessonFields = {}): Booking {
   const rooms = fields.rooms ?? [];
-  return new Booking(
+  return new Booking({
     rooms,
-    fields.isDigital ?? false,
-    true,
-    fields.classType ?? 'Lecture',
-    fields.courseID ?? 'SF1625',
-    'Calculus in one variable',
-    fields.date ?? new Date(2026, 11, 21),
-    fields.startTime ?? '08:15',
-    '10:00',
-  );
+    isDigital: fields.isDigital ?? false,
+    sameLocation: true,
+    classType: fields.classType ?? 'Lecture',
+    courseID: fields.courseID ?? 'SF1625',
+    courseName: 'Calculus in one variable',
+    date: fields.date ?? new Date(2026, 11, 21),
+    startTime: fields.startTime ?? '08:15',
+    endTime: '10:00',
+  });
 }
 
 /** The fake ports the map page talks to, with handles to drive them. */
@@ -80,13 +79,9 @@ export function installMapPagePorts(
       return () => positionListeners.delete(listener);
     },
   };
-  const map: Pick<MapPort, 'defaultMarkerIcon'> = {
-    defaultMarkerIcon: () => ({ kind: 'default' }),
-  };
   const splashScreen = { keep: async () => {}, hide: vi.fn(async () => {}) };
   installFakePlatform({
     location,
-    map: map as MapPort,
     splashScreen,
     lifecycle: {
       onStateChange: (listener) => {
@@ -119,14 +114,11 @@ export function installMapPagePorts(
 
 /** A map page state as the home page creates it, not yet started. */
 export function newState(payload = ''): _MapPageState {
-  return new _MapPageState(
-    {
-      sharedPreferences: createMemoryStore(),
-      preference: new Preference(),
-      payload,
-    },
-    mapPageFeatures,
-  );
+  return new _MapPageState({
+    sharedPreferences: createMemoryStore(),
+    preference: new Preference(),
+    payload,
+  });
 }
 
 /** A started map page state whose map has been created, as the map view leaves it. */

@@ -114,11 +114,10 @@ export class _SettingsPageState extends PageState {
     this.setState();
   }
 
-  dispose(): void {
+  protected override release(): void {
     this.widget.preference.removeListener(this.followStored);
     this.alertInfoDialog.close();
     this.messageDialog.close();
-    this.mounted = false;
   }
 
   /** Takes the colours of the stored look and the stored link into the record. */

@@ -6,17 +6,15 @@ import { Capacitor } from '@capacitor/core';
 import { GoogleMap, MapType } from '@capacitor/google-maps';
 import { LatLng } from '../../models/latlng';
 import { showNativeMapBehindPage } from '../map_backdrop';
-import {
-  defaultMarkerIcon,
-  iconFromBytes,
-  type CameraPosition,
-  type MapController,
-  type MapMarker,
-  type MapPolyline,
-  type MapPort,
-  type MapView,
-  type MapViewInputs,
-  type MapViewOptions,
+import type {
+  CameraPosition,
+  MapController,
+  MapMarker,
+  MapPolyline,
+  MapPort,
+  MapView,
+  MapViewInputs,
+  MapViewOptions,
 } from '../ports/map';
 import { CameraGestures, pointerGestures } from './map_gestures';
 import { mapConfig, pluginMarker, pluginPolyline, sameLines, type PluginSide } from './map_items';
@@ -226,10 +224,6 @@ function currentSide(): PluginSide {
 
 export function createGoogleMap(apiKey: string, side: PluginSide = currentSide()): MapPort {
   return {
-    // The plugin starts Android's latest renderer itself and offers no switch.
-    useViewSurfaceRendering: async () => {},
     createView: (element, options) => new GoogleMapView(element, apiKey, options, side),
-    defaultMarkerIcon: () => defaultMarkerIcon,
-    iconFromBytes,
   };
 }

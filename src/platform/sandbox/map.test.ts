@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LatLng } from '../../models/latlng';
 import { installFakePlatform } from '../testing/fake_platform';
-import type { MapMarker, MapViewOptions, MarkerIcon } from '../ports/map';
+import { iconFromBytes, type MapMarker, type MapViewOptions, type MarkerIcon } from '../ports/map';
 import { mapConfiguration, routePolyline } from '../../pages/map_page/map_view_inputs';
 import { newMarker } from '../../pages/map_page/map_marker';
 import { getMapStyle } from '../../widgets/mapstyles';
@@ -113,7 +113,7 @@ describe('the sandbox map view', () => {
     const moved = marker(
       '1',
       new LatLng(59.35, 18.071),
-      map.iconFromBytes(new Uint8Array([1]), 55, 55, 2),
+      iconFromBytes(new Uint8Array([1]), 55, 55, 2),
     );
     const style = getMapStyle(true);
     view.update({
@@ -144,8 +144,8 @@ describe('the sandbox map view', () => {
 
   it("shows each marker's own picture, and keeps the picture of one still shown", () => {
     const map = createSandboxMap();
-    const kept = map.iconFromBytes(new Uint8Array([1, 2, 3]), 55, 55, 2);
-    const dropped = map.iconFromBytes(new Uint8Array([4]), 55, 55, 2);
+    const kept = iconFromBytes(new Uint8Array([1, 2, 3]), 55, 55, 2);
+    const dropped = iconFromBytes(new Uint8Array([4]), 55, 55, 2);
     const view = map.createView(
       host,
       options({

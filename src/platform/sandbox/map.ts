@@ -5,15 +5,13 @@
 import { LatLng } from '../../models/latlng';
 import { platform } from '../index';
 import { subscribeSafely } from '../subscription';
-import {
-  defaultMarkerIcon,
-  iconFromBytes,
-  type CameraPosition,
-  type MapController,
-  type MapPort,
-  type MapView,
-  type MapViewInputs,
-  type MapViewOptions,
+import type {
+  CameraPosition,
+  MapController,
+  MapPort,
+  MapView,
+  MapViewInputs,
+  MapViewOptions,
 } from '../ports/map';
 import type { Unsubscribe } from '../ports/cloud';
 import { baseMapPath, type BaseMap, type BaseMapFeature } from './basemap_types';
@@ -364,7 +362,6 @@ export function createSandboxMap(): MapPort {
   void loadBaseMap();
   void loadLabelFonts();
   return {
-    useViewSurfaceRendering: async () => {},
     createView: (element, options) => {
       created += 1;
       const view = new SandboxMapView(element, options, (gone) => {
@@ -373,7 +370,5 @@ export function createSandboxMap(): MapPort {
       views.push(view);
       return view;
     },
-    defaultMarkerIcon: () => defaultMarkerIcon,
-    iconFromBytes,
   };
 }
