@@ -16,13 +16,13 @@ export interface DayCollection {
 }
 
 /**
- * Starts collecting the lessons of `day` from the calendar `read` gives, the
- * cache file unless told otherwise.
+ * Starts collecting the lessons of `day` from the calendar `read` gives; without
+ * one, `icsDataCollector` reads its own default, the cache file.
  */
-export function collectDay(day: Date, read?: CalendarReader): DayCollection {
+export function collectDay(day: Date, ...source: [read?: CalendarReader]): DayCollection {
   let known: (courseIDs: string[]) => void = () => {};
   const courseIDs = new Promise<string[]>((resolve) => (known = resolve));
-  const bookings = icsDataCollector(day, known, read).catch((): Booking[] => []);
+  const bookings = icsDataCollector(day, known, ...source).catch((): Booking[] => []);
   // A collection that fails before its lessons are known has none.
   void bookings.then(() => known([]));
   return { day, courseIDs, bookings };

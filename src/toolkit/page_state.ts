@@ -1,5 +1,14 @@
 import { useSyncExternalStore } from 'react';
 
+declare const insideUpdate: unique symbol;
+
+/**
+ * A state object as a `setState` change is handed it. Functions that only
+ * assign fields, and so must run inside an update, take this type: nothing
+ * but a change can give it to them.
+ */
+export type Draft<S> = S & { readonly [insideUpdate]: true };
+
 /**
  * Base of the pages' state classes: fields are the page's state record,
  * methods its handlers. A handler changes fields and calls `setState`; the
@@ -20,8 +29,9 @@ export abstract class PageState {
   /** Frees what the page holds (listeners, timers, controllers); nothing by default. */
   protected release(): void {}
 
-  setState(change?: () => void): void {
-    change?.();
+  /** Applies `change`, which only assigns fields, then redraws the views once. */
+  setState(change?: (draft: Draft<this>) => void): void {
+    change?.(this as Draft<this>);
     this.version++;
     for (const subscriber of [...this.subscribers]) subscriber();
   }

@@ -19,16 +19,16 @@ export const cardsDelayMs = 150;
  * bar), or closes it. The cards animate in shortly after it opens.
  */
 export function calendarButtonPressed(state: _MapPageState, screen: ScreenSize): void {
-  state.setState(() => {
-    dropFocus();
-    if (state.showSchedule) {
-      closeSchedule(state);
+  dropFocus();
+  state.setState((draft) => {
+    if (draft.showSchedule) {
+      closeSchedule(draft);
       return;
     }
-    if (state.showSearch) closeSearchBar(state);
-    state.scheduleWidth = screen.width;
-    state.scheduleHeight = screen.height / 2;
-    state.showSchedule = true;
+    if (draft.showSearch) closeSearchBar(draft);
+    draft.scheduleWidth = screen.width;
+    draft.scheduleHeight = screen.height / 2;
+    draft.showSchedule = true;
   });
   if (!state.showSchedule) return;
   setTimeout(() => {

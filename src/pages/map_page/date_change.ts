@@ -1,59 +1,47 @@
 // Switching the map page to another day: its lessons, markers and schedule.
-import type { Booking } from '../../models/booking';
 import { logEvent } from '../../services/analytics';
-import { icsDataCollector } from '../../services/calendarscraper';
+import { collectDay } from '../../services/day_collection';
 import { guard } from '../../toolkit/guard';
 import { campusOverview } from './camera';
 import { beginDayLoad, isCurrentLoad } from './day_load';
 import { flyCamera } from './fly_camera';
 import type { _MapPageState } from './map_page_state';
-import { drawIconsAhead, mapCreated } from './markers';
+import { drawIconsAhead, placeDayMarkers } from './markers';
 import { endRoute } from './route';
-import { setBookingAnimVals } from './schedule_animations';
-
-/** The day's lessons, their icons drawn while their rooms are looked up; never fails. */
-async function lessonsOf(state: _MapPageState, date: Date): Promise<Booking[]> {
-  try {
-    return await icsDataCollector(date, (courseIDs) => drawIconsAhead(state, courseIDs));
-  } catch {
-    return [];
-  }
-}
+import { clearSelection } from './selection';
 
 /**
- * Shows the day `date` (a local midnight) under the loading overlay: the route
- * ends, the panel closes, the day's lessons replace the old ones with their
- * markers and slide-in, and the camera returns to the campus for a day with
+ * Shows the day `date` (a local midnight): under the loading overlay the route
+ * ends, the panel closes and the day's lessons are collected, their icons drawn
+ * while their rooms are looked up. Then, in one update, the selection and every
+ * marker go, the lessons replace the old ones and the overlay lifts; their
+ * markers are placed, and the camera returns to the campus for a day with
  * lessons. A newer change of day overtakes this one, which then changes nothing
- * more; a failure lifts the overlay again.
+ * more.
  */
-export async function onDateChanged(state: _MapPageState, date: Date): Promise<void> {
-  if (date.getTime() === state.selectedDate.getTime()) return;
-  const load = beginDayLoad(state);
-  try {
+export function onDateChanged(state: _MapPageState, date: Date): Promise<void> {
+  return guard(async () => {
+    if (date.getTime() === state.selectedDate.getTime()) return;
+    const load = beginDayLoad(state);
     // Asked for before the page is redrawn under the overlay.
-    const lessons = lessonsOf(state, date);
-    state.setState(() => {
-      state.isLoading = true;
-      endRoute(state);
-      state.selectedDate = date;
+    const day = collectDay(date);
+    void day.courseIDs.then((courseIDs) => drawIconsAhead(state, courseIDs));
+    state.setState((draft) => {
+      draft.isLoading = true;
+      endRoute(draft);
+      draft.selectedDate = date;
     });
     void guard(() => state.panelController.close());
-    const bookings = await lessons;
+    const bookings = await day.bookings;
     if (!isCurrentLoad(state, load)) return;
-    state.setState(() => {
-      state.selectedRestaurant = undefined;
-      state.selectedBooking = undefined;
-      state.selectedRoom = undefined;
-      state.bookings = bookings;
-      state.markers.clear();
-      void mapCreated(state, bookings, load);
-      state.isLoading = false;
+    state.setState((draft) => {
+      clearSelection(draft);
+      draft.bookings = bookings;
+      draft.markers.clear();
+      draft.isLoading = false;
     });
-    setBookingAnimVals(state);
+    void placeDayMarkers(state, bookings, load);
     if (bookings.length > 0) flyCamera(state, campusOverview);
     await logEvent('date_change');
-  } catch {
-    if (isCurrentLoad(state, load)) state.setState(() => (state.isLoading = false));
-  }
+  });
 }

@@ -23,7 +23,7 @@ import {
 } from '../../toolkit/animation';
 import { DialogController } from '../../toolkit/dialog_controller';
 import { loadLaterParts } from '../../toolkit/later';
-import { PageState } from '../../toolkit/page_state';
+import { PageState, type Draft } from '../../toolkit/page_state';
 import { PanelController } from '../../toolkit/panel_controller';
 import { RestartableTimer } from '../../toolkit/restartable_timer';
 import { ScrollController } from '../../toolkit/scroll_controller';
@@ -42,6 +42,9 @@ export interface MapPageProps {
   /** Today's lessons, when start-up has begun collecting them. */
   firstDay?: DayCollection;
 }
+
+/** The map page's state as a state update is handed it; what only assigns fields takes it. */
+export type MapPageDraft = Draft<_MapPageState>;
 
 /** The loading overlay's animated picture. */
 export interface SplashImage {

@@ -2,9 +2,8 @@ import { lightFormat } from 'date-fns';
 import type { Booking } from '../../models/booking';
 import type { LatLng } from '../../models/latlng';
 import type { Room } from '../../models/room';
-import { defaultMarkerIcon, type MarkerIcon } from '../../platform/ports/map';
+import { defaultMarkerIcon, type MapMarker, type MarkerIcon } from '../../platform/ports/map';
 import { isSamePlace } from '../../services/geoutil';
-import { dropFocus } from '../../toolkit/focus';
 import { guard } from '../../toolkit/guard';
 import { ScrollController } from '../../toolkit/scroll_controller';
 import { cameraAt, roomZoom } from './camera';
@@ -13,24 +12,44 @@ import { lessonMarkerTitle } from './lesson_name';
 import { drawMarkerIcon, newMarker } from './map_marker';
 import type { _MapPageState } from './map_page_state';
 import { plusMarkerPath, removeMultipleMarkers } from './merged_markers';
-import { cancelRoute, setCurrentLocation } from './route';
+import { cancelRoute, routeLeadsToRoomPosition, setCurrentLocation } from './route';
 import { setBookingAnimVals } from './schedule_animations';
+import {
+  clearSelection,
+  selectLesson,
+  selectLessonKeepingRestaurant,
+  showSelection,
+} from './selection';
 
 /**
- * Places one marker per lesson and place, merges the markers that stand at one
- * place, and uncovers the page. Also selects the lesson of the launch payload.
- * The run belongs to day load `load`: once a newer load has begun it stops,
- * touching no marker and leaving the overlay to the newer one. A failure ends
- * the run and, for the newest load, still uncovers the page.
+ * The map has been created, with the first day's lessons `bookings` (already
+ * the page's `bookings`): the position updates start for the page's life, and
+ * the day is placed as a new day load. The loading overlay, up since the page
+ * started, is lifted once the markers stand, unless a change of day has taken
+ * the overlay over meanwhile.
  */
-export async function mapCreated(
+export async function mapCreated(state: _MapPageState, bookings: Booking[]): Promise<void> {
+  void setCurrentLocation(state).catch(() => {});
+  const load = beginDayLoad(state);
+  await placeDayMarkers(state, bookings, load);
+  if (isCurrentLoad(state, load)) state.setState(() => (state.isLoading = false));
+}
+
+/**
+ * Places the day shown, `bookings`, as day load `load`: the schedule gets a
+ * slide-in and a scroll position per lesson, then each lesson gets one marker
+ * per place, in one update a lesson, and markers that stand at one place are
+ * merged. Selects the launch payload's lesson on the way. Once a newer load has
+ * begun it stops, touching no marker; a failure ends it, keeping what stands.
+ * It leaves the loading overlay to its caller.
+ */
+export async function placeDayMarkers(
   state: _MapPageState,
   bookings: Booking[],
-  load: number = beginDayLoad(state),
+  load: number,
 ): Promise<void> {
   const current = () => isCurrentLoad(state, load);
-  try {
-    void setCurrentLocation(state).catch(() => {});
+  await guard(async () => {
     setBookingAnimVals(state);
     while (state.scrollControllers.length < bookings.length)
       state.scrollControllers.push(new ScrollController());
@@ -38,42 +57,51 @@ export async function mapCreated(
     // Every lesson's icon is asked for at once; the markers follow in lesson order.
     const icons = state.mounted ? bookings.map((booking) => lessonIcon(state, booking)) : [];
     const allPositions: LatLng[] = [];
-    let counter = 0;
     for (const [index, booking] of bookings.entries()) {
-      const markerPositions: LatLng[] = [];
       const drawing = icons[index];
       if (state.mounted && drawing !== undefined) {
         const icon = await drawing;
         if (!current()) return;
-        for (const room of booking.rooms) {
-          if (markerPositions.some((position) => isSamePlace(position, room._latLng))) continue;
-          const id = String(counter);
-          state.markers.set(
-            id,
-            newMarker(
-              id,
-              room._latLng,
-              icon,
-              () => void markerTapped(state, booking, room),
-              lessonMarkerTitle(booking, room),
-            ),
-          );
-          markerPositions.push(room._latLng);
-          allPositions.push(room._latLng);
-          counter++;
-        }
+        const placed = lessonMarkers(state, booking, icon, allPositions.length);
+        state.setState((draft) => {
+          for (const marker of placed) draft.markers.set(marker.id, marker);
+        });
+        allPositions.push(...placed.map((marker) => marker.position));
       }
       if (state.widget.payload !== '' && state.firstMapLoad && bookings.length > 0) {
         await handleLaunchPayload(state, bookings);
         if (!current()) return;
       }
     }
-    await removeMultipleMarkers(state, allPositions, counter, current);
-  } catch {
-    // what was placed stays; the overlay is lifted below
-  } finally {
-    if (current()) state.setState(() => (state.isLoading = false));
+    await removeMultipleMarkers(state, allPositions, allPositions.length, current);
+  });
+}
+
+/**
+ * The markers of one lesson, ids counting on from `firstId`: one per room, but
+ * a room closer than 2 m to a room already marked shares that room's marker.
+ */
+function lessonMarkers(
+  state: _MapPageState,
+  booking: Booking,
+  icon: MarkerIcon,
+  firstId: number,
+): MapMarker[] {
+  const placed: MapMarker[] = [];
+  for (const room of booking.rooms) {
+    if (placed.some((marker) => isSamePlace(marker.position, room._latLng))) continue;
+    const id = String(firstId + placed.length);
+    placed.push(
+      newMarker(
+        id,
+        room._latLng,
+        icon,
+        () => void markerTapped(state, booking, room),
+        lessonMarkerTitle(booking, room),
+      ),
+    );
   }
+  return placed;
 }
 
 /** The icon of the lesson's course code; the default pin if it cannot be drawn. */
@@ -125,18 +153,17 @@ function handleLaunchPayload(state: _MapPageState, bookings: Booking[]): Promise
       if (room === undefined) return;
       const controller = state.mapController;
       if (controller === undefined) throw new Error('no map yet');
-      state.selectedBooking = lesson;
-      state.selectedRoom = room;
+      state.setState((draft) => {
+        selectLessonKeepingRestaurant(draft, lesson, room);
+        draft.firstMapLoad = false;
+      });
       controller.animateCamera(cameraAt(room._latLng, roomZoom));
       void state.panelController.open();
-      state.setState(() => (state.firstMapLoad = false));
     },
     () => {
-      state.setState(() => {
-        state.selectedRestaurant = undefined;
-        state.selectedBooking = undefined;
-        state.selectedRoom = undefined;
-        state.firstMapLoad = false;
+      state.setState((draft) => {
+        clearSelection(draft);
+        draft.firstMapLoad = false;
       });
     },
   );
@@ -145,20 +172,7 @@ function handleLaunchPayload(state: _MapPageState, bookings: Booking[]): Promise
 /** A tap on a lesson's marker selects that lesson and room; a route elsewhere is cancelled first. */
 export function markerTapped(state: _MapPageState, booking: Booking, room: Room): Promise<void> {
   return guard(async () => {
-    if (state.routeActive && routeLeadsElsewhere(state, booking, room)) cancelRoute(state);
-    dropFocus();
-    state.setState(() => {
-      state.selectedRestaurant = undefined;
-      state.selectedBooking = booking;
-      state.selectedRoom = room;
-    });
-    await state.panelController.open();
+    if (state.routeActive && !routeLeadsToRoomPosition(state, booking, room)) cancelRoute(state);
+    await showSelection(state, (draft) => selectLesson(draft, booking, room));
   });
-}
-
-function routeLeadsElsewhere(state: _MapPageState, booking: Booking, room: Room): boolean {
-  if (state.selectedBooking !== booking) return true;
-  if (state.selectedRoom === undefined || !state.selectedRoom._latLng.equals(room._latLng))
-    return true;
-  return state.selectedRestaurant !== undefined;
 }

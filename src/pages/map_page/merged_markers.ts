@@ -7,6 +7,7 @@ import { mergedMarkerTitle } from './lesson_name';
 import { drawMarkerIcon, newMarker } from './map_marker';
 import type { _MapPageState } from './map_page_state';
 import { cancelRoute } from './route';
+import { selectLesson } from './selection';
 
 export const plusMarkerPath = 'assets/markers/marker_plus.svg';
 
@@ -39,7 +40,7 @@ export function removeMultipleMarkers(
   state: _MapPageState,
   allPositions: LatLng[],
   n: number,
-  isCurrent: () => boolean = () => true,
+  isCurrent: () => boolean,
 ): Promise<void> {
   return guard(async () => {
     const examinedPositions: LatLng[] = [];
@@ -51,16 +52,22 @@ export function removeMultipleMarkers(
         if (!state.mounted) throw new Error('the page is gone');
         const icon = await drawMarkerIcon(plusMarkerPath);
         if (!isCurrent()) throw new Error('a newer day is shown');
-        for (const [id, marker] of state.markers) {
-          if (marker.position.equals(p)) state.markers.delete(id);
-        }
         const group = mergedGroup(state.bookings, p);
         counter++;
         const id = String(counter);
-        state.markers.set(
+        const plus = newMarker(
           id,
-          newMarker(id, p, icon, () => mergedMarkerTapped(state, group), mergedMarkerTitle(group)),
+          p,
+          icon,
+          () => mergedMarkerTapped(state, group),
+          mergedMarkerTitle(group),
         );
+        state.setState((draft) => {
+          for (const [shown, marker] of draft.markers) {
+            if (marker.position.equals(p)) draft.markers.delete(shown);
+          }
+          draft.markers.set(id, plus);
+        });
       }
       examinedPositions.push(p);
     }
@@ -78,11 +85,7 @@ export function mergedEntryTapped(state: _MapPageState, copy: Booking): Promise<
   return guard(async () => {
     if (state.routeActive) cancelRoute(state);
     const [room] = copy.markerRooms;
-    state.setState(() => {
-      state.selectedRestaurant = undefined;
-      state.selectedBooking = copy;
-      state.selectedRoom = room;
-    });
+    state.setState((draft) => selectLesson(draft, copy, room));
     state.mergedMarkerDialog.close();
     if (state.panelController.isPanelClosed) await state.panelController.open();
   });

@@ -7,6 +7,7 @@ import { campusOverview } from './camera';
 import { flyCamera } from './fly_camera';
 import type { _MapPageState } from './map_page_state';
 import { cancelRoute, setPolyPoints } from './route';
+import { clearSelection, selectRoomOfLesson } from './selection';
 
 /**
  * Starts a route to the selection, or cancels the one shown: then the camera
@@ -23,11 +24,7 @@ export function routeButtonPressed(state: _MapPageState): Promise<void> {
     cancelRoute(state);
     flyCamera(state, campusOverview);
     await state.panelController.close();
-    state.setState(() => {
-      state.selectedRestaurant = undefined;
-      state.selectedBooking = undefined;
-      state.selectedRoom = undefined;
-    });
+    state.setState(clearSelection);
   });
 }
 
@@ -42,6 +39,6 @@ export function roomTags(state: _MapPageState): Room[] {
 
 /** A room chip makes its room the selected one and shows its floor plan. */
 export function roomChipPressed(state: _MapPageState, room: Room): void {
-  state.setState(() => (state.selectedRoom = room));
+  state.setState((draft) => selectRoomOfLesson(draft, room));
   void state.floorPlanDialog.show(room);
 }

@@ -1,10 +1,11 @@
 import { builtInRestaurant, type Restaurant } from '../../models/restaurant';
 import type { PushMessage } from '../../platform/ports/cloud';
+import type { MapMarker } from '../../platform/ports/map';
 import { guard } from '../../toolkit/guard';
 import { drawMarkerIcon, newMarker } from './map_marker';
 import type { _MapPageState } from './map_page_state';
 import { cancelRoute } from './route';
-import { showSelection } from './selection';
+import { selectRestaurant, selectRestaurantKeepingLesson, showSelection } from './selection';
 
 /** The push data that opens the built-in restaurant: this exact text under "identifier". */
 export const restaurantIdentifier = 'syster_o_bror';
@@ -20,7 +21,7 @@ export function onRestaurantMessage(state: _MapPageState, message: PushMessage):
     const data: unknown = message?.data;
     if (typeof data !== 'object' || data === null) return;
     if ((data as Record<string, unknown>).identifier !== restaurantIdentifier) return;
-    state.setState(() => (state.selectedRestaurant = builtInRestaurant()));
+    state.setState((draft) => selectRestaurantKeepingLesson(draft, builtInRestaurant()));
     await state.panelController.open();
   });
 }
@@ -36,21 +37,24 @@ export async function addRestaurantMarkers(
   if (restaurants.length === 0) return;
   const icon = await drawMarkerIcon(restaurantMarkerAsset);
   if (!state.mounted) return;
-  let added = false;
-  for (const restaurant of restaurants) {
-    added ||= !state.markers.has(restaurant.name);
-    state.markers.set(
+  const placed = restaurants.map((restaurant) =>
+    newMarker(
       restaurant.name,
-      newMarker(
-        restaurant.name,
-        restaurant.position,
-        icon,
-        () => void restaurantMarkerTapped(state, restaurant),
-        restaurant.name,
-      ),
-    );
+      restaurant.position,
+      icon,
+      () => void restaurantMarkerTapped(state, restaurant),
+      restaurant.name,
+    ),
+  );
+  const place = (markers: Map<string, MapMarker>) => {
+    for (const marker of placed) markers.set(marker.id, marker);
+  };
+  if (placed.some((marker) => !state.markers.has(marker.id))) {
+    state.setState((draft) => place(draft.markers));
+  } else {
+    // Fresh copies of markers already shown: a redraw would only run this again.
+    place(state.markers);
   }
-  if (added) state.setState();
 }
 
 /** A tap on a restaurant's marker selects it; a route stays only while a restaurant is selected. */
@@ -60,6 +64,6 @@ export function restaurantMarkerTapped(
 ): Promise<void> {
   return guard(async () => {
     if (state.routeActive && state.selectedRestaurant === undefined) cancelRoute(state);
-    await showSelection(state, { restaurant });
+    await showSelection(state, (draft) => selectRestaurant(draft, restaurant));
   });
 }

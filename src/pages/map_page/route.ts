@@ -5,7 +5,9 @@ import { subscribeSafely } from '../../platform/subscription';
 import { distanceBetween } from '../../services/route_distance';
 import { guard } from '../../toolkit/guard';
 import { cameraAt } from './camera';
-import type { _MapPageState } from './map_page_state';
+import type { Booking } from '../../models/booking';
+import type { Room } from '../../models/room';
+import type { _MapPageState, MapPageDraft } from './map_page_state';
 
 /** Where the line lies once a route has ended: a short line far away from the campus. */
 export const placeholderPoints = (): LatLng[] => [new LatLng(48.0, 2.0), new LatLng(48.1, 2.1)];
@@ -23,19 +25,61 @@ export const locationFailures = {
   deniedForever: 'Location permission is permanently denied:(',
 } as const;
 
-/** Ends the route, in one state update; the selection, the panel and the camera stay. */
+/** Ends the route in a state update of its own; the selection, the panel and the camera stay. */
 export function cancelRoute(state: _MapPageState): void {
-  state.setState(() => endRoute(state));
+  state.setState(endRoute);
 }
 
-/** The end of a route written into the record, for handlers that redraw it with changes of their own. */
-export function endRoute(state: _MapPageState): void {
+/** The end of a route written into the record, inside the update of a handler that changes more. */
+export function endRoute(state: MapPageDraft): void {
   state.routeActive = false;
   state.followLocation = true;
   state.travelMeters = 0;
   state.travelMinutes = 0;
   state.polylineCoordinates = placeholderPoints();
   state._opacityETAController.reset();
+}
+
+/**
+ * Whether the route shown leads to that very `booking` (not an equal copy), at
+ * a room `isRoom` accepts, with no restaurant selected.
+ */
+function routeLeadsTo(
+  state: _MapPageState,
+  booking: Booking,
+  isRoom: (selected: Room) => boolean,
+): boolean {
+  const selected = state.selectedRoom;
+  return (
+    state.selectedBooking === booking &&
+    state.selectedRestaurant === undefined &&
+    selected !== undefined &&
+    isRoom(selected)
+  );
+}
+
+/**
+ * A marker tap's rule: the route leads to `room` of `booking` when the selected
+ * room stands exactly at `room`'s position.
+ */
+export function routeLeadsToRoomPosition(
+  state: _MapPageState,
+  booking: Booking,
+  room: Room,
+): boolean {
+  return routeLeadsTo(state, booking, (selected) => selected._latLng.equals(room._latLng));
+}
+
+/**
+ * A schedule card's rule: the route leads to `room` of `booking` when the
+ * selected room has `room`'s address.
+ */
+export function routeLeadsToRoomAddress(
+  state: _MapPageState,
+  booking: Booking,
+  room: Room,
+): boolean {
+  return routeLeadsTo(state, booking, (selected) => selected._address === room._address);
 }
 
 /**
@@ -51,8 +95,8 @@ export async function setPolyPoints(state: _MapPageState): Promise<void> {
   state.setState(() => {
     state.isLoading = true;
     state._goalCoordinates = goal;
+    state.polylineCoordinates = [];
   });
-  state.polylineCoordinates = [];
   try {
     const position = await _getCurrentPosition();
     // The directions client is loaded with the first route asked for.
@@ -60,8 +104,8 @@ export async function setPolyPoints(state: _MapPageState): Promise<void> {
     const points = await walkingRoute(position, goal, state._googleApiKey);
     if (state.mounted && points.length > 0) {
       state.mapController?.animateCamera(cameraAt(position, routeStartZoom));
-      state.polylineCoordinates = points;
       state.setState(() => {
+        state.polylineCoordinates = points;
         state.routeActive = true;
         state.followLocation = true;
       });

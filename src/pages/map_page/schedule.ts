@@ -5,9 +5,10 @@ import type { Room } from '../../models/room';
 import { guard } from '../../toolkit/guard';
 import { cameraAt, roomZoom } from './camera';
 import { flyCamera } from './fly_camera';
-import type { _MapPageState } from './map_page_state';
-import { cancelRoute } from './route';
+import type { _MapPageState, MapPageDraft } from './map_page_state';
+import { cancelRoute, routeLeadsToRoomAddress } from './route';
 import { searchMarkerId } from './map_marker';
+import { selectLesson } from './selection';
 
 /** Height of every card. */
 export const cardHeight = 110;
@@ -40,8 +41,8 @@ export function scheduleLayout(screenHeight: number, count: number): ScheduleLay
     : { scrolls: true, lastGap: cardGapBelow };
 }
 
-/** Closes the box, to be called inside a state update: the next opening replays the cards' slide-in. */
-export function closeSchedule(state: _MapPageState): void {
+/** Closes the box inside a state update: the next opening replays the cards' slide-in. */
+export function closeSchedule(state: MapPageDraft): void {
   state._posBookingController.reset();
   state._opacityScheduleController.reset();
   state.scheduleWidth = 0;
@@ -59,16 +60,6 @@ export function bookingTapped(state: _MapPageState, booking: Booking): Promise<v
 }
 
 /**
- * Whether a route that is shown leads somewhere else than to `room` of
- * `booking`: another lesson, another address, or the restaurant.
- */
-function routeLeadsElsewhere(state: _MapPageState, booking: Booking, room: Room): boolean {
-  if (state.selectedBooking !== booking) return true;
-  if (state.selectedRestaurant !== undefined) return true;
-  return state.selectedRoom?._address !== room._address;
-}
-
-/**
  * Selects the room at `index` of `rooms` for `booking`: the camera flies there,
  * the search marker goes, a route elsewhere ends, the schedule closes and the
  * panel opens on the selection.
@@ -83,13 +74,11 @@ export function scheduleBookingPressed(
     const room = rooms[index];
     if (room === undefined) return;
     flyCamera(state, cameraAt(room._latLng, roomZoom));
-    state.markers.delete(searchMarkerId);
-    if (state.routeActive && routeLeadsElsewhere(state, booking, room)) cancelRoute(state);
-    state.setState(() => {
-      closeSchedule(state);
-      state.selectedRestaurant = undefined;
-      state.selectedBooking = booking;
-      state.selectedRoom = room;
+    if (state.routeActive && !routeLeadsToRoomAddress(state, booking, room)) cancelRoute(state);
+    state.setState((draft) => {
+      draft.markers.delete(searchMarkerId);
+      closeSchedule(draft);
+      selectLesson(draft, booking, room);
     });
     void state.panelController.open().catch(() => {});
   });

@@ -9,7 +9,7 @@ import { drawMarkerIcon, newMarker, searchMarkerId } from './map_marker';
 import type { _MapPageState } from './map_page_state';
 import { cancelRoute, endRoute } from './route';
 import { closeSearchBar } from './search_bar_toggle';
-import { showSelection } from './selection';
+import { clearSelection, selectSearchResult, showSelection } from './selection';
 
 export const searchMarkerAsset = 'assets/markers/marker_search.svg';
 
@@ -39,9 +39,9 @@ export async function searchRoom(state: _MapPageState): Promise<void> {
   if (code === '') return;
   await guard(
     async () => {
-      state.setState(() => {
-        endRoute(state);
-        state.isLoading = true;
+      state.setState((draft) => {
+        endRoute(draft);
+        draft.isLoading = true;
       });
       const rooms = await getRoomsList([code]);
       const [room] = rooms;
@@ -65,37 +65,31 @@ export async function searchRoom(state: _MapPageState): Promise<void> {
 
 async function showFoundRoom(state: _MapPageState, room: Room, result: Booking): Promise<void> {
   const icon = await drawMarkerIcon(searchMarkerAsset);
-  state.markers.set(
+  const marker = newMarker(
     searchMarkerId,
-    newMarker(
-      searchMarkerId,
-      room._latLng,
-      icon,
-      () => void searchMarkerTapped(state, result),
-      room._id,
-    ),
+    room._latLng,
+    icon,
+    () => void searchMarkerTapped(state, result),
+    room._id,
   );
-  state.setState(() => {
-    state.selectedRestaurant = undefined;
-    state.selectedRoom = room;
-    state.selectedBooking = result;
-    closeSearchBar(state);
-    state.validSearch = true;
-    state.searchController.text = '';
-    void state.panelController.open();
+  state.setState((draft) => {
+    draft.markers.set(searchMarkerId, marker);
+    selectSearchResult(draft, result);
+    closeSearchBar(draft);
+    draft.validSearch = true;
+    draft.searchController.text = '';
   });
+  void state.panelController.open();
   state.mapController?.animateCamera(cameraAt(room._latLng, roomZoom));
 }
 
 function showNothingFound(state: _MapPageState): void {
-  state.setState(() => {
-    void state.panelController.close();
-    state.selectedRestaurant = undefined;
-    state.selectedBooking = undefined;
-    state.selectedRoom = undefined;
-    state.markers.delete(searchMarkerId);
-    state.searchController.text = '';
-    state.validSearch = false;
+  void state.panelController.close();
+  state.setState((draft) => {
+    clearSelection(draft);
+    draft.markers.delete(searchMarkerId);
+    draft.searchController.text = '';
+    draft.validSearch = false;
   });
 }
 
@@ -103,6 +97,6 @@ function showNothingFound(state: _MapPageState): void {
 export function searchMarkerTapped(state: _MapPageState, result: Booking): Promise<void> {
   return guard(async () => {
     if (state.routeActive) cancelRoute(state);
-    await showSelection(state, { booking: result, room: result.rooms[0] });
+    await showSelection(state, (draft) => selectSearchResult(draft, result));
   });
 }

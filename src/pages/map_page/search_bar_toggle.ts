@@ -1,7 +1,7 @@
 // Opening and closing the search bar, from the top bar's buttons; the search
 // itself (search.ts) is loaded with the bar.
 import { dropFocus } from '../../toolkit/focus';
-import type { _MapPageState } from './map_page_state';
+import type { _MapPageState, MapPageDraft } from './map_page_state';
 import { closeSchedule } from './schedule';
 
 /** The open search bar's height. */
@@ -9,21 +9,21 @@ export const searchBarOpenHeight = 80;
 
 /** The search button: opens the bar (closing the day schedule) or closes it. */
 export function toggleSearchBar(state: _MapPageState, screenWidth = window.innerWidth): void {
-  state.setState(() => {
-    if (state.showSearch) {
-      dropFocus();
-      closeSearchBar(state);
+  if (state.showSearch) dropFocus();
+  state.setState((draft) => {
+    if (draft.showSearch) {
+      closeSearchBar(draft);
       return;
     }
-    if (state.showSchedule) closeSchedule(state);
-    state.searchBarWidth = screenWidth;
-    state.searchBarHeight = searchBarOpenHeight;
-    state.showSearch = true;
+    if (draft.showSchedule) closeSchedule(draft);
+    draft.searchBarWidth = screenWidth;
+    draft.searchBarHeight = searchBarOpenHeight;
+    draft.showSearch = true;
   });
 }
 
-/** Closes the search bar; called inside a state update. */
-export function closeSearchBar(state: _MapPageState): void {
+/** Closes the search bar inside a state update. */
+export function closeSearchBar(state: MapPageDraft): void {
   state.searchBarWidth = 0;
   state.searchBarHeight = 0;
   state.showSearch = false;
