@@ -77,7 +77,7 @@ export function onSuggestionKey(state: _MapPageState, key: string): boolean {
 
 /** The room is searched for with its code, as if it had been typed and sent. */
 export function suggestionPicked(state: _MapPageState, room: KnownRoom): Promise<void> {
-  state.setState(() => (state.searchController.text = room.code));
+  state.setState((draft) => (draft.searchController.text = room.code));
   return searchRoom(state);
 }
 
@@ -93,7 +93,7 @@ export function sendSearch(state: _MapPageState): Promise<void> {
   const text = state.searchController.text;
   const code = knownCodeFor(text, suggestionsOf(state).known);
   if (code !== undefined && code !== text.trim()) {
-    state.setState(() => (state.searchController.text = code));
+    state.setState((draft) => (draft.searchController.text = code));
   }
   return searchRoom(state);
 }
