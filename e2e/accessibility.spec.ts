@@ -150,6 +150,18 @@ const screens: Screen[] = [
       await expect(page.getByTestId('search-bar')).toHaveAttribute('data-open', 'true');
     },
   },
+  {
+    name: 'room suggestions, one chosen with the arrow keys',
+    show: async (page, dark) => {
+      await map(page, dark);
+      await page.getByTestId('search-button').click();
+      const field = page.getByRole('combobox', { name: 'Room code' });
+      await field.pressSequentially('q');
+      await expect(page.getByRole('option')).not.toHaveCount(0);
+      await field.press('ArrowDown');
+      await expect(page.getByRole('option', { selected: true })).toHaveCount(1);
+    },
+  },
   { name: 'panel with a lesson', show: lessonPanel },
   {
     name: 'panel with the restaurant',

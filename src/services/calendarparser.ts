@@ -107,6 +107,9 @@ export function translateClassType(type: string): string {
   return classTypes.find(([swedish]) => type.includes(swedish))?.[1] ?? 'Other';
 }
 
+/** The location entry of online teaching; alone it makes the lesson a digital one. */
+export const digitalLocation = 'Digital';
+
 /** The room codes of the location: its ", "-separated entries without the street entries. */
 export function getRoomIDs(component: CalendarComponent): string[] {
   return safely([], () => {

@@ -3,7 +3,7 @@
 import { lightFormat } from 'date-fns';
 import { Booking } from '../models/booking';
 import { platform } from '../platform';
-import { lessonFields, type LessonFields } from './calendarparser';
+import { digitalLocation, lessonFields, type LessonFields } from './calendarparser';
 import { allAtOnePlace } from './geoutil';
 import type { CalendarComponent } from './icalendar';
 import { parsedCalendar } from './parsedcalendar';
@@ -136,7 +136,7 @@ function lessonOf(component: CalendarComponent): LessonFields {
 
 async function bookingOf(lesson: LessonFields, day: Date, lookup: RoomLookup): Promise<Booking> {
   const codes = lesson.roomIDs;
-  const isDigital = codes.length === 1 && codes[0] === 'Digital';
+  const isDigital = codes.length === 1 && codes[0] === digitalLocation;
   const rooms = isDigital ? [] : await lookup.rooms(codes);
   return new Booking({
     rooms,

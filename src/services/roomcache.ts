@@ -72,6 +72,11 @@ export class RoomCache {
     return entry !== undefined && this.fresh(entry) ? entry.answer : undefined;
   }
 
+  /** The codes whose kept answer is still fresh. */
+  codes(): string[] {
+    return [...this.kept.keys()].filter((code) => this.answer(code) !== undefined);
+  }
+
   keep(code: string, answer: string): void {
     this.kept.set(code, { savedAt: this.now(), answer });
     this.dirty = true;

@@ -54,7 +54,7 @@ function present(fields: Fields, name: string): unknown {
 }
 
 /** Builds a Room from the endpoint's JSON text; throws on anything that does not fit. */
-function roomFromJson(json: string): Room {
+export function roomFromJson(json: string): Room {
   const fields = fieldsOf(JSON.parse(json), 'the answer');
   const imageURL = floorPlanUrl(present(fields, 'floorUid'), present(fields, 'roomId'));
   const id = text(fields, 'roomDisplayName');

@@ -2,7 +2,9 @@ import { Search } from 'lucide-react';
 import type { TransitionEvent } from 'react';
 import { accentColor, errorColor, fontFamily } from '../../theme';
 import type { _MapPageState } from './map_page_state';
-import { onSearchBarResized, onSearchFieldTapped, onSearchTextChanged, searchRoom } from './search';
+import { RoomSuggestionList, suggestionListId, suggestionOptionId } from './room_suggestion_list';
+import { activeSuggestion, onSuggestionKey, roomSuggestions, sendSearch } from './room_suggestions';
+import { onSearchBarResized, onSearchFieldTapped, onSearchTextChanged } from './search';
 
 const resizeMs = 300;
 const shadow = '0 2px 8px 0 rgba(0, 0, 0, 0.35)';
@@ -19,17 +21,22 @@ function frameColor(state: _MapPageState): string {
 /**
  * The room search bar under the top bar, anchored at the right. Its size follows
  * `searchBarWidth` and `searchBarHeight`, animated; inside, the search field with
- * its search sign.
+ * its search sign. Under it, the suggested rooms, in a slot as wide as the bar.
  */
 export function searchBarWidget(state: _MapPageState) {
   const open = state.showSearch;
+  const suggested = roomSuggestions(state).length > 0;
+  const active = activeSuggestion(state);
   const resized = (event: TransitionEvent) => {
     if (event.target === event.currentTarget && event.propertyName === 'width') {
       onSearchBarResized(state);
     }
   };
   return (
-    <div data-testid="search-bar-slot" style={{ display: 'flex', justifyContent: 'flex-end' }}>
+    <div
+      data-testid="search-bar-slot"
+      style={{ display: 'flex', flexDirection: 'column', alignSelf: 'flex-end' }}
+    >
       <style>{hintStyle}</style>
       <div
         data-testid="search-bar"
@@ -51,7 +58,7 @@ export function searchBarWidget(state: _MapPageState) {
           role="search"
           onSubmit={(event) => {
             event.preventDefault();
-            void searchRoom(state);
+            void sendSearch(state);
           }}
           style={{ height: '100%', padding: 10, boxSizing: 'border-box', display: 'flex' }}
         >
@@ -70,6 +77,11 @@ export function searchBarWidget(state: _MapPageState) {
             <input
               data-testid="search-field"
               aria-label="Room code"
+              role="combobox"
+              aria-autocomplete="list"
+              aria-expanded={suggested}
+              aria-controls={suggested ? suggestionListId : undefined}
+              aria-activedescendant={active === undefined ? undefined : suggestionOptionId(active)}
               type="text"
               inputMode="text"
               autoComplete="street-address"
@@ -81,6 +93,9 @@ export function searchBarWidget(state: _MapPageState) {
               placeholder={open ? 'Search for room...' : ''}
               value={state.searchController.text}
               onChange={(event) => onSearchTextChanged(state, event.target.value)}
+              onKeyDown={(event) => {
+                if (onSuggestionKey(state, event.key)) event.preventDefault();
+              }}
               onPointerDown={() => onSearchFieldTapped(state)}
               style={{
                 flex: 1,
@@ -120,6 +135,7 @@ export function searchBarWidget(state: _MapPageState) {
           </div>
         </form>
       </div>
+      <RoomSuggestionList state={state} />
     </div>
   );
 }
