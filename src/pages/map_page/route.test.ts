@@ -1,4 +1,3 @@
-import polyline from '@mapbox/polyline';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LatLng } from '../../models/latlng';
 import { Restaurant } from '../../models/restaurant';
@@ -19,7 +18,14 @@ import {
   setPolyPoints,
   walkingMinutes,
 } from './route';
-import { base, room, startedState } from './test_fixtures';
+import type { MapPageDraft } from './map_page_state';
+import {
+  clearSelection,
+  selectLesson,
+  selectRestaurantKeepingLesson,
+  selectRoomOfLesson,
+} from './selection';
+import { base, lesson, routeAnswer, room, startedState } from './test_fixtures';
 
 vi.mock('../../services/calendarscraper', () => ({ icsDataCollector: vi.fn(async () => []) }));
 
@@ -38,21 +44,7 @@ const onGrid = (p: LatLng) =>
 const start = onGrid(base);
 const goal = onGrid(north(start, 300));
 const walk = [start, north(start, 100), north(start, 200), goal].map(onGrid);
-
-const routeAnswer = (points: LatLng[]) =>
-  textResponse(
-    200,
-    JSON.stringify({
-      status: 'OK',
-      routes: [
-        {
-          overview_polyline: {
-            points: polyline.encode(points.map((p) => [p.latitude, p.longitude])),
-          },
-        },
-      ],
-    }),
-  );
+const restaurant = new Restaurant('Nymble', '', '', north(start, 50), []);
 
 /** A started page with a room selected at the goal, the key set and the directions answering. */
 function routeReady(answer: () => FakeAnswer | Promise<FakeAnswer> = () => routeAnswer(walk)) {
@@ -161,6 +153,33 @@ describe('starting a route', () => {
     await setPolyPoints(state);
     expect(http.requests).toEqual([]);
     expect(state.isLoading).toBe(false);
+  });
+
+  it.each<[string, boolean, (state: MapPageDraft) => void]>([
+    ['the selection is cleared', false, clearSelection],
+    ['another lesson is chosen', false, (draft) => selectLesson(draft, lesson(), room('B', start))],
+    ['a restaurant is chosen', false, (draft) => selectRestaurantKeepingLesson(draft, restaurant)],
+    [
+      'its room is chosen anew',
+      false,
+      (draft) => selectLesson(draft, lesson(), draft.selectedRoom),
+    ],
+    [
+      'a room chip picks another room',
+      true,
+      (draft) => selectRoomOfLesson(draft, room('A2', goal)),
+    ],
+  ])('when %s during the request, the route is drawn: %s', async (_case, drawn, change) => {
+    let answer: (value: FakeAnswer) => void = () => {};
+    const { state, ports } = routeReady(() => new Promise((resolve) => (answer = resolve)));
+    const request = setPolyPoints(state);
+    await vi.advanceTimersByTimeAsync(0);
+    state.setState(change);
+    answer(routeAnswer(walk));
+    await request;
+    expect(state).toMatchObject({ routeActive: drawn, isLoading: false });
+    expect(state.polylineCoordinates).toHaveLength(drawn ? walk.length : 0);
+    expect(ports.camera).toHaveLength(drawn ? 1 : 0);
   });
 
   it('only stores a position that arrives while the route is requested', async () => {

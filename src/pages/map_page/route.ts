@@ -5,6 +5,7 @@ import { subscribeSafely } from '../../platform/subscription';
 import { distanceBetween } from '../../services/route_distance';
 import { guard } from '../../toolkit/guard';
 import { cameraAt } from './camera';
+import { currentSelection, isStillSelected } from './selection';
 import type { Booking } from '../../models/booking';
 import type { Room } from '../../models/room';
 import type { _MapPageState, MapPageDraft } from './map_page_state';
@@ -85,12 +86,14 @@ export function routeLeadsToRoomAddress(
 /**
  * Starts a walking route to the selection: the selected restaurant when there is
  * one, otherwise the selected room. While a request is under way a second one is
- * refused. Any failure only removes the loading overlay, leaving no route.
+ * refused. Any failure only removes the loading overlay, leaving no route; so
+ * does a route that arrives once its selection has gone.
  */
 export async function setPolyPoints(state: _MapPageState): Promise<void> {
   if (state._routeRequestPending) return;
   const goal = state.selectedRestaurant?.position ?? state.selectedRoom?._latLng;
   if (goal === undefined) return;
+  const selection = currentSelection(state);
   state._routeRequestPending = true;
   state.setState(() => {
     state.isLoading = true;
@@ -102,7 +105,7 @@ export async function setPolyPoints(state: _MapPageState): Promise<void> {
     // The directions client is loaded with the first route asked for.
     const { walkingRoute } = await import('../../services/directions');
     const points = await walkingRoute(position, goal, state._googleApiKey);
-    if (state.mounted && points.length > 0) {
+    if (state.mounted && points.length > 0 && isStillSelected(state, selection)) {
       state.mapController?.animateCamera(cameraAt(position, routeStartZoom));
       state.setState(() => {
         state.polylineCoordinates = points;
