@@ -40,6 +40,9 @@ async function metresShown(page: Page): Promise<number> {
   return Number(match[1]) * (match[2] === 'km' ? 1000 : 1);
 }
 
+/** The crash reports the sandbox cloud has recorded. */
+const crashes = (page: Page) => page.evaluate<unknown[]>('window.__tavrimoSandbox.cloud.crashes');
+
 /** A pointer tap at the middle of what `testId` shows now, without waiting for it to stand still. */
 async function tapNow(page: Page, testId: string, index = 0): Promise<void> {
   const box = await page.getByTestId(testId).nth(index).boundingBox();
@@ -170,6 +173,36 @@ for (const dark of [true, false]) {
       ],
     ]).toContainEqual(await page.evaluate(`${map}.polylines()[0]?.points ?? []`));
     await shoot(page, `second-press-after-cancel-${look}`);
+  });
+
+  test(`a position without finite numbers during a route changes nothing shown (${look})`, async ({
+    page,
+  }) => {
+    await startRouteToQ2(page, dark);
+    const numbers = page.getByTestId('travel-numbers');
+    await expect.poll(() => metresShown(page)).toBeGreaterThan(0);
+    const shown = await numbers.textContent();
+    const dot = await page.evaluate(`${map}.myLocation()`);
+
+    await page.evaluate(`${walker}.setPosition({ latitude: NaN, longitude: NaN })`);
+    await page.waitForTimeout(1000);
+    await expect(numbers).toHaveText(shown!);
+    expect(await page.evaluate(`${map}.myLocation()`)).toEqual(dot);
+    const camera = await page.evaluate<{ latitude: number; longitude: number }>(`${map}.camera()`);
+    expect([camera.latitude, camera.longitude].every(Number.isFinite)).toBe(true);
+    expect(await crashes(page)).toEqual([]);
+    await shoot(page, `route-nan-position-${look}`);
+
+    // The next real position moves the dot and the numbers again.
+    const [latitude, longitude] = await page.evaluate<[number, number]>(
+      `${map}.polylines()[0].points[1]`,
+    );
+    await page.evaluate(
+      `${walker}.setPosition({ latitude: ${latitude}, longitude: ${longitude} })`,
+    );
+    await expect.poll(() => page.evaluate(`${map}.myLocation()`)).toEqual({ latitude, longitude });
+    await expect(numbers).not.toHaveText(shown!);
+    expect(await crashes(page)).toEqual([]);
   });
 
   test(`a code that is not found turns the frame red and empties the field (${look})`, async ({

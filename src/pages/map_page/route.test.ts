@@ -12,6 +12,7 @@ import {
   _getCurrentPosition,
   cancelRoute,
   locationFailures,
+  removePassedCoordinates,
   roundedMeters,
   setCurrentLocation,
   setDistanceAndTime,
@@ -216,6 +217,19 @@ describe('the current position', () => {
     expect(state).toMatchObject({ routeActive: false, isLoading: false });
   });
 
+  it.each([
+    ['NaN', { latitude: NaN, longitude: NaN }],
+    ['an infinite number', { latitude: 59, longitude: Infinity }],
+  ])('is none when the fix reports %s: no route and no camera move', async (_case, fix) => {
+    const { state, ports, http } = routeReady();
+    ports.location.currentPosition = async () => fix;
+    await expect(_getCurrentPosition()).rejects.toThrow(locationFailures.noPosition);
+    await setPolyPoints(state);
+    expect(http.requests).toEqual([]);
+    expect(ports.camera).toEqual([]);
+    expect(state).toMatchObject({ routeActive: false, isLoading: false });
+  });
+
   it('asks again after a refusal and goes on once it is given', async () => {
     const { ports } = routeReady();
     vi.mocked(ports.location.checkPermission).mockResolvedValue('denied');
@@ -283,13 +297,24 @@ describe('walking a route', () => {
   it.each([
     ['no latitude', { latitude: undefined, longitude: 18 }],
     ['no longitude', { latitude: 59, longitude: undefined }],
+    ['NaN for both numbers', { latitude: NaN, longitude: NaN }],
+    ['a NaN longitude', { latitude: 59, longitude: NaN }],
+    ['an infinite latitude', { latitude: Infinity, longitude: 18 }],
+    ['an infinite longitude', { latitude: 59, longitude: -Infinity }],
   ])('stores a sample with %s but moves nothing', async (_case, sample) => {
-    const { state, ports, moveTo } = await walking();
+    const { state, ports, at, moveTo } = await walking();
+    at(north(start, 50));
+    const shown = [state.travelMeters, state.travelMinutes];
     ports.camera.length = 0;
     moveTo(sample);
     expect(state.currentLocation).toBe(sample);
     expect(ports.camera).toEqual([]);
-    expect(state.travelMeters).toBe(0);
+    expect([state.travelMeters, state.travelMinutes]).toEqual(shown);
+    expect(state.polylineCoordinates).toHaveLength(walk.length);
+    // A distance measured now still has none to measure from.
+    setDistanceAndTime(state);
+    removePassedCoordinates(state);
+    expect([state.travelMeters, state.travelMinutes]).toEqual(shown);
     expect(state.polylineCoordinates).toHaveLength(walk.length);
   });
 });
