@@ -7,7 +7,7 @@ import { floorPlanScriptFlag } from '../sandbox/places.ts';
 import { students } from '../sandbox/students.ts';
 import { LatLng } from '../src/models/latlng.ts';
 import { isSamePlace } from '../src/services/geoutil.ts';
-import { mapMarkers, shoot, startAsStudent, waitForMap } from './fixtures.ts';
+import { mapMarkers, openSchedule, shoot, startAsStudent, waitForMap } from './fixtures.ts';
 
 const student = students[0]!;
 const sandboxMap = 'window.__tavrimoSandbox.map';
@@ -60,21 +60,6 @@ async function expectMarkersOf(page: Page, lessons: GeneratedLesson[]): Promise<
 
 function card(page: Page, index: number) {
   return page.getByTestId('booking-card').nth(index);
-}
-
-/** Opens the schedule and waits until its cards have slid into place. */
-async function openSchedule(page: Page): Promise<void> {
-  await page.getByTestId('calendar-button').click();
-  await expect(page.getByTestId('schedule')).toHaveAttribute('data-open', 'true');
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        [...document.querySelectorAll('[data-testid="booking-card"] > div')].every((card) =>
-          ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(getComputedStyle(card).transform),
-        ),
-      ),
-    )
-    .toBe(true);
 }
 
 /** Opens the schedule and selects the lesson at `location` through the chip of `roomName`. */

@@ -1,7 +1,7 @@
 // Starts the app as one of the sandbox's sample students: the calendar link
 // stored, the student's calendar already cached, and the chosen look, map
 // type and location permission seeded before the app's first start.
-import { test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { calendarLink, calendarPath, students, type Student } from '../sandbox/students.ts';
 import { settingsKeyPrefix } from '../src/platform/browser/settings_store.ts';
 import { databaseName, documentsFolder, storeName } from '../src/platform/browser/files.ts';
@@ -115,6 +115,21 @@ export async function failMapView(page: Page): Promise<void> {
 export async function waitForMap(page: Page): Promise<void> {
   await page.getByTestId('map-view').waitFor();
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 30_000 });
+}
+
+/** Opens the schedule and waits until its cards have slid into place. */
+export async function openSchedule(page: Page): Promise<void> {
+  await page.getByTestId('calendar-button').click();
+  await expect(page.getByTestId('schedule')).toHaveAttribute('data-open', 'true');
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid="booking-card"] > div')].every((card) =>
+          ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(getComputedStyle(card).transform),
+        ),
+      ),
+    )
+    .toBe(true);
 }
 
 /** Keeps a picture of the screen with the test's results (test-results/), to look at after a run. */

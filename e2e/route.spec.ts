@@ -2,9 +2,11 @@
 // led there by the sandbox walker, the line shrinking and the numbers counting down.
 import { expect, test, type Page } from '@playwright/test';
 import { roomByCode } from '../sandbox/campus.ts';
+import { generatedLessons } from '../sandbox/calendars.ts';
+import { students } from '../sandbox/students.ts';
 import { LatLng } from '../src/models/latlng.ts';
 import { distanceBetween } from '../src/services/route_distance.ts';
-import { shoot, startAsStudent, waitForMap } from './fixtures.ts';
+import { openSchedule, shoot, startAsStudent, waitForMap } from './fixtures.ts';
 
 const walker = 'window.__tavrimoSandbox.walker';
 const map = 'window.__tavrimoSandbox.map';
@@ -17,6 +19,15 @@ async function searchFor(page: Page, code: string): Promise<void> {
   await field.press('Enter');
 }
 
+/** Starts the app and a route to the searched room Q2, which the walker then walks. */
+async function startRouteToQ2(page: Page, dark?: boolean): Promise<void> {
+  await startAsStudent(page, { dark });
+  await waitForMap(page);
+  await searchFor(page, 'Q2');
+  await page.getByTestId('route-button').click();
+  await expect(page.getByTestId('route-button')).toHaveText('Cancel route');
+}
+
 /** The number of points the route line still has. */
 const linePoints = (page: Page) =>
   page.evaluate<number>(`${map}.polylines()[0]?.points.length ?? 0`);
@@ -27,6 +38,28 @@ async function metresShown(page: Page): Promise<number> {
   const match = /([\d.]+)(k?m)$/.exec(text);
   if (match === null) throw new Error(`no distance in "${text}"`);
   return Number(match[1]) * (match[2] === 'km' ? 1000 : 1);
+}
+
+/** The crash reports the sandbox cloud has recorded. */
+const crashes = (page: Page) => page.evaluate<unknown[]>('window.__tavrimoSandbox.cloud.crashes');
+
+/** A pointer tap at the middle of what `testId` shows now, without waiting for it to stand still. */
+async function tapNow(page: Page, testId: string, index = 0): Promise<void> {
+  const box = await page.getByTestId(testId).nth(index).boundingBox();
+  if (box === null) throw new Error(`${testId} is not shown`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Today's lessons of the sample student in one known room, one per building, with their card's place. */
+function lessonsInDifferentBuildings(): { card: number; address: string }[] {
+  const addresses = new Set<string>();
+  return generatedLessons(students[0]!, new Date()).flatMap((lesson, card) => {
+    const room = lesson.roomCodes.length === 1 ? roomByCode(lesson.roomCodes[0]!) : undefined;
+    const address = room && `${room.streetAddress} ${room.streetNumber}`;
+    if (address === undefined || addresses.has(address)) return [];
+    addresses.add(address);
+    return [{ card, address }];
+  });
 }
 
 for (const dark of [true, false]) {
@@ -93,6 +126,85 @@ for (const dark of [true, false]) {
       .toBeLessThan(3);
   });
 
+  test(`a lesson tapped while the panel closes after "Cancel route" stays selected (${look})`, async ({
+    page,
+  }) => {
+    const [routed, tapped] = lessonsInDifferentBuildings();
+    expect(tapped, 'two lessons in different buildings today').toBeDefined();
+    await startAsStudent(page, { dark });
+    await waitForMap(page);
+    await openSchedule(page);
+    await page
+      .getByTestId('booking-card')
+      .nth(routed!.card)
+      .click({ position: { x: 40, y: 20 } });
+    await expect(page.getByTestId('panel-address')).toHaveText(routed!.address);
+    await page.getByTestId('route-button').click();
+    await expect(page.getByTestId('route-button')).toHaveText('Cancel route');
+    await openSchedule(page);
+    await page.getByTestId('booking-card').nth(tapped!.card).scrollIntoViewIfNeeded();
+
+    await tapNow(page, 'route-button');
+    await tapNow(page, 'booking-card', tapped!.card);
+    await page.waitForTimeout(1000);
+    await expect(page.getByTestId('sliding-panel')).toHaveAttribute('data-position', '1');
+    await expect(page.getByTestId('panel-address')).toHaveText(tapped!.address);
+    await expect(page.getByTestId('route-button')).toHaveText('Show me the way');
+    await shoot(page, `tap-after-cancel-${look}`);
+  });
+
+  test(`a second press while the panel closes after "Cancel route" leaves no route (${look})`, async ({
+    page,
+  }) => {
+    await startRouteToQ2(page, dark);
+
+    await tapNow(page, 'route-button');
+    await expect(page.getByTestId('route-button')).toHaveText('Show me the way');
+    await tapNow(page, 'route-button');
+    await page.waitForTimeout(1500);
+    await expect(page.getByTestId('sliding-panel')).toHaveAttribute('data-position', '0');
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    // No line is left to follow: the placeholder far away, or none.
+    expect([
+      [],
+      [
+        [48, 2],
+        [48.1, 2.1],
+      ],
+    ]).toContainEqual(await page.evaluate(`${map}.polylines()[0]?.points ?? []`));
+    await shoot(page, `second-press-after-cancel-${look}`);
+  });
+
+  test(`a position without finite numbers during a route changes nothing shown (${look})`, async ({
+    page,
+  }) => {
+    await startRouteToQ2(page, dark);
+    const numbers = page.getByTestId('travel-numbers');
+    await expect.poll(() => metresShown(page)).toBeGreaterThan(0);
+    const shown = await numbers.textContent();
+    const dot = await page.evaluate(`${map}.myLocation()`);
+
+    await page.evaluate(`${walker}.setPosition({ latitude: NaN, longitude: NaN })`);
+    await page.waitForTimeout(1000);
+    await expect(numbers).toHaveText(shown!);
+    expect(await page.evaluate(`${map}.myLocation()`)).toEqual(dot);
+    const camera = await page.evaluate<{ latitude: number; longitude: number }>(`${map}.camera()`);
+    expect([camera.latitude, camera.longitude].every(Number.isFinite)).toBe(true);
+    expect(await crashes(page)).toEqual([]);
+    await shoot(page, `route-nan-position-${look}`);
+
+    // The next real position moves the dot and the numbers again.
+    const [latitude, longitude] = await page.evaluate<[number, number]>(
+      `${map}.polylines()[0].points[1]`,
+    );
+    await page.evaluate(
+      `${walker}.setPosition({ latitude: ${latitude}, longitude: ${longitude} })`,
+    );
+    await expect.poll(() => page.evaluate(`${map}.myLocation()`)).toEqual({ latitude, longitude });
+    await expect(numbers).not.toHaveText(shown!);
+    expect(await crashes(page)).toEqual([]);
+  });
+
   test(`a code that is not found turns the frame red and empties the field (${look})`, async ({
     page,
   }) => {
@@ -117,11 +229,7 @@ for (const dark of [true, false]) {
 test('a route cancelled from the panel returns to the campus and clears the selection', async ({
   page,
 }) => {
-  await startAsStudent(page);
-  await waitForMap(page);
-  await searchFor(page, 'Q2');
-  await page.getByTestId('route-button').click();
-  await expect(page.getByTestId('route-button')).toHaveText('Cancel route');
+  await startRouteToQ2(page);
   await page.getByTestId('route-button').click();
   await expect(page.getByTestId('sliding-panel')).toHaveAttribute('data-position', '0');
   await expect

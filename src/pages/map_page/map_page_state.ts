@@ -100,6 +100,8 @@ export class _MapPageState extends PageState {
   selectedBooking: Booking | undefined = undefined;
   /** The restaurant shown in the panel. */
   selectedRestaurant: Restaurant | undefined = undefined;
+  /** Counts the selections made and cleared; a room chip changes the room within one. */
+  selectionNumber = 0;
   /** Every marker on the map, by marker id. */
   markers = new Map<string, MapMarker>();
   /** Opens and closes the information panel. */

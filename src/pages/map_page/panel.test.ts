@@ -1,10 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Booking } from '../../models/booking';
+import type { Room } from '../../models/room';
+import { platform } from '../../platform';
+import { createRoutedHttp, type FakeAnswer } from '../../platform/testing/routed_http';
 import { logEvent } from '../../services/analytics';
 import { campusOverview } from './camera';
+import type { _MapPageState } from './map_page_state';
+import { markerTapped } from './markers';
 import { roomChipPressed, roomTags, routeButtonPressed } from './panel';
-import { cancelRoute, setPolyPoints } from './route';
-import { base, lesson, northOf, room, settle, startedState } from './test_fixtures';
+import { cancelRoute, placeholderPoints, setPolyPoints } from './route';
+import { scheduleBookingPressed } from './schedule';
+import { selectLesson, showSelection } from './selection';
+import { base, lesson, northOf, room, routeAnswer, settle, startedState } from './test_fixtures';
 
 vi.mock('../../services/analytics', () => ({ logEvent: vi.fn(async () => {}) }));
 vi.mock('./route', { spy: true });
@@ -61,6 +68,74 @@ describe('the route button', () => {
     expect(setPolyPoints).toHaveBeenCalledTimes(1);
     expect(state.isLoading).toBe(true);
     await vi.runAllTimersAsync();
+  });
+});
+
+describe('a tap during the slide after "Cancel route"', () => {
+  const here = room('A', base);
+  const there = room('B', northOf(base, 80));
+  const path = [base, northOf(base, 40), northOf(base, 80)];
+
+  /** A page showing a route to a lesson at `here`, its panel open. */
+  async function routeShown() {
+    const started = startedState();
+    const { state } = started;
+    const routed = lesson({ rooms: [here] });
+    await settle(showSelection(state, (draft) => selectLesson(draft, routed, here)));
+    state.setState(() => (state.routeActive = true));
+    return { ...started, routed };
+  }
+
+  type Tap = (state: _MapPageState, booking: Booking, room: Room) => Promise<void>;
+  const onMarker: Tap = (state, booking, at) => markerTapped(state, booking, at);
+  const onCard: Tap = (state, booking) => scheduleBookingPressed(state, booking, booking.rooms, 0);
+
+  it.each<[string, Tap, boolean]>([
+    ["another lesson's marker", onMarker, false],
+    ["the cancelled lesson's own marker", onMarker, true],
+    ["another lesson's schedule card", onCard, false],
+    ["the cancelled lesson's own schedule card", onCard, true],
+  ])('keeps what %s chose selected, its panel open', async (_case, tap, same) => {
+    const { state, routed } = await routeShown();
+    const chosen = same ? routed : lesson({ rooms: [there] });
+    const cancel = routeButtonPressed(state);
+    await vi.advanceTimersByTimeAsync(100);
+    await settle(Promise.all([cancel, tap(state, chosen, chosen.rooms[0]!)]));
+    expect(state.selectedBooking).toBe(chosen);
+    expect(state.selectedRoom).toBe(chosen.rooms[0]);
+    expect(state.panelController.isPanelOpen).toBe(true);
+    expect(state.routeActive).toBe(false);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['while the panel still slides', 0, true],
+    ['once the panel has closed', 1000, false],
+  ])('a second press leaves no route that arrives %s', async (_case, delay, drawnWhileSliding) => {
+    const { state, ports } = await routeShown();
+    // The directions client is at hand, as after the route just cancelled.
+    await import('../../services/directions');
+    const actual = await vi.importActual<typeof import('./route')>('./route');
+    vi.mocked(setPolyPoints).mockImplementation(actual.setPolyPoints);
+    state._googleApiKey = 'key';
+    platform().http = createRoutedHttp(
+      () => new Promise<FakeAnswer>((done) => setTimeout(() => done(routeAnswer(path)), delay)),
+    );
+    const cancel = routeButtonPressed(state);
+    await vi.advanceTimersByTimeAsync(100);
+    // The button reads "Show me the way" again while the panel closes.
+    const second = routeButtonPressed(state);
+    await vi.advanceTimersByTimeAsync(150);
+    expect(state.routeActive).toBe(drawnWhileSliding);
+    await settle(Promise.all([cancel, second]));
+    expect(state).toMatchObject({
+      routeActive: false,
+      isLoading: false,
+      selectedBooking: undefined,
+      selectedRoom: undefined,
+    });
+    expect([[], placeholderPoints()]).toContainEqual(state.polylineCoordinates);
+    expect(state.panelController.isPanelClosed).toBe(true);
+    expect(ports.camera.at(-1)).toEqual(campusOverview);
   });
 });
 

@@ -6,8 +6,8 @@ import { guard } from '../../toolkit/guard';
 import { campusOverview } from './camera';
 import { flyCamera } from './fly_camera';
 import type { _MapPageState } from './map_page_state';
-import { cancelRoute, setPolyPoints } from './route';
-import { clearSelection, selectRoomOfLesson } from './selection';
+import { cancelRoute, endRoute, setPolyPoints } from './route';
+import { clearSelection, currentSelection, isStillSelected, selectRoomOfLesson } from './selection';
 
 /**
  * Starts a route to the selection, or cancels the one shown: then the camera
@@ -21,11 +21,27 @@ export function routeButtonPressed(state: _MapPageState): Promise<void> {
       await setPolyPoints(state);
       return;
     }
+    const cancelled = currentSelection(state);
     cancelRoute(state);
     flyCamera(state, campusOverview);
     await state.panelController.close();
-    state.setState(clearSelection);
+    // What was chosen while the panel slid stays chosen, its panel open.
+    if (isStillSelected(state, cancelled)) clearCancelledSelection(state);
   });
+}
+
+/**
+ * Clears the selection whose route was cancelled. A route asked for again
+ * while the panel slid, which may have been drawn meanwhile, ends with it: a
+ * route is never left without the panel that cancels it.
+ */
+function clearCancelledSelection(state: _MapPageState): void {
+  const drawnMeanwhile = state.routeActive;
+  state.setState((draft) => {
+    clearSelection(draft);
+    if (drawnMeanwhile) endRoute(draft);
+  });
+  if (drawnMeanwhile) flyCamera(state, campusOverview);
 }
 
 /** The selected lesson's rooms that stand at the selected room's place, in the lesson's order. */

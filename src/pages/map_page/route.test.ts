@@ -1,4 +1,3 @@
-import polyline from '@mapbox/polyline';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LatLng } from '../../models/latlng';
 import { Restaurant } from '../../models/restaurant';
@@ -13,13 +12,21 @@ import {
   _getCurrentPosition,
   cancelRoute,
   locationFailures,
+  removePassedCoordinates,
   roundedMeters,
   setCurrentLocation,
   setDistanceAndTime,
   setPolyPoints,
   walkingMinutes,
 } from './route';
-import { base, room, startedState } from './test_fixtures';
+import type { MapPageDraft } from './map_page_state';
+import {
+  clearSelection,
+  selectLesson,
+  selectRestaurantKeepingLesson,
+  selectRoomOfLesson,
+} from './selection';
+import { base, lesson, routeAnswer, room, startedState } from './test_fixtures';
 
 vi.mock('../../services/calendarscraper', () => ({ icsDataCollector: vi.fn(async () => []) }));
 
@@ -38,21 +45,7 @@ const onGrid = (p: LatLng) =>
 const start = onGrid(base);
 const goal = onGrid(north(start, 300));
 const walk = [start, north(start, 100), north(start, 200), goal].map(onGrid);
-
-const routeAnswer = (points: LatLng[]) =>
-  textResponse(
-    200,
-    JSON.stringify({
-      status: 'OK',
-      routes: [
-        {
-          overview_polyline: {
-            points: polyline.encode(points.map((p) => [p.latitude, p.longitude])),
-          },
-        },
-      ],
-    }),
-  );
+const restaurant = new Restaurant('Nymble', '', '', north(start, 50), []);
 
 /** A started page with a room selected at the goal, the key set and the directions answering. */
 function routeReady(answer: () => FakeAnswer | Promise<FakeAnswer> = () => routeAnswer(walk)) {
@@ -163,6 +156,33 @@ describe('starting a route', () => {
     expect(state.isLoading).toBe(false);
   });
 
+  it.each<[string, boolean, (state: MapPageDraft) => void]>([
+    ['the selection is cleared', false, clearSelection],
+    ['another lesson is chosen', false, (draft) => selectLesson(draft, lesson(), room('B', start))],
+    ['a restaurant is chosen', false, (draft) => selectRestaurantKeepingLesson(draft, restaurant)],
+    [
+      'its room is chosen anew',
+      false,
+      (draft) => selectLesson(draft, lesson(), draft.selectedRoom),
+    ],
+    [
+      'a room chip picks another room',
+      true,
+      (draft) => selectRoomOfLesson(draft, room('A2', goal)),
+    ],
+  ])('when %s during the request, the route is drawn: %s', async (_case, drawn, change) => {
+    let answer: (value: FakeAnswer) => void = () => {};
+    const { state, ports } = routeReady(() => new Promise((resolve) => (answer = resolve)));
+    const request = setPolyPoints(state);
+    await vi.advanceTimersByTimeAsync(0);
+    state.setState(change);
+    answer(routeAnswer(walk));
+    await request;
+    expect(state).toMatchObject({ routeActive: drawn, isLoading: false });
+    expect(state.polylineCoordinates).toHaveLength(drawn ? walk.length : 0);
+    expect(ports.camera).toHaveLength(drawn ? 1 : 0);
+  });
+
   it('only stores a position that arrives while the route is requested', async () => {
     let answer: (value: FakeAnswer) => void = () => {};
     const { state, ports } = routeReady(() => new Promise((resolve) => (answer = resolve)));
@@ -194,6 +214,19 @@ describe('the current position', () => {
     await expect(_getCurrentPosition()).rejects.toThrow(text);
     await setPolyPoints(state);
     expect(http.requests).toEqual([]);
+    expect(state).toMatchObject({ routeActive: false, isLoading: false });
+  });
+
+  it.each([
+    ['NaN', { latitude: NaN, longitude: NaN }],
+    ['an infinite number', { latitude: 59, longitude: Infinity }],
+  ])('is none when the fix reports %s: no route and no camera move', async (_case, fix) => {
+    const { state, ports, http } = routeReady();
+    ports.location.currentPosition = async () => fix;
+    await expect(_getCurrentPosition()).rejects.toThrow(locationFailures.noPosition);
+    await setPolyPoints(state);
+    expect(http.requests).toEqual([]);
+    expect(ports.camera).toEqual([]);
     expect(state).toMatchObject({ routeActive: false, isLoading: false });
   });
 
@@ -264,13 +297,24 @@ describe('walking a route', () => {
   it.each([
     ['no latitude', { latitude: undefined, longitude: 18 }],
     ['no longitude', { latitude: 59, longitude: undefined }],
+    ['NaN for both numbers', { latitude: NaN, longitude: NaN }],
+    ['a NaN longitude', { latitude: 59, longitude: NaN }],
+    ['an infinite latitude', { latitude: Infinity, longitude: 18 }],
+    ['an infinite longitude', { latitude: 59, longitude: -Infinity }],
   ])('stores a sample with %s but moves nothing', async (_case, sample) => {
-    const { state, ports, moveTo } = await walking();
+    const { state, ports, at, moveTo } = await walking();
+    at(north(start, 50));
+    const shown = [state.travelMeters, state.travelMinutes];
     ports.camera.length = 0;
     moveTo(sample);
     expect(state.currentLocation).toBe(sample);
     expect(ports.camera).toEqual([]);
-    expect(state.travelMeters).toBe(0);
+    expect([state.travelMeters, state.travelMinutes]).toEqual(shown);
+    expect(state.polylineCoordinates).toHaveLength(walk.length);
+    // A distance measured now still has none to measure from.
+    setDistanceAndTime(state);
+    removePassedCoordinates(state);
+    expect([state.travelMeters, state.travelMinutes]).toEqual(shown);
     expect(state.polylineCoordinates).toHaveLength(walk.length);
   });
 });

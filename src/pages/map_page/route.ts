@@ -1,10 +1,11 @@
 import { LatLng } from '../../models/latlng';
 import { platform } from '../../platform';
-import type { PositionSample } from '../../platform/ports/location';
+import { positionOf, type PositionSample } from '../../platform/ports/location';
 import { subscribeSafely } from '../../platform/subscription';
 import { distanceBetween } from '../../services/route_distance';
 import { guard } from '../../toolkit/guard';
 import { cameraAt } from './camera';
+import { currentSelection, isStillSelected } from './selection';
 import type { Booking } from '../../models/booking';
 import type { Room } from '../../models/room';
 import type { _MapPageState, MapPageDraft } from './map_page_state';
@@ -23,6 +24,7 @@ export const locationFailures = {
   serviceOff: 'Location services are disabled:(',
   denied: 'Location permission denied:(',
   deniedForever: 'Location permission is permanently denied:(',
+  noPosition: 'The location service reported no position',
 } as const;
 
 /** Ends the route in a state update of its own; the selection, the panel and the camera stay. */
@@ -85,12 +87,14 @@ export function routeLeadsToRoomAddress(
 /**
  * Starts a walking route to the selection: the selected restaurant when there is
  * one, otherwise the selected room. While a request is under way a second one is
- * refused. Any failure only removes the loading overlay, leaving no route.
+ * refused. Any failure only removes the loading overlay, leaving no route; so
+ * does a route that arrives once its selection has gone.
  */
 export async function setPolyPoints(state: _MapPageState): Promise<void> {
   if (state._routeRequestPending) return;
   const goal = state.selectedRestaurant?.position ?? state.selectedRoom?._latLng;
   if (goal === undefined) return;
+  const selection = currentSelection(state);
   state._routeRequestPending = true;
   state.setState(() => {
     state.isLoading = true;
@@ -102,7 +106,7 @@ export async function setPolyPoints(state: _MapPageState): Promise<void> {
     // The directions client is loaded with the first route asked for.
     const { walkingRoute } = await import('../../services/directions');
     const points = await walkingRoute(position, goal, state._googleApiKey);
-    if (state.mounted && points.length > 0) {
+    if (state.mounted && points.length > 0 && isStillSelected(state, selection)) {
       state.mapController?.animateCamera(cameraAt(position, routeStartZoom));
       state.setState(() => {
         state.polylineCoordinates = points;
@@ -128,21 +132,22 @@ export async function _getCurrentPosition(): Promise<LatLng> {
     if (permission === 'denied') throw new Error(locationFailures.denied);
   }
   if (permission === 'deniedForever') throw new Error(locationFailures.deniedForever);
-  const { latitude, longitude } = await location.currentPosition();
-  return new LatLng(latitude, longitude);
+  const position = latLngOf(await location.currentPosition());
+  if (position === undefined) throw new Error(locationFailures.noPosition);
+  return position;
 }
 
-/** The sample's position, or undefined when a number is missing. */
-function positionOf(sample: PositionSample | undefined): LatLng | undefined {
-  if (sample?.latitude === undefined || sample.longitude === undefined) return undefined;
-  return new LatLng(sample.latitude, sample.longitude);
+/** The sample's position, or undefined when it has none. */
+function latLngOf(sample: PositionSample | undefined): LatLng | undefined {
+  const position = positionOf(sample);
+  return position && new LatLng(position.latitude, position.longitude);
 }
 
 /** One position update: stored always; during a route it moves the camera, the numbers and the line. */
 function onPositionUpdate(state: _MapPageState, sample: PositionSample): void {
   state.setState(() => (state.currentLocation = sample));
   if (!state.routeActive) return;
-  const position = positionOf(sample);
+  const position = latLngOf(sample);
   if (position === undefined) return;
   if (state.followLocation) state.mapController?.animateCamera(cameraAt(position, state.zoom));
   setDistanceAndTime(state);
@@ -184,7 +189,7 @@ export function walkingMinutes(meters: number): number {
 
 /** The straight-line distance and walking time to the goal, fading in at a route's first update. */
 export function setDistanceAndTime(state: _MapPageState): void {
-  const position = positionOf(state.currentLocation);
+  const position = latLngOf(state.currentLocation);
   if (position === undefined || state._goalCoordinates === undefined) return;
   const meters = roundedMeters(distanceBetween(position, state._goalCoordinates));
   state.setState(() => {
@@ -200,7 +205,7 @@ export function setDistanceAndTime(state: _MapPageState): void {
  * becomes the first; the route ends once fewer than 2 points are left.
  */
 export function removePassedCoordinates(state: _MapPageState): void {
-  const position = positionOf(state.currentLocation);
+  const position = latLngOf(state.currentLocation);
   if (position === undefined) return;
   const points = state.polylineCoordinates;
   let nearest = 0;

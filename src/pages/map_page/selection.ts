@@ -7,11 +7,25 @@ import type { Room } from '../../models/room';
 import { dropFocus } from '../../toolkit/focus';
 import type { _MapPageState, MapPageDraft } from './map_page_state';
 
-/** A lesson chosen at one of its rooms (by its marker, schedule card or merged entry); no restaurant. */
-export function selectLesson(state: MapPageDraft, booking: Booking, room: Room | undefined): void {
-  state.selectedRestaurant = undefined;
+/**
+ * Puts one selection in place of the one before; each counts as a new
+ * selection, even when it chooses what was already chosen.
+ */
+function select(
+  state: MapPageDraft,
+  booking: Booking | undefined,
+  room: Room | undefined,
+  restaurant: Restaurant | undefined,
+): void {
   state.selectedBooking = booking;
   state.selectedRoom = room;
+  state.selectedRestaurant = restaurant;
+  state.selectionNumber += 1;
+}
+
+/** A lesson chosen at one of its rooms (by its marker, schedule card or merged entry); no restaurant. */
+export function selectLesson(state: MapPageDraft, booking: Booking, room: Room | undefined): void {
+  select(state, booking, room, undefined);
 }
 
 /** A room search's result, at its first room; no restaurant. */
@@ -21,12 +35,10 @@ export function selectSearchResult(state: MapPageDraft, result: Booking): void {
 
 /** A restaurant chosen by its marker; no lesson. */
 export function selectRestaurant(state: MapPageDraft, restaurant: Restaurant): void {
-  state.selectedRestaurant = restaurant;
-  state.selectedBooking = undefined;
-  state.selectedRoom = undefined;
+  select(state, undefined, undefined, restaurant);
 }
 
-/** Another room of the selected lesson (a room chip); the rest stays. */
+/** Another room of the selected lesson (a room chip); the rest stays, and so does the selection. */
 export function selectRoomOfLesson(state: MapPageDraft, room: Room): void {
   state.selectedRoom = room;
 }
@@ -40,8 +52,7 @@ export function selectLessonKeepingRestaurant(
   booking: Booking,
   room: Room,
 ): void {
-  state.selectedBooking = booking;
-  state.selectedRoom = room;
+  select(state, booking, room, state.selectedRestaurant);
 }
 
 /**
@@ -49,14 +60,22 @@ export function selectLessonKeepingRestaurant(
  * selected meanwhile stays, and the panel goes on showing it.
  */
 export function selectRestaurantKeepingLesson(state: MapPageDraft, restaurant: Restaurant): void {
-  state.selectedRestaurant = restaurant;
+  select(state, state.selectedBooking, state.selectedRoom, restaurant);
 }
 
 /** Nothing is selected. */
 export function clearSelection(state: MapPageDraft): void {
-  state.selectedRestaurant = undefined;
-  state.selectedBooking = undefined;
-  state.selectedRoom = undefined;
+  select(state, undefined, undefined, undefined);
+}
+
+/** The selection in place now, to tell later whether it still is. */
+export function currentSelection(state: _MapPageState): number {
+  return state.selectionNumber;
+}
+
+/** Whether `selection` is still in place: nothing has been selected or cleared since it was taken. */
+export function isStillSelected(state: _MapPageState, selection: number): boolean {
+  return state.selectionNumber === selection;
 }
 
 /** Closes the keyboard, applies `select` in one state update and opens the panel. */

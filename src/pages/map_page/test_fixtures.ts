@@ -1,4 +1,5 @@
 // Lessons, rooms and fake ports for the map page's tests.
+import polyline from '@mapbox/polyline';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { Booking } from '../../models/booking';
 import { LatLng } from '../../models/latlng';
@@ -12,6 +13,7 @@ import type {
 import type { CameraPosition, MapController, MarkerIcon } from '../../platform/ports/map';
 import type { AppLifecycleState } from '../../platform/ports/system';
 import { installFakePlatform } from '../../platform/testing/fake_platform';
+import { textResponse } from '../../platform/testing/routed_http';
 import { createMemoryStore } from '../../platform/testing/memory_store';
 import { Preference } from '../../services/preferences';
 import { bitmapDescriptorFromSvgAsset } from '../../services/svgparser';
@@ -53,6 +55,22 @@ export function lesson(fields: LessonFields = {}): Booking {
     endTime: '10:00',
   });
 }
+
+/** The directions service's answer of a walking route along `points`. */
+export const routeAnswer = (points: LatLng[]) =>
+  textResponse(
+    200,
+    JSON.stringify({
+      status: 'OK',
+      routes: [
+        {
+          overview_polyline: {
+            points: polyline.encode(points.map((p) => [p.latitude, p.longitude])),
+          },
+        },
+      ],
+    }),
+  );
 
 /** The fake ports the map page talks to, with handles to drive them. */
 export function installMapPagePorts(

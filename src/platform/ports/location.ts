@@ -8,6 +8,26 @@ export interface PositionSample {
   longitude: number | undefined;
 }
 
+/** A position both of whose numbers are known. */
+export interface Coordinates {
+  latitude: number;
+  longitude: number;
+}
+
+const isFiniteNumber = (value: number | undefined): value is number => Number.isFinite(value);
+
+/**
+ * The position a sample reports, or undefined for none. A number that is
+ * missing or not finite (a faulty fix can report NaN) leaves the sample
+ * without a position, whatever the other number is.
+ */
+export function positionOf(sample: PositionSample | undefined): Coordinates | undefined {
+  const latitude = sample?.latitude;
+  const longitude = sample?.longitude;
+  if (!isFiniteNumber(latitude) || !isFiniteNumber(longitude)) return undefined;
+  return { latitude, longitude };
+}
+
 export interface LocationPort {
   isServiceEnabled(): Promise<boolean>;
   /** The phone's check and request reject while its location services are switched off. */
@@ -18,7 +38,7 @@ export interface LocationPort {
   /** Opens the system's location settings, where the location services are switched on. */
   openLocationSettings(): Promise<void>;
   /** A fresh fix at best accuracy. */
-  currentPosition(): Promise<{ latitude: number; longitude: number }>;
+  currentPosition(): Promise<Coordinates>;
   /** The last known position, read once. */
   readPosition(): Promise<PositionSample>;
   onPositionChanged(listener: (sample: PositionSample) => void): Unsubscribe;

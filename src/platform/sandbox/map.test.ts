@@ -311,6 +311,10 @@ describe('the sandbox map view', () => {
     expect(exposed().snapshot()!.myLocation).toEqual(walker.state().position);
     walker.setPosition({ latitude: 59.3501, longitude: 18.0699 });
     expect(exposed().snapshot()!.myLocation).toEqual({ latitude: 59.3501, longitude: 18.0699 });
+    // A fix without finite numbers is no position: the dot stays where it was.
+    walker.setPosition({ latitude: NaN, longitude: 18.07 });
+    walker.setPosition({ latitude: 59.35, longitude: Infinity });
+    expect(exposed().snapshot()!.myLocation).toEqual({ latitude: 59.3501, longitude: 18.0699 });
   });
 
   it.each([

@@ -14,6 +14,7 @@ import type {
   MapViewOptions,
 } from '../ports/map';
 import type { Unsubscribe } from '../ports/cloud';
+import { positionOf, type PositionSample } from '../ports/location';
 import { baseMapPath, type BaseMap, type BaseMapFeature } from './basemap_types';
 import { exposeForTests } from '../expose';
 import { attachGestures } from './map_gestures';
@@ -171,12 +172,13 @@ class SandboxMapView implements MapView {
   }
 
   private followMyLocation() {
-    const take = (sample: { latitude: number | undefined; longitude: number | undefined }) => {
-      const { latitude, longitude } = sample;
-      if (latitude === undefined || longitude === undefined || this.destroyed) return;
+    const take = (sample: PositionSample) => {
+      const position = positionOf(sample);
+      if (position === undefined || this.destroyed) return;
       // The same position again leaves the picture as it is.
+      const { latitude, longitude } = position;
       if (this.myLocation?.latitude === latitude && this.myLocation.longitude === longitude) return;
-      this.myLocation = { latitude, longitude };
+      this.myLocation = position;
       this.redraw();
     };
     try {
