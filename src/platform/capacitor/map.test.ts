@@ -5,11 +5,15 @@ import { newMarker } from '../../pages/map_page/map_marker';
 import { getMapStyle } from '../../widgets/mapstyles';
 import { aboveMapBackground } from '../map_backdrop';
 import type { MapMarker, MapView, MapViewOptions } from '../ports/map';
+import { approximate, fakeAndroid } from '../testing/fake_android';
 import { fakeGoogleMaps, type FakeMap } from '../testing/fake_google_maps';
 import { createGoogleMap } from './map';
 import { iconUrl, pluginMarker, type PluginSide } from './map_items';
 
 vi.mock('@capacitor/google-maps', () => import('../testing/fake_google_maps'));
+vi.mock('@capacitor/geolocation', async () => ({
+  Geolocation: (await import('../testing/fake_geolocation')).fakeGeolocation,
+}));
 
 function marker(id: string, icon: MapMarker['icon'] = { kind: 'default' }): MapMarker {
   return newMarker(id, new LatLng(59.35, 18.07), icon, vi.fn());
@@ -45,6 +49,9 @@ let elementBox = new DOMRect(0, 0, 412, 860);
 beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => elementBox);
   elementBox = new DOMRect(0, 0, 412, 860);
+  // The map page shows the map once the location is granted; here the precise one.
+  fakeAndroid.reset();
+  fakeAndroid.grant('ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION');
 });
 
 const views: MapView[] = [];
@@ -116,6 +123,15 @@ describe('the Google map adapter on the phone', () => {
     expect(map.camera).toMatchObject({ lat: 59.3498, lng: 18.0703, zoom: 15.3 });
     expect(map).toMatchObject({ myLocation: true, indoor: true, traffic: false });
     expect(map.padding).toEqual({ top: 0, right: 0, bottom: 0, left: 0 });
+  });
+
+  it('leaves the my-location dot off after "Approximate", asking for no permission of its own', async () => {
+    fakeAndroid.reset();
+    fakeAndroid.grant('ACCESS_COARSE_LOCATION');
+    fakeAndroid.answer = approximate;
+    const { map } = await created('android');
+    expect(map.myLocation).toBe(false);
+    expect(fakeAndroid.dialogs).toEqual([]);
   });
 
   it('keeps the native map over its element when the page moves it, as for the settings page', async () => {

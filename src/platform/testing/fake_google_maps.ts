@@ -8,7 +8,12 @@
 //   update), the current location and the padding move the camera, and every
 //   camera move is reported as a gesture;
 // - touches reach the app only through the plugin's own events;
-// - a destroyed map answers nothing any more.
+// - a destroyed map answers nothing any more;
+// - Android refuses empty lists of markers, polylines and their ids
+//   (CapacitorGoogleMapsPlugin.kt: "requires at least one"), and its location
+//   layer needs the fine location, which it asks for alone when it is missing
+//   and refuses without (enableCurrentLocation, its one alias "location").
+import { fakeAndroid, pluginRejection } from './fake_android';
 import type {
   CameraConfig,
   GoogleMapConfig,
@@ -156,6 +161,13 @@ export class FakeMap {
   }
 }
 
+/** Android's InvalidArgumentsError for an empty list. */
+function refuseEmpty(list: readonly unknown[], what: string): void {
+  if (fakeGoogleMaps.side === 'android' && list.length === 0) {
+    throw pluginRejection(`${what} requires at least one`);
+  }
+}
+
 function liveMap(id: string): FakeMap {
   const map = fakeGoogleMaps.live.get(id);
   // Android answers MapNotFoundError; the web side fails on the missing entry.
@@ -222,6 +234,12 @@ export class GoogleMap {
 
   async enableCurrentLocation(enabled: boolean): Promise<void> {
     const map = this.map;
+    if (fakeGoogleMaps.side === 'android' && !fakeAndroid.isGranted('ACCESS_FINE_LOCATION')) {
+      await fakeAndroid.request(['ACCESS_FINE_LOCATION']);
+      if (!fakeAndroid.isGranted('ACCESS_FINE_LOCATION')) {
+        throw pluginRejection('location permission was denied');
+      }
+    }
     map.myLocation = enabled;
     // The web side has no location layer: it centres the map on the browser's position.
     if (enabled && fakeGoogleMaps.side === 'web')
@@ -237,6 +255,7 @@ export class GoogleMap {
 
   async addMarkers(markers: Marker[]): Promise<string[]> {
     const map = this.map;
+    refuseEmpty(markers, 'markers array');
     return markers.map((marker) => {
       const id = fakeGoogleMaps.markerId();
       map.markers.set(id, { ...marker, shownIcon: shownIcon(marker) });
@@ -246,11 +265,13 @@ export class GoogleMap {
 
   async removeMarkers(ids: string[]): Promise<void> {
     const map = this.map;
+    refuseEmpty(ids, 'markerIds');
     for (const id of ids) map.markers.delete(id);
   }
 
   async addPolylines(lines: Polyline[]): Promise<string[]> {
     const map = this.map;
+    refuseEmpty(lines, 'polylines');
     return lines.map((line) => {
       const id = fakeGoogleMaps.lineId();
       map.polylines.set(id, line);
@@ -260,6 +281,7 @@ export class GoogleMap {
 
   async removePolylines(ids: string[]): Promise<void> {
     const map = this.map;
+    refuseEmpty(ids, 'polylineIds');
     for (const id of ids) {
       if (!map.polylines.delete(id) && fakeGoogleMaps.side === 'web') {
         throw new TypeError(`Cannot read properties of undefined (reading 'setMap')`);
