@@ -3,6 +3,7 @@
 import type { PermissionState } from '@capacitor/core';
 import { Geolocation, type PermissionStatus, type Position } from '@capacitor/geolocation';
 import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
+import { askInTurn } from '../permission_queue';
 import type { LocationPermission, LocationPort } from '../ports/location';
 
 /** Opens one of Android's settings pages; the plugin answers once the person comes back. */
@@ -60,8 +61,10 @@ export function createCapacitorLocation(): LocationPort {
         () => false,
       ),
     checkPermission: async () => permissionOf(await Geolocation.checkPermissions()),
-    requestPermission: async () =>
-      permissionOf(await Geolocation.requestPermissions({ permissions: ['location'] })),
+    requestPermission: () =>
+      askInTurn('location', async () =>
+        permissionOf(await Geolocation.requestPermissions({ permissions: ['location'] })),
+      ),
     openAppSettings: () => openSettings(AndroidSettings.ApplicationDetails),
     openLocationSettings: () => openSettings(AndroidSettings.Location),
     currentPosition: async () =>

@@ -5,6 +5,7 @@ import type {
   NotificationChannel,
   PendingNotification,
 } from '../ports/notifications';
+import { askInTurn } from '../permission_queue';
 
 /** Android's highest channel importance: sound, heads-up display. */
 const MAX_IMPORTANCE = 5;
@@ -109,8 +110,9 @@ export function createCapacitorNotifications(): LocalNotificationsPort {
       launchSettled = true;
       return launch;
     },
-    async requestPermission() {
-      return permissionAnswer(await LocalNotifications.requestPermissions());
-    },
+    requestPermission: () =>
+      askInTurn('notifications', async () =>
+        permissionAnswer(await LocalNotifications.requestPermissions()),
+      ),
   };
 }
