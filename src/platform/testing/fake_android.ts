@@ -13,6 +13,7 @@
 //   answered at once with no result, and the plugin's callback then reads the
 //   states unchanged;
 // - a request for permissions that are all granted shows no dialog.
+import { CapacitorException, type ExceptionCode } from '@capacitor/core';
 
 export type AndroidPermission =
   'ACCESS_COARSE_LOCATION' | 'ACCESS_FINE_LOCATION' | 'POST_NOTIFICATIONS';
@@ -106,7 +107,11 @@ export class FakeAndroid {
 /** The one device the plugins' fakes share. */
 export const fakeAndroid = new FakeAndroid();
 
-/** A plugin call's refusal as Capacitor's bridge hands it to the page: message and code. */
+/**
+ * A plugin call's refusal as Capacitor's bridge hands it to the page: its
+ * exception class (window.Capacitor.Exception, set by @capacitor/core), with the
+ * message and code of the native side (native-bridge.js, returnResult).
+ */
 export function pluginRejection(message: string, code?: string): Error {
-  return Object.assign(new Error(message), code === undefined ? {} : { code });
+  return new CapacitorException(message, code as ExceptionCode | undefined);
 }

@@ -12,7 +12,13 @@
 // - Android refuses empty lists of markers, polylines and their ids
 //   (CapacitorGoogleMapsPlugin.kt: "requires at least one"), and its location
 //   layer needs the fine location, which it asks for alone when it is missing
-//   and refuses without (enableCurrentLocation, its one alias "location").
+//   and refuses without (enableCurrentLocation, its one alias "location");
+// - on Android the plugin moves its view at every resize of the window from the
+//   start of its creation on, without waiting for the answer (map.js
+//   initScrolling, disableScrolling at destroy); before the native map exists
+//   that answer is MapNotFoundError, which the page sees as an unhandled
+//   rejection. Its handler of a turn of the screen calls the move unbound, with
+//   the window for `this`, and does nothing.
 import { fakeAndroid, pluginRejection } from './fake_android';
 import type {
   CameraConfig,
@@ -168,11 +174,19 @@ function refuseEmpty(list: readonly unknown[], what: string): void {
   }
 }
 
+/** GoogleMapErrors.kt, MapNotFoundError. */
+const mapNotFound = 'Map not found for provided id.';
+
 function liveMap(id: string): FakeMap {
   const map = fakeGoogleMaps.live.get(id);
   // Android answers MapNotFoundError; the web side fails on the missing entry.
-  if (map === undefined) throw new Error(`Map not found for provided id: ${id}`);
+  if (map === undefined) throw pluginRejection(mapNotFound);
   return map;
+}
+
+/** What the page reports of a call the plugin made without waiting for its failure. */
+function dropped(reason: Error): void {
+  window.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason }));
 }
 
 /** The Android plugin loads icons only from https: or from the app's public/ folder. */
@@ -190,13 +204,16 @@ export class GoogleMap {
   static async create(options: CreateMapArgs): Promise<GoogleMap> {
     if (!options.element) throw new Error('container element is required');
     options.element.dataset.internalId = options.id;
+    const made = new GoogleMap(options.id);
+    if (fakeGoogleMaps.side === 'android')
+      window.addEventListener('resize', made.handleScrollEvent);
     // The plugin waits a moment before it makes the map.
     await new Promise((resolve) => setTimeout(resolve));
     const existing = fakeGoogleMaps.live.get(options.id);
-    if (existing !== undefined && !options.forceCreate) return new GoogleMap(options.id);
+    if (existing !== undefined && !options.forceCreate) return made;
     fakeGoogleMaps.created.push(options);
     fakeGoogleMaps.live.set(options.id, new FakeMap(options.id, options.element, options.config));
-    return new GoogleMap(options.id);
+    return made;
   }
 
   private get map(): FakeMap {
@@ -204,6 +221,7 @@ export class GoogleMap {
   }
 
   async destroy(): Promise<void> {
+    window.removeEventListener('resize', this.handleScrollEvent);
     this.map.listeners.clear();
     fakeGoogleMaps.live.delete(this.id);
   }
@@ -306,7 +324,10 @@ export class GoogleMap {
   /** Moves the native view over the element's rectangle of now; the web side refuses it. */
   handleScrollEvent = (): void => {
     const map = fakeGoogleMaps.live.get(this.id);
-    if (map === undefined) return;
+    if (map === undefined) {
+      if (fakeGoogleMaps.side === 'android') dropped(pluginRejection(mapNotFound));
+      return;
+    }
     if (fakeGoogleMaps.side === 'web') {
       // The plugin neither awaits nor catches this call.
       fakeGoogleMaps.refused.push('onScroll');
