@@ -287,7 +287,7 @@ describe('the Google map adapter, what it shows', () => {
   });
 
   it('is no crash when the screen turns while its map is being made, nor once it is shown', async () => {
-    const recordError = vi.fn(async () => {});
+    const recordError = vi.fn(async (_error: unknown, _fatal: boolean) => {});
     installFakePlatform({ crash: { recordError, setUserId: async () => {} } });
     const removeHook = installCrashHook(window);
     fakeGoogleMaps.reset('android');
