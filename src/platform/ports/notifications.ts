@@ -10,7 +10,10 @@ export interface PendingNotification {
   id: number;
   title: string;
   body: string;
-  /** Delivery instant, epoch milliseconds: exact, once, also while the device is idle. */
+  /**
+   * Delivery instant, epoch milliseconds: once, also while the device is idle;
+   * exact where the platform allows it.
+   */
   at: number;
   /** Carried with the notification and handed back by `launchPayload` after a tap. */
   payload: string;
