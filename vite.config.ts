@@ -2,10 +2,17 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { sandboxPlugin } from './sandbox/plugin.ts';
 import { contentPolicyPlugin } from './src/content_policy.ts';
+import { phoneBuildCheck } from './src/phone_build.ts';
 import { startPreloadPlugin } from './src/start_preload.ts';
 
 export default defineConfig({
-  plugins: [react(), sandboxPlugin(), contentPolicyPlugin(), startPreloadPlugin()],
+  plugins: [
+    react(),
+    sandboxPlugin(),
+    contentPolicyPlugin(),
+    startPreloadPlugin(),
+    phoneBuildCheck(),
+  ],
   build: {
     // Every browser of the build's target, and the phone's web view, preloads modules itself.
     modulePreload: { polyfill: false },
