@@ -240,6 +240,43 @@ describe('answers kept on the device', () => {
   });
 });
 
+describe('a search against a slow room service', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    return () => void vi.useRealTimers();
+  });
+
+  /** The room service answers the code after `delayMs`, or never. */
+  function answeringAfter(delayMs: number | 'never') {
+    const http = createRoutedHttp(
+      (url) =>
+        new Promise<FakeAnswer>((resolve) => {
+          const code = url.searchParams.get('room_id') ?? '';
+          if (delayMs !== 'never')
+            setTimeout(() => resolve(textResponse(200, roomJson(code))), delayMs);
+        }),
+    );
+    installFakePlatform({ files: createMemoryFiles(), http });
+  }
+
+  it('finds nothing after 10 s when the answer never comes', async () => {
+    answeringAfter('never');
+    let found: unknown;
+    void getRoomsList(['Q2']).then((rooms) => (found = rooms));
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(found).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(found).toEqual([]);
+  });
+
+  it('finds the room when its answer comes late but within the 10 s', async () => {
+    answeringAfter(9_000);
+    const searching = getRoomsList(['Q2']);
+    await vi.advanceTimersByTimeAsync(9_000);
+    expect((await searching).map((room) => room._id)).toEqual(['Q2']);
+  });
+});
+
 describe('the room-data address', () => {
   it.each([
     ['Q2', 'Q2'],
