@@ -210,6 +210,19 @@ describe('answers kept on the device', () => {
     }
   });
 
+  it('uses an answer longer than a room needs once, and keeps nothing of it', async () => {
+    const huge = roomJson('A', { padding: 'x'.repeat(20 * 1024 * 1024) });
+    answer = (code) => textResponse(200, code === 'A' ? huge : roomJson(code));
+    start();
+    expect(ids(await getRoomsList(['A', 'B']))).toEqual(['A', 'B']);
+    const stored = files.files.get(storePath)!;
+    expect(stored.byteLength).toBeLessThan(2_000);
+    expect(Object.keys(JSON.parse(new TextDecoder().decode(stored)).rooms)).toEqual(['B']);
+    start();
+    await getRoomsList(['A', 'B']);
+    expect(codesAsked()).toEqual(['A']);
+  });
+
   it('keeps nothing of an answer it cannot use', async () => {
     answer = () => textResponse(200, roomJson('A', { floorName: undefined }));
     start();
