@@ -189,6 +189,22 @@ const screens: Screen[] = [
     show: (page: Page, dark: boolean) => settings(page, dark, section),
   })),
   {
+    name: 'settings, a switch the storage refused',
+    show: async (page, dark) => {
+      await page.addInitScript(() => {
+        const setItem = Storage.prototype.setItem;
+        Storage.prototype.setItem = function (name: string, value: string) {
+          if (name === 'tavrimo:MAP_VIEW_STATUS')
+            throw new DOMException('Full.', 'QuotaExceededError');
+          setItem.call(this, name, value);
+        };
+      });
+      await settings(page, dark, 'Settings');
+      await page.getByRole('switch', { name: 'Satellite map' }).click();
+      await expect(page.getByTestId('settings-error')).toBeVisible();
+    },
+  },
+  {
     name: 'message dialog',
     show: async (page, dark) => {
       await settings(page, dark, 'Contact');

@@ -1,13 +1,13 @@
 // Failures that show: a render error ends on the crash text rather than a blank
-// screen, and a link the settings store cannot keep is said so on the
-// onboarding, which lets Done be tried again.
+// screen, a link the settings store cannot keep is said so on the onboarding,
+// which lets Done be tried again, and a switch the store cannot keep returns.
 import { expect, test } from '@playwright/test';
 import { calendarLink, students } from '../sandbox/students.ts';
-import { failMapView, shoot, startAsStudent } from './fixtures';
+import { failMapView, shoot, startAsStudent, waitForMap } from './fixtures';
 
 declare global {
   interface Window {
-    /** While true, the browser's storage refuses the calendar link, as a full one does. */
+    /** While true, the browser's storage refuses a setting, as a full one does. */
     __storageFull: boolean;
   }
 }
@@ -72,3 +72,48 @@ test('a link the storage cannot keep is said so, and Done can be tried again', a
     JSON.stringify(link),
   );
 });
+
+for (const dark of [true, false]) {
+  const look = dark ? 'dark' : 'light';
+
+  test(`a switch whose setting the storage refuses returns to what is stored, and says so (${look} look)`, async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      window.__storageFull = false;
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (name: string, value: string) {
+        if (window.__storageFull && name === 'tavrimo:THEME_STATUS') {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+        setItem.call(this, name, value);
+      };
+    });
+    await startAsStudent(page, { dark });
+    await waitForMap(page);
+    await page.evaluate(() => (window.__storageFull = true));
+    await page.getByTestId('bottom-bar').getByRole('button', { name: 'Settings' }).click();
+    const settings = page.getByTestId('settings-page');
+    const section = settings.getByRole('region', { name: 'Settings' });
+    await section.getByRole('button', { name: 'Settings', exact: true }).click();
+    const darkMode = section.getByRole('switch', { name: 'Dark mode' });
+    await darkMode.click();
+
+    await expect(section.getByTestId('settings-error')).toHaveText(
+      'Tavrimo could not save its settings. Please try again.',
+    );
+    await expect(darkMode).toHaveAttribute('aria-checked', String(dark));
+    await expect(settings).toHaveCSS(
+      'background-color',
+      dark ? 'rgb(41, 41, 41)' : 'rgb(247, 247, 248)',
+    );
+    await page.waitForTimeout(300);
+    await shoot(page, `settings-switch-refused-${look}`);
+
+    // The map type is kept: its switch moves, and the line goes.
+    const satellite = section.getByRole('switch', { name: 'Satellite map' });
+    await satellite.click();
+    await expect(satellite).toHaveAttribute('aria-checked', 'true');
+    await expect(section.getByTestId('settings-error')).toHaveCount(0);
+  });
+}
