@@ -3,14 +3,15 @@
 // which lets Done be tried again, and a switch the store cannot keep returns.
 import { expect, test } from '@playwright/test';
 import { calendarLink, students } from '../sandbox/students.ts';
-import { failMapView, shoot, startAsStudent, waitForMap } from './fixtures';
-
-declare global {
-  interface Window {
-    /** While true, the browser's storage refuses a setting, as a full one does. */
-    __storageFull: boolean;
-  }
-}
+import { CAL_URL, THEME_STATUS } from '../src/services/preferences.ts';
+import {
+  failMapView,
+  refuseSetting,
+  setStorageFull,
+  shoot,
+  startAsStudent,
+  waitForMap,
+} from './fixtures';
 
 for (const dark of [true, false]) {
   const look = dark ? 'dark' : 'light';
@@ -41,16 +42,7 @@ test('a link the storage cannot keep is said so, and Done can be tried again', a
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
     origin: `https://${host}`,
   });
-  await page.addInitScript(() => {
-    window.__storageFull = true;
-    const setItem = Storage.prototype.setItem;
-    Storage.prototype.setItem = function (name: string, value: string) {
-      if (window.__storageFull && name === 'tavrimo:CAL_URL') {
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      }
-      setItem.call(this, name, value);
-    };
-  });
+  await refuseSetting(page, CAL_URL);
   await page.goto('/');
   await page.getByRole('button', { name: 'Page 3' }).click();
   const link = calendarLink(host, students[0]!);
@@ -65,7 +57,7 @@ test('a link the storage cannot keep is said so, and Done can be tried again', a
   await expect(page.getByRole('button', { name: 'Done' })).toBeEnabled();
   await shoot(page, 'settings-error');
 
-  await page.evaluate(() => (window.__storageFull = false));
+  await setStorageFull(page, false);
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
   expect(await page.evaluate(() => localStorage.getItem('tavrimo:CAL_URL'))).toBe(
@@ -79,19 +71,10 @@ for (const dark of [true, false]) {
   test(`a switch whose setting the storage refuses returns to what is stored, and says so (${look} look)`, async ({
     page,
   }) => {
-    await page.addInitScript(() => {
-      window.__storageFull = false;
-      const setItem = Storage.prototype.setItem;
-      Storage.prototype.setItem = function (name: string, value: string) {
-        if (window.__storageFull && name === 'tavrimo:THEME_STATUS') {
-          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-        }
-        setItem.call(this, name, value);
-      };
-    });
+    await refuseSetting(page, THEME_STATUS, false);
     await startAsStudent(page, { dark });
     await waitForMap(page);
-    await page.evaluate(() => (window.__storageFull = true));
+    await setStorageFull(page, true);
     await page.getByTestId('bottom-bar').getByRole('button', { name: 'Settings' }).click();
     const settings = page.getByTestId('settings-page');
     const section = settings.getByRole('region', { name: 'Settings' });

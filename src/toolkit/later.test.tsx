@@ -90,45 +90,28 @@ describe('a part loaded after the first screen', () => {
       return Greeting;
     });
     const Later = later(load);
-    await draw(
-      <>
-        <span>map</span>
-        <Later name="Ada" wanted={false} />
-      </>,
-    );
+    /** The first screen (the map) with the part drawn beside it. */
+    const drawBeside = (wanted: boolean) =>
+      draw(
+        <>
+          <span>map</span>
+          <Later name="Ada" wanted={wanted} />
+        </>,
+      );
+    await drawBeside(false);
     // Offline after the first screen: the preload fails, and so does the first time it is wanted.
     await act(() => loadLaterParts());
-    await draw(
-      <>
-        <span>map</span>
-        <Later name="Ada" />
-      </>,
-    );
+    await drawBeside(true);
     expect(load).toHaveBeenCalledTimes(2);
     expect(element.textContent).toBe('map');
-    await draw(
-      <>
-        <span>map</span>
-        <Later name="Ada" />
-      </>,
-    );
+    await drawBeside(true);
     expect(load).toHaveBeenCalledTimes(3);
 
     // Not wanted, it asks for nothing; back online and drawn wanted again, it loads.
-    await draw(
-      <>
-        <span>map</span>
-        <Later name="Ada" wanted={false} />
-      </>,
-    );
+    await drawBeside(false);
     expect(load).toHaveBeenCalledTimes(3);
     fetchable = true;
-    await draw(
-      <>
-        <span>map</span>
-        <Later name="Ada" />
-      </>,
-    );
+    await drawBeside(true);
     expect(load).toHaveBeenCalledTimes(4);
     expect(element.textContent).toBe('maphello Ada');
   });
