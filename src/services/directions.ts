@@ -8,7 +8,7 @@ import { platform } from '../platform';
 import { getWithin } from '../platform/time_limit';
 
 /** How long a route request may take before the route counts as failed. */
-export const routeTimeLimitMs = 10_000;
+const routeTimeLimitMs = 10_000;
 
 /** The parameters after origin and destination, in the order they are sent. */
 const fixedParameters: [string, string][] = [

@@ -72,10 +72,10 @@ export interface LookupTime {
 }
 
 /** A day's lessons: about 10 s for all their rooms, 5 s for one. */
-export const dayLookupTime: LookupTime = { totalMs: 10_000, eachMs: 5_000 };
+const dayLookupTime: LookupTime = { totalMs: 10_000, eachMs: 5_000 };
 
 /** A search: about 10 s for its one room. */
-export const searchLookupTime: LookupTime = { totalMs: 10_000, eachMs: 10_000 };
+const searchLookupTime: LookupTime = { totalMs: 10_000, eachMs: 10_000 };
 
 /**
  * The room lookups of one day's lessons (or of one search). A kept answer is
