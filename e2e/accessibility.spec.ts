@@ -4,9 +4,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { calendarLink, students } from '../sandbox/students.ts';
 import { settingsKeyPrefix } from '../src/platform/browser/settings_store.ts';
-import { THEME_STATUS } from '../src/services/preferences.ts';
+import { CAL_URL, MAP_VIEW_STATUS, THEME_STATUS } from '../src/services/preferences.ts';
 import { expectAccessible } from './axe.ts';
-import { failMapView, shoot, startAsStudent, waitForMap } from './fixtures.ts';
+import { failMapView, refuseSetting, shoot, startAsStudent, waitForMap } from './fixtures.ts';
 
 const sandbox = 'window.__tavrimoSandbox';
 
@@ -108,13 +108,7 @@ const screens: Screen[] = [
     name: 'settings error',
     show: async (page, dark) => {
       // The browser's storage refuses the calendar link, as a full one does.
-      await page.addInitScript(() => {
-        const setItem = Storage.prototype.setItem;
-        Storage.prototype.setItem = function (name: string, value: string) {
-          if (name === 'tavrimo:CAL_URL') throw new DOMException('Full.', 'QuotaExceededError');
-          setItem.call(this, name, value);
-        };
-      });
+      await refuseSetting(page, CAL_URL);
       await onboarding(page, dark, 3);
       await allowClipboard(page);
       const link = calendarLink(new URL(page.url()).host, students[0]!);
@@ -200,6 +194,15 @@ const screens: Screen[] = [
     name: `settings, ${section} open`,
     show: (page: Page, dark: boolean) => settings(page, dark, section),
   })),
+  {
+    name: 'settings, a switch the storage refused',
+    show: async (page, dark) => {
+      await refuseSetting(page, MAP_VIEW_STATUS);
+      await settings(page, dark, 'Settings');
+      await page.getByRole('switch', { name: 'Satellite map' }).click();
+      await expect(page.getByTestId('settings-error')).toBeVisible();
+    },
+  },
   {
     name: 'message dialog',
     show: async (page, dark) => {

@@ -1,16 +1,17 @@
 // Failures that show: a render error ends on the crash text rather than a blank
-// screen, and a link the settings store cannot keep is said so on the
-// onboarding, which lets Done be tried again.
+// screen, a link the settings store cannot keep is said so on the onboarding,
+// which lets Done be tried again, and a switch the store cannot keep returns.
 import { expect, test } from '@playwright/test';
 import { calendarLink, students } from '../sandbox/students.ts';
-import { failMapView, shoot, startAsStudent } from './fixtures';
-
-declare global {
-  interface Window {
-    /** While true, the browser's storage refuses the calendar link, as a full one does. */
-    __storageFull: boolean;
-  }
-}
+import { CAL_URL, THEME_STATUS } from '../src/services/preferences.ts';
+import {
+  failMapView,
+  refuseSetting,
+  setStorageFull,
+  shoot,
+  startAsStudent,
+  waitForMap,
+} from './fixtures';
 
 for (const dark of [true, false]) {
   const look = dark ? 'dark' : 'light';
@@ -41,16 +42,7 @@ test('a link the storage cannot keep is said so, and Done can be tried again', a
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
     origin: `https://${host}`,
   });
-  await page.addInitScript(() => {
-    window.__storageFull = true;
-    const setItem = Storage.prototype.setItem;
-    Storage.prototype.setItem = function (name: string, value: string) {
-      if (window.__storageFull && name === 'tavrimo:CAL_URL') {
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      }
-      setItem.call(this, name, value);
-    };
-  });
+  await refuseSetting(page, CAL_URL);
   await page.goto('/');
   await page.getByRole('button', { name: 'Page 3' }).click();
   const link = calendarLink(host, students[0]!);
@@ -65,10 +57,46 @@ test('a link the storage cannot keep is said so, and Done can be tried again', a
   await expect(page.getByRole('button', { name: 'Done' })).toBeEnabled();
   await shoot(page, 'settings-error');
 
-  await page.evaluate(() => (window.__storageFull = false));
+  await setStorageFull(page, false);
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
   expect(await page.evaluate(() => localStorage.getItem('tavrimo:CAL_URL'))).toBe(
     JSON.stringify(link),
   );
 });
+
+for (const dark of [true, false]) {
+  const look = dark ? 'dark' : 'light';
+
+  test(`a switch whose setting the storage refuses returns to what is stored, and says so (${look} look)`, async ({
+    page,
+  }) => {
+    await refuseSetting(page, THEME_STATUS, false);
+    await startAsStudent(page, { dark });
+    await waitForMap(page);
+    await setStorageFull(page, true);
+    await page.getByTestId('bottom-bar').getByRole('button', { name: 'Settings' }).click();
+    const settings = page.getByTestId('settings-page');
+    const section = settings.getByRole('region', { name: 'Settings' });
+    await section.getByRole('button', { name: 'Settings', exact: true }).click();
+    const darkMode = section.getByRole('switch', { name: 'Dark mode' });
+    await darkMode.click();
+
+    await expect(section.getByTestId('settings-error')).toHaveText(
+      'Tavrimo could not save its settings. Please try again.',
+    );
+    await expect(darkMode).toHaveAttribute('aria-checked', String(dark));
+    await expect(settings).toHaveCSS(
+      'background-color',
+      dark ? 'rgb(41, 41, 41)' : 'rgb(247, 247, 248)',
+    );
+    await page.waitForTimeout(300);
+    await shoot(page, `settings-switch-refused-${look}`);
+
+    // The map type is kept: its switch moves, and the line goes.
+    const satellite = section.getByRole('switch', { name: 'Satellite map' });
+    await satellite.click();
+    await expect(satellite).toHaveAttribute('aria-checked', 'true');
+    await expect(section.getByTestId('settings-error')).toHaveCount(0);
+  });
+}

@@ -136,3 +136,36 @@ export async function openSchedule(page: Page): Promise<void> {
 export async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
+
+declare global {
+  interface Window {
+    /** While true, the browser's storage refuses the setting `refuseSetting` names, as a full one does. */
+    __storageFull: boolean;
+  }
+}
+
+/**
+ * From the next page load on, the browser's storage refuses writes of the
+ * setting under `key` while the page's `__storageFull` is true; it starts as
+ * `full` (see `setStorageFull`).
+ */
+export async function refuseSetting(page: Page, key: string, full = true): Promise<void> {
+  await page.addInitScript(
+    ([name, startFull]) => {
+      window.__storageFull = startFull;
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (item: string, value: string) {
+        if (window.__storageFull && item === name) {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+        setItem.call(this, item, value);
+      };
+    },
+    [settingsKeyPrefix + key, full] as const,
+  );
+}
+
+/** Fills or empties the storage `refuseSetting` made refusing. */
+export async function setStorageFull(page: Page, full: boolean): Promise<void> {
+  await page.evaluate((value) => (window.__storageFull = value), full);
+}

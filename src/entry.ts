@@ -3,9 +3,12 @@
 // neither download waits for the other.
 import './fonts.css';
 import './focus.css';
+import './page_zoom.css';
+import { keepPageUnzoomed } from './page_zoom';
 import { registerPlatform } from './platform/register';
 import { selectAdapters } from './platform/select';
 
+keepPageUnzoomed();
 const adapters = selectAdapters();
 const { main } = await import('./main');
 registerPlatform(await adapters);

@@ -29,6 +29,24 @@ describe('JSON-encoded settings', () => {
     await expect(write).rejects.toThrow('disk full');
   });
 
+  it('puts the view back to what storage holds when a write is refused, unless a later write changed the key', async () => {
+    const refused = new Set(['off', 'lost']);
+    const store = keyValueView([['THEME_STATUS', true]], async (_key, encoded) => {
+      if (refused.has(JSON.parse(encoded))) throw new Error('refused');
+    });
+    await expect(store.set('THEME_STATUS', 'off')).rejects.toThrow('refused');
+    expect(store.get('THEME_STATUS')).toBe(true);
+    await expect(store.set('CAL_URL', 'lost')).rejects.toThrow('refused');
+    expect(store.get('CAL_URL')).toBeUndefined();
+
+    await store.set('THEME_STATUS', false);
+    const first = store.set('THEME_STATUS', 'off');
+    const second = store.set('THEME_STATUS', 'kept');
+    await expect(first).rejects.toThrow('refused');
+    await second;
+    expect(store.get('THEME_STATUS')).toBe('kept');
+  });
+
   it('opens the store once, even when asked twice before the first open has finished', async () => {
     const open = vi.fn(async () => keyValueView([], async () => {}));
     const port = openOnce(open);

@@ -19,18 +19,31 @@ export function decodeStoredValue(text: string | null): StoredValue | undefined 
 
 /**
  * A store over an in-memory view: `set` changes the view at once and yields
- * the persistent write, which `persist` starts.
+ * the persistent write, which `persist` starts. When that write fails, the
+ * view goes back to what storage holds, unless a later `set` has changed the
+ * key meanwhile, and the yielded promise rejects.
  */
 export function keyValueView(
   entries: Iterable<[string, StoredValue]>,
   persist: (key: string, encoded: string) => Promise<void>,
 ): KeyValueStore {
   const view = new Map(entries);
+  const stored = new Map(view);
   return {
     get: (key) => view.get(key),
-    set(key, value) {
+    async set(key, value) {
       view.set(key, value);
-      return persist(key, JSON.stringify(value));
+      try {
+        await persist(key, JSON.stringify(value));
+        stored.set(key, value);
+      } catch (error) {
+        if (view.get(key) === value) {
+          const kept = stored.get(key);
+          if (kept === undefined) view.delete(key);
+          else view.set(key, kept);
+        }
+        throw error;
+      }
     },
   };
 }

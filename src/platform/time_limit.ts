@@ -1,6 +1,6 @@
 // The HTTP adapters' total time limit: whatever the server sends, and however
-// slowly, a request ends by then.
-import { HttpTimeoutError } from './ports/http';
+// slowly, a request ends by then; and shorter limits of a service's own.
+import { HttpTimeoutError, type HttpPort, type HttpResponse } from './ports/http';
 
 /** How long a request may take from its start to the last byte of its answer. */
 export const defaultTimeLimitMs = 30_000;
@@ -27,4 +27,13 @@ export async function withinTimeLimit<T>(
   } finally {
     clearTimeout(timer);
   }
+}
+
+/**
+ * A GET through `http` that fails with `HttpTimeoutError` once `limitMs` has
+ * passed, for a service that may not wait as long as the adapter would; the
+ * adapter is asked to stop the request then.
+ */
+export function getWithin(http: HttpPort, url: string, limitMs: number): Promise<HttpResponse> {
+  return withinTimeLimit(limitMs, (signal) => http.get(url, signal));
 }

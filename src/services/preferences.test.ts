@@ -71,6 +71,22 @@ describe('Preference', () => {
     expect(other.getTheme(store)).toBe(false);
   });
 
+  it.each(writers)(
+    'when the store refuses %s, holds the stored value again and tells the listeners, then the refusal listeners',
+    async (key, write) => {
+      const store = createMemoryStore({ [key]: 'before' });
+      const heard: string[] = [];
+      preference.addListener(() => heard.push(`changed to ${String(store.get(key))}`));
+      preference.addRefusalListener((refused) => heard.push(`refused ${refused}`));
+      await write(preference, store);
+      store.refusing = true;
+      store.flush();
+      await vi.waitFor(() => expect(heard).toHaveLength(3));
+      expect(heard.slice(1)).toEqual(['changed to before', `refused ${key}`]);
+      expect(store.get(key)).toBe('before');
+    },
+  );
+
   it('stops notifying a removed listener', () => {
     const listener = vi.fn();
     preference.addListener(listener);

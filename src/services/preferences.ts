@@ -23,13 +23,28 @@ export function readAlertTime(store: KeyValueStore): number {
   return read(store, ALERT_TIME, 30);
 }
 
+/** Told of a write the store refused, by its key; the store then holds what it held before. */
+export type RefusalListener = (key: string) => void;
+
 /**
  * The five user settings over the key-value store. It holds no store of its
  * own: every operation is given the open one. Writers update the store's
  * in-memory view at once, start the persistent write without awaiting it, and
- * notify this object's listeners.
+ * notify this object's listeners. When the store refuses the write, the view
+ * is back at the stored value: the listeners are notified again, so that they
+ * show that value, and then the refusal listeners are told.
  */
 export class Preference extends ChangeNotifier {
+  private readonly refusalListeners = new Set<RefusalListener>();
+
+  addRefusalListener(listener: RefusalListener): void {
+    this.refusalListeners.add(listener);
+  }
+
+  removeRefusalListener(listener: RefusalListener): void {
+    this.refusalListeners.delete(listener);
+  }
+
   getTheme(store: KeyValueStore): boolean {
     return read(store, THEME_STATUS, true);
   }
@@ -82,6 +97,10 @@ export class Preference extends ChangeNotifier {
   private persist(store: KeyValueStore, key: string, value: StoredValue): Promise<void> {
     const persisted = store.set(key, value);
     this.notifyListeners();
+    persisted.catch(() => {
+      this.notifyListeners();
+      for (const listener of [...this.refusalListeners]) listener(key);
+    });
     return persisted;
   }
 

@@ -1,9 +1,10 @@
 import { Fragment } from 'react';
 import { ChevronLeft } from 'lucide-react';
-import { accentColor, errorColor, fontFamily, linkColor } from '../../theme';
+import { accentColor, fontFamily, linkColor } from '../../theme';
 import { useNavigator } from '../../toolkit/navigator';
 import { usePageState } from '../../toolkit/page_state';
 import { useStateObject } from '../../toolkit/use_state_object';
+import { SettingsError } from '../../widgets/settings_error';
 import { DoneButton } from './done_button';
 import { IntroPager } from './intro_pager';
 import { _buildImage, IntroPage } from './intro_page';
@@ -11,7 +12,6 @@ import { LinkField } from './link_field';
 import {
   _InstructionPageState,
   portalSettingsLink,
-  settingsErrorText,
   type InstructionPageArgs,
 } from './instructions_page_state';
 import './instructions.css';
@@ -65,15 +65,7 @@ export function InstructionPage(props: InstructionPageArgs) {
             valid={state.validLink}
             onPaste={() => void state.paste()}
           />
-          {state.settingsFailed && (
-            <p
-              data-testid="settings-error"
-              role="alert"
-              style={{ margin: '8px 0 0', fontSize: 14, color: errorColor }}
-            >
-              {settingsErrorText}
-            </p>
-          )}
+          {state.settingsFailed && <SettingsError />}
         </>
       }
       image={_buildImage('instructions/boarding_img.png', 'A student on the way to a lesson')}

@@ -16,8 +16,6 @@ export const pageAnimationCurve = 'cubic-bezier(0.18, 1.0, 0.04, 1.0)';
 
 export const pasteHint = 'Paste your link here...';
 export const invalidLinkHint = 'Paste a valid link...';
-/** Shown under the link field when the link could not be stored. */
-export const settingsErrorText = 'Tavrimo could not save its settings. Please try again.';
 
 /** The four states of the link part of the last page. */
 export type LinkState = 'empty' | 'accepted' | 'rejected' | 'loading';

@@ -44,7 +44,14 @@ const onGrid = (p: LatLng) =>
 
 const start = onGrid(base);
 const goal = onGrid(north(start, 300));
-const walk = [start, north(start, 100), north(start, 200), goal].map(onGrid);
+/** A walk north with a bend 20 m east, so that no point lies on the line through its neighbours. */
+const bend = (from: LatLng) =>
+  new LatLng(
+    from.latitude,
+    from.longitude + 20 / (metresPerDegree * Math.cos((from.latitude * Math.PI) / 180)),
+  );
+const walk = [start, bend(north(start, 100)), north(start, 200), goal].map(onGrid);
+
 const restaurant = new Restaurant('Nymble', '', '', north(start, 50), []);
 
 /** A started page with a room selected at the goal, the key set and the directions answering. */

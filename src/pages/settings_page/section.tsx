@@ -1,12 +1,16 @@
 import type { ReactNode } from 'react';
 import { accentColor } from '../../theme';
 import { CollapsibleSection } from '../../widgets/collapsible_section';
+import { SettingsError } from '../../widgets/settings_error';
 import { sectionTitles, type _SettingsPageState } from './settings_page_state';
 
 /** The icon of a section header, in the accent colour. */
 export const headerIcon = { color: accentColor, size: 24, 'aria-hidden': true } as const;
 
-/** One of the page's four sections, opened and closed through the page's state. */
+/**
+ * One of the page's four sections, opened and closed through the page's state;
+ * under its content, the line saying a setting of it was not kept.
+ */
 export function settingsSection(
   state: _SettingsPageState,
   index: number,
@@ -25,6 +29,11 @@ export function settingsSection(
       onExpansionChanged={(expanded) => state.onExpansionChanged(index, expanded)}
     >
       {content}
+      {state.refusedSection === index && (
+        <div style={{ padding: '0 16px 12px', textAlign: 'center' }}>
+          <SettingsError dark={dark} />
+        </div>
+      )}
     </CollapsibleSection>
   );
 }

@@ -34,7 +34,7 @@ import {
   openSupportMail,
   sendMessage,
 } from './contact';
-import { _SettingsPageState, scheduleSection } from './settings_page_state';
+import { _SettingsPageState, scheduleSection, sectionTitles } from './settings_page_state';
 
 const NOW = '2027-01-10T08:00:00Z';
 const CACHE = `${memoryDocumentsDirectory}/${cacheFileName}`;
@@ -216,7 +216,7 @@ describe('the "Save" rule', () => {
     ['the notification service cannot be set up', { cached: true }, true],
     ['the pass fails for want of a calendar', { cached: false }, false],
   ])(
-    'stays active after a failed save when %s, so it can be tried again',
+    'stays active after a failed save when %s, so it can be tried again; each press sends the two events',
     async (_case, setup, failSetUp) => {
       const { state, events, files } = setUp(setup);
       if (failSetUp) {
@@ -230,12 +230,17 @@ describe('the "Save" rule', () => {
       await onSavePressed(state);
       expect(state.isSaving).toBe(false);
       expect(_checkIfAlertSettingsChanged(state)).toBe(true);
-      expect(events).toEqual([]);
+      const sent = [
+        ['alerts_toggle', { enable_alerts: 'on' }],
+        ['alert_time_change', { alert_time: 60 }],
+      ];
+      expect(events.map(([name, params]) => [name, params])).toEqual(sent);
 
       files.files.set(CACHE, new TextEncoder().encode(calendar()));
       await onSavePressed(state);
       expect(pendingTimes()).toEqual(['08:15', '12:15']);
       expect(_checkIfAlertSettingsChanged(state)).toBe(false);
+      expect(events.map(([name, params]) => [name, params])).toEqual([...sent, ...sent]);
     },
   );
 
@@ -410,6 +415,39 @@ describe('the switches', () => {
       analytics.logEvent.mockRejectedValueOnce(new Error('offline'));
       await change(state, !old);
       expect([state[field], store.get(key), heard.mock.calls.length]).toEqual([old, undefined, 0]);
+    },
+  );
+
+  it.each([
+    ['"Dark mode"', onDarkModeChanged, false, 'darkMode', 'THEME_STATUS', 'Settings'],
+    ['"Satellite map"', onSatelliteMapChanged, true, 'satelliteMap', 'MAP_VIEW_STATUS', 'Settings'],
+    ['"Send alerts"', onAlertsChanged, false, 'alerts', 'ALERTS_STATUS', 'Notifications'],
+    ['the lead time', onAlertTimeChanged, 45, 'alertTime', 'ALERT_TIME', 'Notifications'],
+  ] as const)(
+    '%s returns to the stored value when the store refuses it, and its section says so until the next write',
+    async (_case, change, value, field, key, section) => {
+      const { state, store, heard } = setUp({
+        stored: { THEME_STATUS: true, MAP_VIEW_STATUS: false, ALERTS_STATUS: true, ALERT_TIME: 30 },
+      });
+      const stored = store.get(key);
+      store.refusing = true;
+      await (change as (state: _SettingsPageState, value: unknown) => Promise<void>)(state, value);
+      expect(state[field]).toBe(value);
+      store.flush();
+      await vi.waitFor(() => expect(state.refusedSection).toBe(sectionTitles.indexOf(section)));
+      expect([state[field], store.get(key), store.persisted.get(key)]).toEqual([
+        stored,
+        stored,
+        stored,
+      ]);
+      // Every listener (the map page among them) has been told of the stored value again.
+      expect(heard).toHaveBeenCalledTimes(2);
+      expect(_checkIfAlertSettingsChanged(state)).toBe(false);
+
+      // The next setting written, and kept, takes the line away.
+      store.refusing = false;
+      await onAlertTimeChanged(state, 50);
+      expect(state.refusedSection).toBeUndefined();
     },
   );
 

@@ -1,6 +1,13 @@
 import type { KeyValueStore } from '../../platform/ports/settings_store';
 import { MyFirestore } from '../../services/firestore';
-import type { Preference } from '../../services/preferences';
+import {
+  ALERT_TIME,
+  ALERTS_STATUS,
+  CAL_URL,
+  MAP_VIEW_STATUS,
+  THEME_STATUS,
+  type Preference,
+} from '../../services/preferences';
 import { backgroundColor } from '../../theme';
 import { DialogController } from '../../toolkit/dialog_controller';
 import { PageState } from '../../toolkit/page_state';
@@ -23,6 +30,15 @@ export interface SettingsRoutes {
 /** The sections in their order; a section's index is its place here. */
 export const sectionTitles = ['Settings', 'Schedule', 'Notifications', 'Contact'] as const;
 export const scheduleSection = sectionTitles.indexOf('Schedule');
+
+/** The section whose control writes the setting of each key. */
+const sectionOfKey: Record<string, (typeof sectionTitles)[number]> = {
+  [THEME_STATUS]: 'Settings',
+  [MAP_VIEW_STATUS]: 'Settings',
+  [CAL_URL]: 'Schedule',
+  [ALERTS_STATUS]: 'Notifications',
+  [ALERT_TIME]: 'Notifications',
+};
 
 /** The icons of the information dialogs. */
 export type AlertInfoIcon = 'bell' | 'clock';
@@ -82,8 +98,24 @@ export class _SettingsPageState extends PageState {
   readonly messageDialog = new DialogController<true>();
   /** A paste is downloading its calendar; another paste meanwhile is ignored. */
   pasteRunning = false;
+  /**
+   * The index of the section whose setting the store refused to keep: it says
+   * so until the next setting is written. Undefined while all were kept.
+   */
+  refusedSection: number | undefined;
 
-  private readonly followStored = () => this.setState(() => this.readStored());
+  private readonly followStored = () =>
+    this.setState(() => {
+      this.readStored();
+      this.refusedSection = undefined;
+    });
+
+  /** A refused write: the controls show the stored value again, and its section says why. */
+  private readonly sayRefused = (key: string) =>
+    this.setState(() => {
+      const section = sectionOfKey[key];
+      this.refusedSection = section === undefined ? undefined : sectionTitles.indexOf(section);
+    });
 
   constructor(
     readonly widget: SettingsPageProps,
@@ -101,29 +133,35 @@ export class _SettingsPageState extends PageState {
   }
 
   initState(): void {
-    const { preference, sharedPreferences: store } = this.widget;
-    this.darkMode = preference.getTheme(store);
-    this.satelliteMap = preference.getMapView(store);
-    this.alerts = preference.getAlerts(store);
-    this.alertTime = preference.getAlertTime(store);
+    const { preference } = this.widget;
+    this.readStored();
     this.startAlerts = this.alerts;
     this.startAlertTime = this.alertTime;
-    this.readStored();
     this._expansionControllerList = sectionTitles.map(() => new ExpansionController());
     preference.addListener(this.followStored);
+    preference.addRefusalListener(this.sayRefused);
     this.setState();
   }
 
   protected override release(): void {
     this.widget.preference.removeListener(this.followStored);
+    this.widget.preference.removeRefusalListener(this.sayRefused);
     this.alertInfoDialog.close();
     this.messageDialog.close();
   }
 
-  /** Takes the colours of the stored look and the stored link into the record. */
+  /**
+   * Takes the stored values into the record: the switches, the lead time, the
+   * colours of the look and the link; so a value the store refused to keep
+   * shows as it is stored.
+   */
   readStored(): void {
     const { preference, sharedPreferences: store } = this.widget;
     const dark = preference.getTheme(store);
+    this.darkMode = dark;
+    this.satelliteMap = preference.getMapView(store);
+    this.alerts = preference.getAlerts(store);
+    this.alertTime = preference.getAlertTime(store);
     this.textColor = textColorOf(dark);
     this.backgroundColor = backgroundColor(dark);
     this.calURLController.text = preference.getCalURL(store);

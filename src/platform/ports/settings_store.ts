@@ -3,7 +3,8 @@ export type StoredValue = boolean | number | string;
 
 /**
  * The open key-value store. Reads come from its in-memory view; a write updates
- * that view at once and yields the pending persistent write.
+ * that view at once and yields the pending persistent write. A write that
+ * storage refuses rejects, and the view then holds what storage holds again.
  */
 export interface KeyValueStore {
   get(key: string): StoredValue | undefined;
