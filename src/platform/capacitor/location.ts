@@ -64,7 +64,9 @@ const coarseGranted = async () =>
  * permission itself, outside the queue: it does so at every position and watch
  * while the location is not granted (GeolocationPlugin.kt,
  * handlePermissionRequest). So the adapter asks first, in turn, and fails as
- * the plugin would when the answer is no (handlePermissionResult). While the
+ * the plugin would when the answer is no (handlePermissionResult). The coarse
+ * location is what the plugin needs from Android 12 on (getAlias); before, the
+ * dialog grants coarse and fine together. While the
  * location services are off the check fails and the call goes ahead for the
  * plugin to answer.
  */
