@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createCapacitorLocation } from './capacitor/location';
 import { createCapacitorNotifications } from './capacitor/notifications';
 import { askInTurn } from './permission_queue';
-import { fakeAndroid, grantAll } from './testing/fake_android';
+import type { LocationPort } from './ports/location';
+import { fakeAndroid, grantAll, refuseAll } from './testing/fake_android';
 import { fakeGeolocation } from './testing/fake_geolocation';
 import { fakeLocalNotifications } from './testing/fake_local_notifications';
 
@@ -80,5 +81,43 @@ describe('the first start on the phone', () => {
     const answers = await Promise.all([1, 2, 3].map(() => location.requestPermission()));
     expect(answers).toEqual(['granted', 'granted', 'granted']);
     expect(fakeAndroid.dialogs).toHaveLength(1);
+  });
+});
+
+describe('a position asked for while the location is not granted yet', () => {
+  beforeEach(() => {
+    fakeAndroid.reset(34);
+    fakeGeolocation.reset();
+    fakeLocalNotifications.reset();
+  });
+
+  const firstSample = (location: LocationPort) =>
+    new Promise((resolve) => location.onPositionChanged(resolve));
+
+  it.each([
+    ['a fresh fix', (location: LocationPort) => location.currentPosition()],
+    ['the position read once', (location: LocationPort) => location.readPosition()],
+    ['the position updates', firstSample],
+  ])('asks for the location in turn with the other requests: %s', async (_name, position) => {
+    const location = createCapacitorLocation();
+    // A route asked for while the map page checks again and the home page asks for the notifications.
+    const answers = await Promise.all([
+      position(location),
+      location.requestPermission(),
+      createCapacitorNotifications().requestPermission!(),
+    ]);
+    expect(answers).toEqual([fakeGeolocation.position, 'granted', 'granted']);
+    expect(fakeAndroid.emptyAnswers).toBe(0);
+    expect(fakeAndroid.dialogs).toEqual([
+      ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
+      ['POST_NOTIFICATIONS'],
+    ]);
+  });
+
+  it('fails after one refused dialog, asking the plugin for no position', async () => {
+    fakeAndroid.answer = refuseAll;
+    await expect(createCapacitorLocation().currentPosition()).rejects.toThrow('denied');
+    expect(fakeAndroid.dialogs).toHaveLength(1);
+    expect(fakeGeolocation.asked).toEqual([]);
   });
 });

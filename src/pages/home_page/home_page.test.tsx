@@ -91,6 +91,18 @@ async function openHome(store = createMemoryStore(), preference = new Preference
 
 const find = (id: string) => document.querySelector(`[data-testid="${id}"]`);
 
+/** Taps the bar's settings item and waits until the page switch has ended there. */
+async function switchToSettings(): Promise<void> {
+  const settings = document.querySelector<HTMLButtonElement>('button[aria-label="Settings"]')!;
+  await act(async () => {
+    settings.click();
+    // Chosen before the code that comes after the first screen: it is asked for now.
+    await loadLaterParts();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+  });
+  expect(find('home-page')?.getAttribute('data-selected-page')).toBe('1');
+}
+
 it('refuses the system back action and makes the status bar transparent', async () => {
   await openHome();
   expect(find('home-page')).not.toBeNull();
@@ -108,14 +120,7 @@ it('hands the launch payload to the map page when it arrives, and keeps the map 
   await act(async () => arrive('{"courseID":"SF1625"}'));
   expect(find('map-stub')?.textContent).toBe('{"courseID":"SF1625"}');
 
-  const settings = document.querySelector<HTMLButtonElement>('button[aria-label="Settings"]')!;
-  await act(async () => {
-    settings.click();
-    // Chosen before the code that comes after the first screen: it is asked for now.
-    await loadLaterParts();
-    await new Promise((resolve) => setTimeout(resolve, 400));
-  });
-  expect(find('home-page')?.getAttribute('data-selected-page')).toBe('1');
+  await switchToSettings();
   expect(find('settings-page')).not.toBeNull();
   expect(find('map-stub')).not.toBeNull();
   expect(fake.mounts).toBe(1);
@@ -137,4 +142,16 @@ it('hands its one Preference to both pages, so a change of the look reaches the 
   expect(fake.mapHeard).toBe(1);
   expect(find('home-page')?.getAttribute('data-selected-page')).toBe('0');
   expect([bar(), settings()]).toEqual(['#F7F7F8', backgroundColor(false)]);
+});
+
+it('makes the status bar transparent once per look, not at every frame of a page switch', async () => {
+  setTransparent.mockClear();
+  const store = createMemoryStore({ THEME_STATUS: true });
+  const preference = new Preference();
+  await openHome(store, preference);
+  await switchToSettings();
+  expect(setTransparent).toHaveBeenCalledOnce();
+
+  await act(async () => void preference.setTheme(false, store));
+  expect(setTransparent).toHaveBeenCalledTimes(2);
 });

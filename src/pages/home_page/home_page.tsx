@@ -39,13 +39,14 @@ export function MyHomePage({ sharedPreferences, preference, firstDay }: MyHomePa
   usePageState(state);
   useNotifier(state.pageController);
   useRefuseBack();
+  const dark = state.preference.getTheme(sharedPreferences);
+  // Two native calls on the phone: made once per look, not at every frame of a page switch.
   useEffect(() => {
     platform()
       .statusBar.setTransparent()
       .catch(() => {});
-  });
+  }, [dark]);
 
-  const dark = state.preference.getTheme(sharedPreferences);
   const pages = [
     <MapPage
       key="map"

@@ -52,6 +52,30 @@ function sampleOf(position: Position) {
 /** How old the position read once may be. */
 const lastKnownAgeMs = 5 * 60_000;
 
+/** The location request, in turn with the app's other permission requests. */
+const requestLocation = () =>
+  askInTurn('location', () => Geolocation.requestPermissions({ permissions: ['location'] }));
+
+const coarseGranted = async () =>
+  (await Geolocation.checkPermissions()).coarseLocation === 'granted';
+
+/**
+ * Waits until a position may be asked for without the plugin asking for the
+ * permission itself, outside the queue: it does so at every position and watch
+ * while the location is not granted (GeolocationPlugin.kt,
+ * handlePermissionRequest). So the adapter asks first, in turn, and fails as
+ * the plugin would when the answer is no (handlePermissionResult). The coarse
+ * location is what the plugin needs from Android 12 on (getAlias); before, the
+ * dialog grants coarse and fine together. While the
+ * location services are off the check fails and the call goes ahead for the
+ * plugin to answer.
+ */
+async function permitted(): Promise<void> {
+  if (await coarseGranted().catch(() => true)) return;
+  await requestLocation();
+  if (!(await coarseGranted())) throw new Error('Location permission request was denied.');
+}
+
 export function createCapacitorLocation(): LocationPort {
   return {
     // The permission check throws exactly when the system's location services are off.
@@ -61,23 +85,28 @@ export function createCapacitorLocation(): LocationPort {
         () => false,
       ),
     checkPermission: async () => permissionOf(await Geolocation.checkPermissions()),
-    requestPermission: () =>
-      askInTurn('location', async () =>
-        permissionOf(await Geolocation.requestPermissions({ permissions: ['location'] })),
-      ),
+    requestPermission: async () => permissionOf(await requestLocation()),
     openAppSettings: () => openSettings(AndroidSettings.ApplicationDetails),
     openLocationSettings: () => openSettings(AndroidSettings.Location),
-    currentPosition: async () =>
-      sampleOf(await Geolocation.getCurrentPosition({ ...(await accuracy()), maximumAge: 0 })),
-    readPosition: async () =>
-      sampleOf(await Geolocation.getCurrentPosition({ maximumAge: lastKnownAgeMs })),
+    currentPosition: async () => {
+      await permitted();
+      return sampleOf(
+        await Geolocation.getCurrentPosition({ ...(await accuracy()), maximumAge: 0 }),
+      );
+    },
+    readPosition: async () => {
+      await permitted();
+      return sampleOf(await Geolocation.getCurrentPosition({ maximumAge: lastKnownAgeMs }));
+    },
     onPositionChanged: (listener) => {
       let stopped = false;
-      const watch = accuracy().then((options) =>
-        Geolocation.watchPosition(options, (position) => {
-          if (position !== null && !stopped) listener(sampleOf(position));
-        }),
-      );
+      const watch = permitted()
+        .then(accuracy)
+        .then((options) =>
+          Geolocation.watchPosition(options, (position) => {
+            if (position !== null && !stopped) listener(sampleOf(position));
+          }),
+        );
       // A watch the system refuses simply reports nothing.
       watch.catch(() => undefined);
       return () => {

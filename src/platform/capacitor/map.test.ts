@@ -133,7 +133,55 @@ describe('the Google map adapter on the phone', () => {
     });
     expect(map.camera).toMatchObject({ lat: 59.3498, lng: 18.0703, zoom: 15.3 });
     expect(map).toMatchObject({ myLocation: true, indoor: true, traffic: false });
-    expect(map.padding).toEqual({ top: 0, right: 0, bottom: 0, left: 0 });
+    // No system bars over the page: no padding.
+    await vi.waitFor(() => expect(map.padding).toEqual({ top: 0, right: 0, bottom: 0, left: 0 }));
+  });
+
+  describe('under the system bars', () => {
+    const root = document.documentElement;
+    /** The bars' sizes as SystemBars writes them into the root element's style, in CSS pixels. */
+    const barsReport = (insets: Record<'top' | 'right' | 'bottom' | 'left', number>) => {
+      for (const [edge, inset] of Object.entries(insets)) {
+        root.style.setProperty(`--safe-area-inset-${edge}`, `${inset}px`);
+      }
+    };
+    beforeEach(() => {
+      Object.defineProperty(window, 'devicePixelRatio', { configurable: true, value: 2.625 });
+    });
+    afterEach(() => {
+      Reflect.deleteProperty(window, 'devicePixelRatio');
+      for (const edge of ['top', 'right', 'bottom', 'left']) {
+        root.style.removeProperty(`--safe-area-inset-${edge}`);
+      }
+    });
+
+    // The plugin hands the padding to the SDK as whole device pixels.
+    it('keeps the logo and the buttons of the map clear of the bars, in device pixels, as the bars change', async () => {
+      barsReport({ top: 24, right: 0, bottom: 48, left: 0 });
+      const { map, view, given } = await created('android');
+      await vi.waitFor(() =>
+        expect(map.padding).toEqual({ top: 63, right: 0, bottom: 126, left: 0 }),
+      );
+      // The screen turns: the navigation bar and the camera's cutout stand at the sides.
+      barsReport({ top: 0, right: 48, bottom: 0, left: 32 });
+      await vi.waitFor(() =>
+        expect(map.padding).toEqual({ top: 0, right: 126, bottom: 0, left: 84 }),
+      );
+      // A map made anew for a new look gets the padding too.
+      view.update({ ...given, style: getMapStyle(true) });
+      await vi.waitFor(() => expect(fakeGoogleMaps.created).toHaveLength(2));
+      await vi.waitFor(() =>
+        expect(fakeGoogleMaps.only().padding).toEqual({ top: 0, right: 126, bottom: 0, left: 84 }),
+      );
+    });
+
+    it('gives a map in a browser no padding, which would move its camera', async () => {
+      barsReport({ top: 24, right: 0, bottom: 48, left: 0 });
+      const { map } = await created('web');
+      barsReport({ top: 0, right: 48, bottom: 0, left: 32 });
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(map.padding).toBeUndefined();
+    });
   });
 
   it('leaves the my-location dot off after "Approximate", asking for no permission of its own', async () => {

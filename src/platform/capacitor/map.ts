@@ -19,6 +19,7 @@ import type {
 import { CameraGestures, pointerGestures } from './map_gestures';
 import { mapConfig, pluginMarker, pluginPolyline, sameLines, type PluginSide } from './map_items';
 import { followElement } from './map_placement';
+import { followSystemBars } from './map_padding';
 
 let nextMapId = 0;
 
@@ -37,7 +38,7 @@ class GoogleMapView implements MapView {
   private readonly gestures: CameraGestures;
   /** Ends what lives as long as the view: the transparent page over the phone's map, the pointer. */
   private readonly endings: (() => void)[] = [];
-  /** Stops keeping the current native map over the element. */
+  /** Stops keeping the current native map over the element and clear of the system bars. */
   private stopFollowing: () => void = () => {};
 
   constructor(
@@ -77,7 +78,14 @@ class GoogleMapView implements MapView {
     this.map = map;
     if (this.side === 'android') {
       await this.setUpNative(map);
-      this.stopFollowing = followElement(this.host, map);
+      const stopPlacing = followElement(this.host, map);
+      const stopPadding = followSystemBars(configuration.padding, (padding) =>
+        this.run(() => map.setPadding(padding)),
+      );
+      this.stopFollowing = () => {
+        stopPlacing();
+        stopPadding();
+      };
     }
     await map.enableTrafficLayer(configuration.trafficEnabled);
     await this.listen(map);
@@ -92,6 +100,8 @@ class GoogleMapView implements MapView {
    * What only the phone's side offers: the web side throws on indoor maps, and
    * its current location and padding move the camera (it centres on the
    * browser's position and fits the map to its bounds) without drawing anything.
+   * The padding, which keeps the map's own controls clear of the system bars,
+   * follows the bars from the map's creation on.
    */
   private async setUpNative(map: GoogleMap) {
     const { configuration } = this.options;
@@ -115,7 +125,6 @@ class GoogleMapView implements MapView {
       await map.enableCurrentLocation(true).catch(() => undefined);
     }
     await map.enableIndoorMaps(configuration.indoorViewEnabled);
-    await map.setPadding(configuration.padding);
   }
 
   private async listen(map: GoogleMap) {
