@@ -4,8 +4,36 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
+type Finding = Violation['nodes'][number];
 
 const blocking = new Set(['serious', 'critical']);
+
+/**
+ * Text and background colours the app's design gives both of, whatever their
+ * contrast: the only contrast findings let through, each on its own elements
+ * (the README's accessibility paragraph lists them with their ratios).
+ */
+const designedPairs = [
+  {
+    // The link colour on the dark look's page background: 2.41:1.
+    selector:
+      '[data-testid="calendar-instructions"] > span:first-child, a[href^="mailto:"], [data-testid="location-needed"] > button',
+    foreground: '#0052f2',
+    background: '#292929',
+  },
+  {
+    // The chosen lead time in the accent colour on the dark look's page background: 2.08:1.
+    selector: '[role="slider"] [data-value]',
+    foreground: '#2258a5',
+    background: '#292929',
+  },
+  {
+    // The message dialog's "Send message": white on its light blue: 2.85:1.
+    selector: '[data-testid="message-dialog"] > button',
+    foreground: '#ffffff',
+    background: '#7a9bc9',
+  },
+];
 
 /** One finding, short enough to read in a failed journey: the rule, its impact and where. */
 function describe(violation: Violation): string {
@@ -15,9 +43,39 @@ function describe(violation: Violation): string {
   return `${violation.id} (${violation.impact}): ${violation.help} at ${where}`;
 }
 
+/** Whether a contrast finding is one of the designed pairs, on an element the pair is for. */
+async function isDesignedPair(page: Page, node: Finding): Promise<boolean> {
+  const { fgColor, bgColor } = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string };
+  const pair = designedPairs.find(
+    ({ foreground, background }) => foreground === fgColor && background === bgColor,
+  );
+  const [target] = node.target;
+  if (pair === undefined || node.target.length !== 1 || typeof target !== 'string') return false;
+  return page.evaluate(
+    ({ target, selector }) => document.querySelector(target)?.matches(selector) ?? false,
+    { target, selector: pair.selector },
+  );
+}
+
+/** The violation without the contrast findings of designed pairs; undefined when none is left. */
+async function withoutDesignedPairs(
+  page: Page,
+  violation: Violation,
+): Promise<Violation | undefined> {
+  if (violation.id !== 'color-contrast') return violation;
+  const nodes: Finding[] = [];
+  for (const node of violation.nodes) if (!(await isDesignedPair(page, node))) nodes.push(node);
+  return nodes.length === 0 ? undefined : { ...violation, nodes };
+}
+
 /** Fails with the list of findings when axe finds a serious or critical violation on the page. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   const results = await new AxeBuilder({ page }).analyze();
-  const findings = results.violations.filter((violation) => blocking.has(violation.impact ?? ''));
+  const findings: Violation[] = [];
+  for (const violation of results.violations) {
+    if (!blocking.has(violation.impact ?? '')) continue;
+    const left = await withoutDesignedPairs(page, violation);
+    if (left !== undefined) findings.push(left);
+  }
   expect(findings.map(describe), screen).toEqual([]);
 }

@@ -29,6 +29,16 @@ for (const dark of [true, false]) {
     await expect(rows.nth(2)).toHaveCSS('font-weight', '700');
     await page.waitForTimeout(400);
     await shoot(page, `restaurant-${look}`);
+
+    // A press shows blue at 30 % over the accent colour until the finger lifts.
+    const button = page.getByTestId('route-button');
+    await expect(button).toHaveCSS('background-color', 'rgb(34, 88, 165)');
+    const box = (await button.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(button).toHaveCSS('background-color', 'rgb(34, 107, 188)');
+    await shoot(page, `restaurant-route-pressed-${look}`);
+    await page.mouse.up();
   });
 }
 

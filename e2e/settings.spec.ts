@@ -8,6 +8,7 @@ import { getMapStyle } from '../src/widgets/mapstyles.ts';
 import { mapLook, shoot, startAsStudent, waitForMap } from './fixtures.ts';
 
 const accent = 'rgb(34, 88, 165)';
+const linkBlue = 'rgb(0, 82, 242)';
 const errorRed = 'rgb(207, 24, 26)';
 const HOUR = 3_600_000;
 
@@ -64,14 +65,26 @@ for (const dark of [true, false]) {
       dark ? 'rgb(41, 41, 41)' : 'rgb(247, 247, 248)',
     );
     await shoot(page, `settings-closed-${look}`);
-    for (const title of ['Settings', 'Schedule', 'Notifications', 'Contact']) {
+    // The colours are the app's own in both looks: its link blue, the accent for the chosen lead time.
+    const colourOf = {
+      Schedule: () =>
+        settingsPage(page).getByText('Instructions to get your personal calendar link'),
+      Notifications: () => settingsPage(page).getByRole('slider').locator('[data-value="30"]'),
+      Contact: () => settingsPage(page).getByRole('link', { name: 'support@' }),
+    };
+    const colours = { Schedule: linkBlue, Notifications: accent, Contact: linkBlue };
+    for (const title of ['Settings', 'Schedule', 'Notifications', 'Contact'] as const) {
       await openSection(page, title);
       // Opening one section closes the one that was open.
       await expect(settingsPage(page).locator('button[aria-expanded="true"]')).toHaveCount(1);
+      if (title !== 'Settings') await expect(colourOf[title]()).toHaveCSS('color', colours[title]);
       await shoot(page, `settings-${title.toLowerCase()}-${look}`);
     }
     await page.getByRole('button', { name: 'Send message' }).click();
     await expect(page.getByTestId('message-dialog')).toBeVisible();
+    await expect(
+      page.getByTestId('message-dialog').getByRole('button', { name: 'Send message' }),
+    ).toHaveCSS('color', 'rgb(255, 255, 255)');
     await page.waitForTimeout(250);
     await shoot(page, `settings-message-dialog-${look}`);
     await page.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 10, y: 10 } });

@@ -5,11 +5,6 @@ export const accentColor = '#2258A5';
 export const errorColor = '#CF181A';
 export const linkColor = '#0052F2';
 
-/** Link text on the look's page background: the blue of the light look is too dark to read on the dark one. */
-export function linkColorOn(dark: boolean): string {
-  return dark ? '#7DA7FF' : linkColor;
-}
-
 export const fontFamily = "'Ubuntu', sans-serif";
 export const serifFontFamily = "'PTSerif', serif";
 

@@ -1,7 +1,8 @@
 // Time limits: an HTTP request ends by the adapters' total limit whatever the
-// server sends, and however slowly; a platform step that may wait on the
-// network (a cloud call at start-up) ends by its own.
-import { HttpTimeoutError } from './ports/http';
+// server sends, and however slowly, or by a shorter limit of a service's own;
+// a platform step that may wait on the network (a cloud call at start-up)
+// ends by its own.
+import { HttpTimeoutError, type HttpPort, type HttpResponse } from './ports/http';
 
 /** How long a request may take from its start to the last byte of its answer. */
 export const defaultTimeLimitMs = 30_000;
@@ -54,4 +55,13 @@ export function withinTimeLimit<T>(
  */
 export function stepWithinTimeLimit<T>(limitMs: number, step: () => Promise<T>): Promise<T> {
   return raced(limitMs, step, () => new StepTimeoutError());
+}
+
+/**
+ * A GET through `http` that fails with `HttpTimeoutError` once `limitMs` has
+ * passed, for a service that may not wait as long as the adapter would; the
+ * adapter is asked to stop the request then.
+ */
+export function getWithin(http: HttpPort, url: string, limitMs: number): Promise<HttpResponse> {
+  return withinTimeLimit(limitMs, (signal) => http.get(url, signal));
 }

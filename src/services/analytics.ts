@@ -15,7 +15,7 @@ export interface AnalyticsEvents {
   theme_change: { new_theme: 'dark' | 'light' };
   /** The map type switch is flipped, before the new value is stored. */
   map_view_change: { new_map_view: 'satellite' | 'normal' };
-  /** The alert settings are saved, after the reminders have been rescheduled. */
+  /** "Save" is pressed with changed alert settings, after the rescheduling pass, whatever it gave. */
   alerts_toggle: { enable_alerts: 'on' | 'off' };
   /** Right after "alerts_toggle", on the same save: the lead time in minutes. */
   alert_time_change: { alert_time: number };

@@ -383,21 +383,80 @@ describe('icsDataCollector against slow room data', () => {
     };
   });
 
-  it('lists the day after one time limit when the room data never answers', async () => {
-    const fetch = roomDataAnswering('never');
+  /** Keeps the answers of the codes on the device, as an earlier run would have. */
+  function keptOnDevice(codes: string[]) {
+    const rooms = Object.fromEntries(
+      codes.map((code) => {
+        const answer = roomAnswer(new URL(`https://rooms.test/?room_id=${code}`));
+        return [code, { savedAt: Date.now(), answer: new TextDecoder().decode(answer.body) }];
+      }),
+    );
+    files.files.set(
+      `/documents/${roomCacheFileName}`,
+      new TextEncoder().encode(JSON.stringify({ rooms })),
+    );
+  }
+
+  /** The lessons once the collection has ended, or undefined while it runs. */
+  function collected() {
     let lessons: Awaited<ReturnType<typeof icsDataCollector>> | undefined;
     void icsDataCollector(day).then((found) => (lessons = found));
-    await vi.advanceTimersByTimeAsync(defaultTimeLimitMs);
-    expect(lessons?.map((lesson) => lesson.courseName)).toHaveLength(6);
-    expect(roomsOfLessons(lessons ?? [])).toEqual(dayRooms.map(() => []));
+    return () => lessons;
+  }
+
+  it('lists the day after one lookup time (5 s) when the room data never answers, with the kept rooms', async () => {
+    keptOnDevice(['E35', 'E36']);
+    const fetch = roomDataAnswering('never');
+    const lessons = collected();
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(lessons()).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(roomsOfLessons(lessons() ?? [])).toEqual([[], [], [], [], [], ['E35', 'E36']]);
     expect(fetch).toHaveBeenCalledOnce();
+    expect(fetch.mock.calls[0]?.[1].signal?.aborted).toBe(true);
   });
 
-  it('gives every room when the room data is slow but answers', async () => {
-    roomDataAnswering(defaultTimeLimitMs - 1_000);
+  it('places the rest from the kept rooms once the day has taken 10 s, when the answers come late', async () => {
+    keptOnDevice(['E35', 'E36']);
+    // Q2 comes at 4 s, Q21 at 8 s, and the third request is cut when the 10 s are up.
+    const fetch = roomDataAnswering(4_000);
+    const lessons = collected();
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(lessons()).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(roomsOfLessons(lessons() ?? [])).toEqual([
+      ['Q2', 'Q21'],
+      [],
+      [],
+      [],
+      [],
+      ['E35', 'E36'],
+    ]);
+    expect(fetch).toHaveBeenCalledTimes(3);
+  });
+
+  it('gives every room when each answer comes within its time and the day within its budget', async () => {
+    roomDataAnswering(1_000);
     const collecting = icsDataCollector(day);
     await vi.runAllTimersAsync();
     expect(roomsOfLessons(await collecting)).toEqual(dayRooms);
+  });
+
+  it('still waits the full time limit for a calendar download', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        () =>
+          new Promise<Response>((resolve) =>
+            setTimeout(() => resolve(new Response(newCalendar)), defaultTimeLimitMs - 1_000),
+          ),
+      ),
+    );
+    installFakePlatform({ files, http: createBrowserHttp() });
+    const updating = updateICalendar(link);
+    await vi.runAllTimersAsync();
+    expect(await updating).toBe(true);
+    expect(cached()).toBe(newCalendar);
   });
 
   it('lists a start written in UTC on its UTC day', async () => {

@@ -1,9 +1,10 @@
 import polyline from '@mapbox/polyline';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { LatLng } from '../models/latlng';
 import { installFakePlatform } from '../platform/testing/fake_platform';
 import { createRoutedHttp, textResponse, type FakeAnswer } from '../platform/testing/routed_http';
+import { expectEndAtTimeLimit } from '../platform/testing/time_limit_check';
 import { coordinateText, directionsUrl, walkingRoute } from './directions';
 
 const origin = new LatLng(59.34805, 18.07195);
@@ -113,5 +114,27 @@ describe('the directions answer', () => {
     answering(textResponse(200, okBody(polyline.encode([[10, 180]]))));
     const [point] = await walkingRoute(origin, goal, 'key');
     expect([point?.latitude, point?.longitude]).toEqual([10, -180]);
+  });
+});
+
+describe('a slow directions service', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    return () => void vi.useRealTimers();
+  });
+
+  it('fails the route after 10 s when the answer never comes', async () => {
+    installFakePlatform({ http: createRoutedHttp(() => new Promise<FakeAnswer>(() => {})) });
+    await expectEndAtTimeLimit(walkingRoute(origin, goal, 'key'), 10_000);
+  });
+
+  it('takes an answer that comes late but within the 10 s', async () => {
+    const late = new Promise<FakeAnswer>((resolve) =>
+      setTimeout(() => resolve(textResponse(200, okBody(polyline.encode(route)))), 9_000),
+    );
+    installFakePlatform({ http: createRoutedHttp(() => late) });
+    const asking = walkingRoute(origin, goal, 'key');
+    await vi.advanceTimersByTimeAsync(9_000);
+    expect(await asking).toHaveLength(route.length);
   });
 });

@@ -4,6 +4,10 @@ import polyline from '@mapbox/polyline';
 import { config } from '../config';
 import { LatLng } from '../models/latlng';
 import { platform } from '../platform';
+import { getWithin } from '../platform/time_limit';
+
+/** How long a route request may take before the route counts as failed. */
+export const routeTimeLimitMs = 10_000;
 
 /** The parameters after origin and destination, in the order they are sent. */
 const fixedParameters: [string, string][] = [
@@ -56,8 +60,9 @@ export function routePoints(json: string): LatLng[] {
 
 /**
  * A walking route from `origin` to `destination`, in walking order. An answer
- * other than HTTP 200 gives no points; an empty key, an unreachable service
- * and an answer without a route reject.
+ * other than HTTP 200 gives no points; an empty key, an unreachable service,
+ * an answer not there within `routeTimeLimitMs` and an answer without a route
+ * reject.
  */
 export async function walkingRoute(
   origin: LatLng,
@@ -65,7 +70,8 @@ export async function walkingRoute(
   key: string,
 ): Promise<LatLng[]> {
   if (key === '') throw new Error('there is no directions-service key');
-  const response = await platform().http.get(directionsUrl(origin, destination, key));
+  const url = directionsUrl(origin, destination, key);
+  const response = await getWithin(platform().http, url, routeTimeLimitMs);
   if (response.status !== 200) return [];
   return routePoints(new TextDecoder().decode(response.body));
 }

@@ -48,6 +48,18 @@ describe('RoomCache', () => {
     expect((await RoomCache.load(files)).answer('Q2')).toBeUndefined();
   });
 
+  it('leaves out a kept answer longer than a room needs, and writes the file again without it', async () => {
+    const now = Date.now();
+    const entry = (answer: string) => ({ savedAt: now, answer });
+    const stored = { rooms: { Q2: entry('{"q":2}'), BIG: entry(`"${'x'.repeat(70_000)}"`) } };
+    const files = createMemoryFiles({ [path]: JSON.stringify(stored) });
+    const cache = await RoomCache.load(files);
+    expect([cache.answer('Q2'), cache.answer('BIG')]).toEqual(['{"q":2}', undefined]);
+    await cache.save();
+    const rooms = JSON.parse(new TextDecoder().decode(files.files.get(path))).rooms;
+    expect(Object.keys(rooms)).toEqual(['Q2']);
+  });
+
   it.each([
     ['no file', undefined],
     ['a file that is not JSON', '{"rooms": '],

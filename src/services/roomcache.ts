@@ -9,6 +9,12 @@ import type { FilesPort } from '../platform/ports/files';
 export const roomCacheFileName = 'rooms.json';
 /** How long an answer is kept. */
 const keptForMs = 7 * 24 * 60 * 60 * 1000;
+/**
+ * The longest answer kept, in characters: a room's answer is a few hundred,
+ * so a longer one is used for the lookup that got it and never written, and
+ * the file read at every start and change of day stays small.
+ */
+export const longestKeptAnswer = 64 * 1024;
 
 interface KeptAnswer {
   /** When the answer came, in milliseconds since the epoch. */
@@ -17,18 +23,25 @@ interface KeptAnswer {
   answer: string;
 }
 
-/** The kept answers of a file's text; anything that does not fit is left out. */
-function parseKept(text: string): Map<string, KeptAnswer> {
+function fitsToKeep(answer: string): boolean {
+  return answer.length <= longestKeptAnswer;
+}
+
+/** The kept answers of a file's text, and whether anything that does not fit was left out. */
+function parseKept(text: string): { kept: Map<string, KeptAnswer>; leftOut: boolean } {
   const kept = new Map<string, KeptAnswer>();
   const rooms: unknown = (JSON.parse(text) as { rooms?: unknown } | null)?.rooms;
-  if (typeof rooms !== 'object' || rooms === null) return kept;
+  if (typeof rooms !== 'object' || rooms === null) return { kept, leftOut: false };
+  let leftOut = false;
   for (const [code, entry] of Object.entries(rooms)) {
     const { savedAt, answer } = (entry ?? {}) as Partial<KeptAnswer>;
-    if (typeof savedAt === 'number' && typeof answer === 'string') {
+    if (typeof savedAt === 'number' && typeof answer === 'string' && fitsToKeep(answer)) {
       kept.set(code, { savedAt, answer });
+    } else {
+      leftOut = true;
     }
   }
-  return kept;
+  return { kept, leftOut };
 }
 
 /**
@@ -46,12 +59,19 @@ export class RoomCache {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Reads the kept answers; a missing or unreadable file keeps none. */
+  /**
+   * Reads the kept answers; a missing or unreadable file keeps none. A file
+   * with entries that do not fit is written again without them at the next
+   * save.
+   */
   static async load(files: FilesPort | undefined, now: () => number = Date.now) {
     try {
       if (files === undefined) throw new Error('no documents directory');
       const bytes = await files.read(await RoomCache.path(files));
-      return new RoomCache(files, parseKept(new TextDecoder().decode(bytes)), now);
+      const { kept, leftOut } = parseKept(new TextDecoder().decode(bytes));
+      const cache = new RoomCache(files, kept, now);
+      cache.dirty = leftOut;
+      return cache;
     } catch {
       return new RoomCache(files, new Map(), now);
     }
@@ -72,7 +92,12 @@ export class RoomCache {
     return entry !== undefined && this.fresh(entry) ? entry.answer : undefined;
   }
 
+  /** Keeps the answer of the code; one longer than a room needs is not kept, nor the code's older one. */
   keep(code: string, answer: string): void {
+    if (!fitsToKeep(answer)) {
+      this.drop(code);
+      return;
+    }
     this.kept.set(code, { savedAt: this.now(), answer });
     this.dirty = true;
   }

@@ -210,6 +210,19 @@ describe('answers kept on the device', () => {
     }
   });
 
+  it('uses an answer longer than a room needs once, and keeps nothing of it', async () => {
+    const huge = roomJson('A', { padding: 'x'.repeat(20 * 1024 * 1024) });
+    answer = (code) => textResponse(200, code === 'A' ? huge : roomJson(code));
+    start();
+    expect(ids(await getRoomsList(['A', 'B']))).toEqual(['A', 'B']);
+    const stored = files.files.get(storePath)!;
+    expect(stored.byteLength).toBeLessThan(2_000);
+    expect(Object.keys(JSON.parse(new TextDecoder().decode(stored)).rooms)).toEqual(['B']);
+    start();
+    await getRoomsList(['A', 'B']);
+    expect(codesAsked()).toEqual(['A']);
+  });
+
   it('keeps nothing of an answer it cannot use', async () => {
     answer = () => textResponse(200, roomJson('A', { floorName: undefined }));
     start();
@@ -237,6 +250,43 @@ describe('answers kept on the device', () => {
     expect(ids(await lookup.rooms(['A', 'B']))).toEqual([]);
     expect(ids(await lookup.rooms(['C']))).toEqual(['C']);
     expect(codesAsked()).toEqual(['A', 'C']);
+  });
+});
+
+describe('a search against a slow room service', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    return () => void vi.useRealTimers();
+  });
+
+  /** The room service answers the code after `delayMs`, or never. */
+  function answeringAfter(delayMs: number | 'never') {
+    const http = createRoutedHttp(
+      (url) =>
+        new Promise<FakeAnswer>((resolve) => {
+          const code = url.searchParams.get('room_id') ?? '';
+          if (delayMs !== 'never')
+            setTimeout(() => resolve(textResponse(200, roomJson(code))), delayMs);
+        }),
+    );
+    installFakePlatform({ files: createMemoryFiles(), http });
+  }
+
+  it('finds nothing after 10 s when the answer never comes', async () => {
+    answeringAfter('never');
+    let found: unknown;
+    void getRoomsList(['Q2']).then((rooms) => (found = rooms));
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(found).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(found).toEqual([]);
+  });
+
+  it('finds the room when its answer comes late but within the 10 s', async () => {
+    answeringAfter(9_000);
+    const searching = getRoomsList(['Q2']);
+    await vi.advanceTimersByTimeAsync(9_000);
+    expect((await searching).map((room) => room._id)).toEqual(['Q2']);
   });
 });
 

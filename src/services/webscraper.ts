@@ -7,6 +7,7 @@ import { LatLng } from '../models/latlng';
 import { Room } from '../models/room';
 import { platform } from '../platform';
 import { HttpTimeoutError, type HttpResponse } from '../platform/ports/http';
+import { getWithin } from '../platform/time_limit';
 import { roomCache, type RoomCache } from './roomcache';
 
 /** The room-data address for one code; the code is one encoded query value. */
@@ -64,17 +65,36 @@ function roomFromJson(json: string): Room {
   return new Room(id, address, position, text(fields, 'floorName'), imageURL);
 }
 
+/** How long the requests of one lookup may take: all of them together, and each one. */
+export interface LookupTime {
+  totalMs: number;
+  eachMs: number;
+}
+
+/** A day's lessons: about 10 s for all their rooms, 5 s for one. */
+export const dayLookupTime: LookupTime = { totalMs: 10_000, eachMs: 5_000 };
+
+/** A search: about 10 s for its one room. */
+export const searchLookupTime: LookupTime = { totalMs: 10_000, eachMs: 10_000 };
+
 /**
  * The room lookups of one day's lessons (or of one search). A kept answer is
- * used without asking; the other codes are asked for in their order. Once a
- * request has run out of time the service counts as down, and nothing more is
- * asked by this lookup: a day whose room data never answers waits for one
- * time limit, not one per lesson.
+ * used without asking; the other codes are asked for in their order, within
+ * one time budget that starts with the first request. Once a request has run
+ * out of time, its own or the budget's, the service counts as down and nothing
+ * more is asked by this lookup: the remaining rooms come from the kept answers
+ * or stay unknown, so a slow or silent room service holds a day for seconds,
+ * not minutes.
  */
 export class RoomLookup {
   private serviceDown = false;
+  /** When the budget runs out, in milliseconds since the epoch; set by the first request. */
+  private deadline: number | undefined;
 
-  constructor(private readonly kept: RoomCache) {}
+  constructor(
+    private readonly kept: RoomCache,
+    private readonly time: LookupTime = dayLookupTime,
+  ) {}
 
   /**
    * The rooms of the codes, in their order. A code the endpoint does not answer
@@ -119,7 +139,12 @@ export class RoomLookup {
   }
 
   private async ask(code: string): Promise<Room | undefined> {
-    const response = await platform().http.get(roomDataUrl(code));
+    const now = Date.now();
+    this.deadline ??= now + this.time.totalMs;
+    const left = this.deadline - now;
+    if (left <= 0) throw new HttpTimeoutError();
+    const limit = Math.min(this.time.eachMs, left);
+    const response = await getWithin(platform().http, roomDataUrl(code), limit);
     if (response.status === 404) this.kept.drop(code);
     if (response.status !== 200) return undefined;
     const answer = decodeBody(response);
@@ -129,15 +154,15 @@ export class RoomLookup {
   }
 }
 
-/** A lookup over the answers kept on the device. */
-export async function openRoomLookup(): Promise<RoomLookup> {
-  return new RoomLookup(await roomCache());
+/** A lookup over the answers kept on the device, a day's unless told otherwise. */
+export async function openRoomLookup(time: LookupTime = dayLookupTime): Promise<RoomLookup> {
+  return new RoomLookup(await roomCache(), time);
 }
 
-/** The rooms of the codes, as one lookup; never fails. */
+/** The rooms of the codes, as one lookup within a search's time; never fails. */
 export async function getRoomsList(codes: string[]): Promise<Room[]> {
   try {
-    const lookup = await openRoomLookup();
+    const lookup = await openRoomLookup(searchLookupTime);
     const rooms = await lookup.rooms(codes);
     await lookup.finish();
     return rooms;

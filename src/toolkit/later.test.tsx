@@ -83,10 +83,53 @@ describe('a part loaded after the first screen', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('throws the failure of its load while drawing, for the crash boundary', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    const Later = later<{ name: string }>(() => Promise.reject(new Error('chunk missing')));
-    await draw(<Later name="Ada" />);
-    expect(element.textContent).toBe('failed: Error: chunk missing');
+  it('draws nothing when its code cannot be loaded, never reaching the boundary, and asks again when next drawn wanted', async () => {
+    let fetchable = false;
+    const load = vi.fn(async () => {
+      if (!fetchable) throw new Error('chunk missing');
+      return Greeting;
+    });
+    const Later = later(load);
+    await draw(
+      <>
+        <span>map</span>
+        <Later name="Ada" wanted={false} />
+      </>,
+    );
+    // Offline after the first screen: the preload fails, and so does the first time it is wanted.
+    await act(() => loadLaterParts());
+    await draw(
+      <>
+        <span>map</span>
+        <Later name="Ada" />
+      </>,
+    );
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(element.textContent).toBe('map');
+    await draw(
+      <>
+        <span>map</span>
+        <Later name="Ada" />
+      </>,
+    );
+    expect(load).toHaveBeenCalledTimes(3);
+
+    // Not wanted, it asks for nothing; back online and drawn wanted again, it loads.
+    await draw(
+      <>
+        <span>map</span>
+        <Later name="Ada" wanted={false} />
+      </>,
+    );
+    expect(load).toHaveBeenCalledTimes(3);
+    fetchable = true;
+    await draw(
+      <>
+        <span>map</span>
+        <Later name="Ada" />
+      </>,
+    );
+    expect(load).toHaveBeenCalledTimes(4);
+    expect(element.textContent).toBe('maphello Ada');
   });
 });

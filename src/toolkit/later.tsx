@@ -3,11 +3,15 @@
 // after it, so that a start downloads and runs only what it shows first. Each
 // part's code is asked for once: by the first view of it that is wanted on
 // screen, or by `loadLaterParts` once the first screen is up. Until its code
-// has come a part draws nothing; a part whose code cannot be loaded throws
-// while drawing, so that the crash boundary shows it.
+// has come a part draws nothing. Code that cannot be fetched (the network gone
+// after the first screen) leaves the part drawing nothing, and the rest of the
+// app as it was; it is asked for again when a view of the part is next drawn
+// wanted.
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { onceLoaded } from './once';
 
-type Loaded<P> = { ok: true; view: ComponentType<P> } | { ok: false; error: unknown };
+/** A part's view once its code has come; boxed, as React would call a bare function held in state. */
+type Loaded<P> = { view: ComponentType<P> };
 
 /** The props of a later part: its view's, and whether it is wanted on screen now (by default it is). */
 export type LaterProps<P> = P & { wanted?: boolean };
@@ -18,23 +22,24 @@ const parts: (() => Promise<unknown>)[] = [];
 /**
  * A view whose code `load` gives. Once the code has come it shows as that view
  * with the same props, wanted or not; before, a view that is not wanted asks
- * for nothing and draws nothing.
+ * for nothing and draws nothing. A load that fails is forgotten, so that the
+ * next drawing of a view that is wanted asks again.
  */
 export function later<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): (props: LaterProps<P>) => ReactNode {
   let loaded: Loaded<P> | undefined;
-  let loading: Promise<void> | undefined;
   const waiting = new Set<(came: Loaded<P>) => void>();
+  const fetched = onceLoaded(load);
   const code = () =>
-    (loading ??= load()
-      .then(
-        (view) => void (loaded = { ok: true, view }),
-        (error: unknown) => void (loaded = { ok: false, error }),
-      )
-      .then(() => {
-        for (const show of [...waiting]) show(loaded!);
-      }));
+    fetched().then(
+      (view) => {
+        if (loaded !== undefined) return;
+        const came = (loaded = { view });
+        for (const show of [...waiting]) show(came);
+      },
+      () => {},
+    );
   parts.push(code);
 
   return function Later({ wanted = true, ...props }: LaterProps<P>) {
@@ -43,17 +48,19 @@ export function later<P extends object>(
       if (shown !== undefined) return undefined;
       waiting.add(setShown);
       if (loaded !== undefined) setShown(loaded);
-      else if (wanted) void code();
       return () => void waiting.delete(setShown);
-    }, [shown, wanted]);
+    }, [shown]);
+    // Each drawing that wants the part asks for its code until it has come (one load at a time).
+    useEffect(() => {
+      if (shown === undefined && wanted) void code();
+    });
     if (shown === undefined) return null;
-    if (!shown.ok) throw shown.error;
     const View = shown.view;
     return <View {...(props as P)} />;
   };
 }
 
-/** Asks for the code of every part made so far; resolves once all of it has come or failed. */
+/** Asks for the code of every part made so far; resolves once all of it has come or failed, never rejecting. */
 export async function loadLaterParts(): Promise<void> {
   await Promise.all(parts.map((code) => code()));
 }

@@ -4,12 +4,12 @@ import type { KeyValueStore } from '../../platform/ports/settings_store';
 import type { LocalNotificationService } from '../../services/notifications';
 import type { Preference } from '../../services/preferences';
 import { ease } from '../../toolkit/animation';
-import { once } from '../../toolkit/once';
+import { onceLoaded } from '../../toolkit/once';
 import { PageController } from '../../toolkit/page_controller';
 import { PageState } from '../../toolkit/page_state';
 
 /** The reminder service's code, which the first screen does not need. */
-const reminderCode = once(() => import('../../services/notifications'));
+const reminderCode = onceLoaded(() => import('../../services/notifications'));
 
 /** How long the bar's switch slides between the two pages. */
 export const pageSwitchMs = 300;

@@ -1,11 +1,9 @@
-import { lazy, Suspense } from 'react';
 import { accentColor } from '../../theme';
+import { later } from '../../toolkit/later';
 import type { _MapPageState } from './map_page_state';
 
-/** The calendar itself, loaded when the dialog first opens: the first screen goes without it. */
-const DatePicker = lazy(() =>
-  import('./date_picker').then((module) => ({ default: module.DatePicker })),
-);
+/** The calendar itself, loaded when the dialog first opens or after the first screen. */
+const DatePicker = later(() => import('./date_picker').then((module) => module.DatePicker));
 
 /** The calendar dialog of the date bar: a rounded blue box over the page. */
 export function datePickerDialog(state: _MapPageState, openedAt: Date) {
@@ -24,9 +22,7 @@ export function datePickerDialog(state: _MapPageState, openedAt: Date) {
         boxSizing: 'border-box',
       }}
     >
-      <Suspense fallback={null}>
-        <DatePicker state={state} openedAt={openedAt} />
-      </Suspense>
+      <DatePicker state={state} openedAt={openedAt} />
     </div>
   );
 }

@@ -31,9 +31,10 @@ function Spinner({ testId }: { testId: string }) {
 
 /**
  * The plan itself, as an image: the browser draws the SVG without running any
- * script or event handler the file may carry.
+ * script or event handler the file may carry. An image that does not come
+ * (the network gone since the check, a server error) is reported by `onFailed`.
  */
-function FloorPlanImage({ url }: { url: string }) {
+function FloorPlanImage({ url, onFailed }: { url: string; onFailed: () => void }) {
   const [loaded, setLoaded] = useState(false);
   return (
     <div
@@ -52,6 +53,7 @@ function FloorPlanImage({ url }: { url: string }) {
         src={url}
         alt=""
         onLoad={() => setLoaded(true)}
+        onError={onFailed}
         style={{
           position: 'absolute',
           inset: 0,
@@ -65,7 +67,10 @@ function FloorPlanImage({ url }: { url: string }) {
   );
 }
 
-/** The dialog's body: the spinner while the plan is checked, then the plan or the text saying it is missing. */
+/**
+ * The dialog's body: the spinner while the plan is checked, then the plan or
+ * the text saying it is missing, which also replaces a plan whose image fails.
+ */
 function FloorPlan({ state, room }: { state: _MapPageState; room: Room }) {
   const [valid, setValid] = useState<boolean | undefined>(undefined);
   useEffect(() => {
@@ -106,7 +111,7 @@ function FloorPlan({ state, room }: { state: _MapPageState; room: Room }) {
         {floorLine(room._floor)}
       </div>
       <div style={{ flex: '1 1 auto' }} />
-      <FloorPlanImage url={room._imageURL} />
+      <FloorPlanImage url={room._imageURL} onFailed={() => setValid(false)} />
       <div style={{ height: 30, flex: '0 0 auto' }} />
     </div>
   );

@@ -1,5 +1,5 @@
 import { platform } from '../../platform';
-import { backgroundColor, fontFamily, linkColorOn } from '../../theme';
+import { backgroundColor, fontFamily, linkColor } from '../../theme';
 
 /** What the screen says and where its link leads: the app's settings, or the system's location settings. */
 function wording(locationOff: boolean) {
@@ -52,7 +52,7 @@ export function LocationNeeded({ dark, locationOff }: { dark: boolean; locationO
           padding: 0,
           border: 'none',
           background: 'transparent',
-          color: linkColorOn(dark),
+          color: linkColor,
           font: 'inherit',
           cursor: 'pointer',
         }}

@@ -1,6 +1,6 @@
 import type { LatLng } from '../../models/latlng';
 import type { MapMarker, MarkerIcon } from '../../platform/ports/map';
-import { once } from '../../toolkit/once';
+import { onceLoaded } from '../../toolkit/once';
 
 /** The one id of the search marker; other features remove it by this id. */
 export const searchMarkerId = 'SEARCHID';
@@ -8,7 +8,7 @@ export const searchMarkerId = 'SEARCHID';
 /** The size every marker icon is drawn at. */
 export const markerIconSize = { width: 55, height: 55 };
 
-const drawingCode = once(() => import('../../services/svgparser'));
+const drawingCode = onceLoaded(() => import('../../services/svgparser'));
 
 /**
  * The marker icon drawn from a vector asset at the marker size, as

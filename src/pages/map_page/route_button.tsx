@@ -5,6 +5,9 @@ import { SolidIcon } from '../../widgets/solid_icon';
 import type { _MapPageState } from './map_page_state';
 import { routeButtonPressed } from './panel';
 
+/** The button while pressed: blue (#2196F3) at 30 % opacity over the accent colour. */
+const pressedColor = '#226BBC';
+
 /** The wide blue button that starts a walking route to the selection or cancels the one shown. */
 export function RouteButton({ state }: { state: _MapPageState }) {
   const [pressed, setPressed] = useState(false);
@@ -28,7 +31,7 @@ export function RouteButton({ state }: { state: _MapPageState }) {
         whiteSpace: 'nowrap',
         border: 'none',
         borderRadius: 24,
-        background: pressed ? `color-mix(in srgb, ${accentColor} 70%, white)` : accentColor,
+        background: pressed ? pressedColor : accentColor,
         boxShadow: pressed ? '0 5px 10px rgba(0, 0, 0, 0.35)' : '0 3px 6px rgba(0, 0, 0, 0.25)',
         color: '#FFFFFF',
         fontFamily,

@@ -50,9 +50,10 @@ export async function onSavePressed(state: _SettingsPageState): Promise<void> {
 
 /**
  * Reschedules the reminders under the overlay: all cancelled, and new ones
- * with the stored lead time when reminders are on. The settings count as saved
- * (and "Save" dims) only once that pass has run to its end, so a failed save
- * can be tried again.
+ * with the stored lead time when reminders are on; then sends the two events,
+ * on every press, whatever the pass gave. The settings count as saved (and
+ * "Save" dims) only once that pass has run to its end, so a failed save can be
+ * tried again.
  */
 export async function _saveAlertSettings(state: _SettingsPageState): Promise<void> {
   const { alerts, alertTime } = state;
@@ -68,10 +69,8 @@ export async function _saveAlertSettings(state: _SettingsPageState): Promise<voi
   } catch {
     saved = false;
   }
-  if (saved) {
-    await logEvent('alerts_toggle', { enable_alerts: alerts ? 'on' : 'off' });
-    await logEvent('alert_time_change', { alert_time: alertTime });
-  }
+  await logEvent('alerts_toggle', { enable_alerts: alerts ? 'on' : 'off' });
+  await logEvent('alert_time_change', { alert_time: alertTime });
   state.setState(() => {
     state.isSaving = false;
     if (saved) {

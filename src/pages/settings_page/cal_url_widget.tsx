@@ -1,5 +1,5 @@
 import { CalendarDays, ClipboardPaste } from 'lucide-react';
-import { accentColor, errorColor, fontFamily, linkColorOn } from '../../theme';
+import { accentColor, errorColor, fontFamily, linkColor } from '../../theme';
 import { openInstructions, pasteCalURL } from './calendar_link';
 import { headerIcon, settingsSection } from './section';
 import type { _SettingsPageState } from './settings_page_state';
@@ -71,6 +71,7 @@ export function calURLWidget(state: _SettingsPageState) {
     <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '4px 0 16px' }}>
       <button
         type="button"
+        data-testid="calendar-instructions"
         onClick={() => void openInstructions(state)}
         style={{
           border: 'none',
@@ -82,7 +83,7 @@ export function calURLWidget(state: _SettingsPageState) {
           cursor: 'pointer',
         }}
       >
-        <span style={{ display: 'block', color: linkColorOn(state.darkMode) }}>
+        <span style={{ display: 'block', color: linkColor }}>
           Instructions to get your personal calendar link
         </span>
         <span style={{ display: 'block', color: state.textColor }}>

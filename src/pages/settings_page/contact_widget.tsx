@@ -1,6 +1,6 @@
 import { Mail } from 'lucide-react';
 import { config } from '../../config';
-import { accentColor, fontFamily, linkColorOn } from '../../theme';
+import { accentColor, fontFamily, linkColor } from '../../theme';
 import { PillButton } from '../../widgets/pill_button';
 import { createMessageDialog, openSupportMail } from './contact';
 import { headerIcon, settingsSection } from './section';
@@ -34,7 +34,7 @@ export function contactWidget(state: _SettingsPageState) {
             openSupportMail();
           }}
           // Underlined: in running text a colour alone does not tell a link apart.
-          style={{ color: linkColorOn(state.darkMode), textDecoration: 'underline' }}
+          style={{ color: linkColor, textDecoration: 'underline' }}
         >
           {config.supportEmail}
         </a>

@@ -2,7 +2,7 @@ import { MessageSquareText } from 'lucide-react';
 import { accentColor, fontFamily } from '../../theme';
 import { DialogBadge } from '../../widgets/dialog_badge';
 import { AppDialog } from '../../widgets/app_dialog';
-import { dialogPillText, PillButton } from '../../widgets/pill_button';
+import { PillButton } from '../../widgets/pill_button';
 import { onMessageChanged, sendMessage } from './contact';
 import type { _SettingsPageState } from './settings_page_state';
 
@@ -55,7 +55,6 @@ export function messageDialog(state: _SettingsPageState) {
       <PillButton
         label="Send message"
         color="#7A9BC9"
-        textColor={dialogPillText}
         fontSize={17}
         onPressed={() => sendMessage(state)}
       />

@@ -58,8 +58,7 @@ export function notificationsWidget(state: _SettingsPageState) {
           itemWidth={46}
           itemHeight={48}
           textColor={state.textColor}
-          // The accent is too dark to read on the dark look's background; its light tint is not.
-          selectedColor={state.darkMode ? '#7A9BC9' : accentColor}
+          selectedColor={accentColor}
           onChanged={(minutes) => void onAlertTimeChanged(state, minutes)}
         />,
         infoButton(state, alertTimeInfo),

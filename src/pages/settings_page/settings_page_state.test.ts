@@ -217,7 +217,7 @@ describe('the "Save" rule', () => {
     ['the notification service cannot be set up', { cached: true }, true],
     ['the pass fails for want of a calendar', { cached: false }, false],
   ])(
-    'stays active after a failed save when %s, so it can be tried again',
+    'stays active after a failed save when %s, so it can be tried again; each press sends the two events',
     async (_case, setup, failSetUp) => {
       const { state, events, files } = setUp(setup);
       if (failSetUp) {
@@ -231,12 +231,17 @@ describe('the "Save" rule', () => {
       await onSavePressed(state);
       expect(state.isSaving).toBe(false);
       expect(_checkIfAlertSettingsChanged(state)).toBe(true);
-      expect(events).toEqual([]);
+      const sent = [
+        ['alerts_toggle', { enable_alerts: 'on' }],
+        ['alert_time_change', { alert_time: 60 }],
+      ];
+      expect(events.map(([name, params]) => [name, params])).toEqual(sent);
 
       files.files.set(CACHE, new TextEncoder().encode(calendar()));
       await onSavePressed(state);
       expect(pendingTimes()).toEqual(['08:15', '12:15']);
       expect(_checkIfAlertSettingsChanged(state)).toBe(false);
+      expect(events.map(([name, params]) => [name, params])).toEqual([...sent, ...sent]);
     },
   );
 

@@ -80,4 +80,17 @@ describe('createBrowserHttp', () => {
     await vi.advanceTimersByTimeAsync(1_000);
     expect(fetch.mock.calls[0]?.[1].signal?.aborted).toBe(true);
   });
+
+  it("aborts the fetch when the caller's signal aborts, before the limit", async () => {
+    const fetch = slowFetch({ gapMs: 3_000 });
+    vi.stubGlobal('fetch', fetch);
+    const stop = new AbortController();
+    const pending = createBrowserHttp().get('https://example.test/', stop.signal);
+    const failed = expect(pending).rejects.toThrow('no longer wanted');
+    await vi.advanceTimersByTimeAsync(0);
+    stop.abort(new Error('no longer wanted'));
+    expect(fetch.mock.calls[0]?.[1].signal?.aborted).toBe(true);
+    await vi.advanceTimersByTimeAsync(3_000);
+    await failed;
+  });
 });

@@ -6,8 +6,9 @@ import { defaultTimeLimitMs, withinTimeLimit } from '../time_limit';
 
 export function createBrowserHttp(timeLimitMs: number = defaultTimeLimitMs): HttpPort {
   return {
-    get: (url: string): Promise<HttpResponse> =>
-      withinTimeLimit(timeLimitMs, async (signal) => {
+    get: (url: string, stop?: AbortSignal): Promise<HttpResponse> =>
+      withinTimeLimit(timeLimitMs, async (limit) => {
+        const signal = stop === undefined ? limit : AbortSignal.any([limit, stop]);
         const response = await fetch(url, { signal });
         const body = new Uint8Array(await response.arrayBuffer());
         const headers: Record<string, string> = {};
