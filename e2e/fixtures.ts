@@ -1,7 +1,7 @@
 // Starts the app as one of the sandbox's sample students: the calendar link
 // stored, the student's calendar already cached, and the chosen look, map
 // type and location permission seeded before the app's first start.
-import { test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { calendarLink, calendarPath, students, type Student } from '../sandbox/students.ts';
 import { settingsKeyPrefix } from '../src/platform/browser/settings_store.ts';
 import { databaseName, documentsFolder, storeName } from '../src/platform/browser/files.ts';
@@ -120,6 +120,15 @@ export async function failMapView(page: Page): Promise<void> {
 export async function waitForMap(page: Page): Promise<void> {
   await page.getByTestId('map-view').waitFor();
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 30_000 });
+}
+
+/** Opens the search bar and searches for the code. */
+export async function searchFor(page: Page, code: string): Promise<void> {
+  await page.getByTestId('search-button').click();
+  const field = page.getByTestId('search-field');
+  await expect(page.getByTestId('search-bar')).toHaveAttribute('data-open', 'true');
+  await field.fill(code);
+  await field.press('Enter');
 }
 
 /** Keeps a picture of the screen with the test's results (test-results/), to look at after a run. */

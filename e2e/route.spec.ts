@@ -4,18 +4,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { roomByCode } from '../sandbox/campus.ts';
 import { LatLng } from '../src/models/latlng.ts';
 import { distanceBetween } from '../src/services/route_distance.ts';
-import { shoot, startAsStudent, waitForMap } from './fixtures.ts';
+import { searchFor, shoot, startAsStudent, waitForMap } from './fixtures.ts';
 
 const walker = 'window.__tavrimoSandbox.walker';
 const map = 'window.__tavrimoSandbox.map';
-
-async function searchFor(page: Page, code: string): Promise<void> {
-  await page.getByTestId('search-button').click();
-  const field = page.getByTestId('search-field');
-  await expect(page.getByTestId('search-bar')).toHaveAttribute('data-open', 'true');
-  await field.fill(code);
-  await field.press('Enter');
-}
 
 /** The number of points the route line still has. */
 const linePoints = (page: Page) =>
