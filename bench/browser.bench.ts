@@ -12,9 +12,10 @@
 // 3. the JS downloaded before the first screen stands (the onboarding; the
 //    map with its markers), gzip;
 // 4. a day's lessons through to placed markers, icons included: a change of
-//    day in the running app, from the tap on the next-day arrow to the last
-//    change of the map's markers, against the same room lookups made from a
-//    page one after another;
+//    day in the running app (to the first day after the coming week's, whose
+//    rooms are kept by then, that asks for rooms), from the tap on the
+//    next-day arrow to the last change of the map's markers, against the same
+//    room lookups made from a page one after another;
 // 5. one frame of the sandbox map while panning on a mid-range phone (412x915,
 //    device ratio 2, the CPU slowed 4x): the main thread's work per pan step.
 import { readFileSync } from 'node:fs';
@@ -295,26 +296,52 @@ function changeDay(page: Page, settleMs: number): Promise<DayChange> {
   );
 }
 
-/** A start, its work after the first screen done, then a change to the next day. */
-function dayChange(browser: Browser, server: BenchServer): Promise<DayChange> {
+/** How many days ahead a change of day is looked for that asks for rooms. */
+const MOST_DAYS_AHEAD = 21;
+
+/**
+ * A start, its work after the first screen done, then changes to the next day
+ * one after the other: the rooms of the coming week are kept by then, so the
+ * change measured is the first that asks for rooms, `ahead` days on when it
+ * is known. Gives that change and how many days on it came.
+ */
+function dayChange(
+  browser: Browser,
+  server: BenchServer,
+  ahead?: number,
+): Promise<DayChange & { ahead: number }> {
   return inContext(browser, server, async (context) => {
     const [page] = await studentPage(context, 1);
     // Today's work done (what loads after the first screen included) before the tap.
     await page.waitForLoadState('networkidle');
-    const change = await changeDay(page, DAY_SETTLE_MS);
-    if (change.lookups.length === 0) throw new Error('the next day asked for no room');
-    return change;
+    for (let day = 1; day <= (ahead ?? MOST_DAYS_AHEAD); day++) {
+      const change = await changeDay(page, DAY_SETTLE_MS);
+      if (ahead === undefined) {
+        console.log(
+          `  day ${day} on: ${change.lookups.length} lookups, ${change.ms.toFixed(0)} ms`,
+        );
+      }
+      if (ahead === undefined ? change.lookups.length > 0 : day === ahead) {
+        if (change.lookups.length === 0) throw new Error(`day ${day} on asked for no room`);
+        return { ...change, ahead: day };
+      }
+    }
+    throw new Error(`no day of the next ${MOST_DAYS_AHEAD} asked for a room`);
   });
 }
 
 async function dayChangeRow(browser: Browser, server: BenchServer): Promise<void> {
-  const lookups = (await dayChange(browser, server)).lookups.map(pathOf);
-  console.log(`next day: ${lookups.length} room lookups`);
+  const first = await dayChange(browser, server);
+  const lookups = first.lookups.map(pathOf);
+  console.log(`day ${first.ahead} on: ${lookups.length} room lookups`);
   const { a: changes, b: floors } = await takeTurns(
     ROUNDS,
-    () => dayChange(browser, server),
+    () => dayChange(browser, server, first.ahead),
     () => floor(browser, server, 1, lookups),
   );
+  if (changes.some((change) => change.lookups.length !== lookups.length)) {
+    throw new Error(`a change of day ${first.ahead} on asked for other rooms than the first`);
+  }
   const floorMs = floors.map(({ start, done }) => done - start);
   const ratios = changes.map((change, round) => change.ms / floorMs[round]!);
   console.log(

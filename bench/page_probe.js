@@ -5,8 +5,8 @@
 // are placed (the map is there and the loading overlay has gone), with the
 // room lookups made and the scripts downloaded by then. `__tavrimoBenchChangeDay`
 // taps the next-day arrow and, once the map's markers have stayed the same for
-// `settleMs`, gives the ms from the tap to their last change and the room
-// lookups made meanwhile.
+// `settleMs`, gives the ms from the tap to their last change (0 when none
+// changed) and the room lookups made meanwhile.
 (() => {
   const noted = {};
   window.__tavrimoBench = noted;
@@ -45,7 +45,11 @@
         const now = performance.now();
         const current = markers();
         if (current !== shown) [shown, changed] = [current, now];
-        if (changed === undefined || now - changed < settleMs) {
+        // A day whose markers are those of the day before (none, say) ends
+        // once nothing has changed for three times as long.
+        const settled =
+          changed === undefined ? now - tap >= 3 * settleMs : now - changed >= settleMs;
+        if (!settled) {
           requestAnimationFrame(watch);
           return;
         }
@@ -54,7 +58,7 @@
           .slice(entriesBefore)
           .map((entry) => entry.name)
           .filter((name) => new URL(name).pathname === '/api/rooms');
-        done({ ms: changed - tap, lookups });
+        done({ ms: (changed ?? tap) - tap, lookups });
       };
       requestAnimationFrame(watch);
     });
