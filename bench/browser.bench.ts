@@ -1,20 +1,33 @@
 // The app in Chromium, from its production build with the sandbox campus
-// mounted (bench/preview.ts), as a student with a cached calendar starts it:
+// mounted (bench/preview.ts), as a student with a cached calendar starts it.
+// Every network answer the app waits for (the calendar, the room data, the
+// cloud's token and reads) comes 50 ms late. Each ratio is taken in one run,
+// the app and its floor taking turns:
 // 1. the first map with today's markers, cold (a new browser context, nothing
-//    in the HTTP cache), against its floor: an empty page's load, the calendar
-//    download and the day's room lookups one after another; room data answering
-//    50 ms late, then on loopback; the app and the floor take turns;
-// 2. the JS downloaded before the first screen, the onboarding and the map, gzip;
-// 3. a day's lessons through to placed markers, icons included: a change of day
-//    in the running app, from the tap on the next-day arrow to the last change
-//    of the map's markers, against N room lookups x 50 ms (N: the lookups the
-//    new day makes; rooms kept from today are not asked for again);
-// 4. one frame of the sandbox map while panning on a mid-range phone (412x915,
+//    in the HTTP cache), on a phone's CPU (4x slower) and on this machine's,
+//    against its floor: an empty page's load at the same CPU, the calendar
+//    download and the day's room lookups one after another;
+// 2. the same phone starting warm (opened before, today's rooms kept on the
+//    device) against an empty page's load and the calendar download;
+// 3. the JS downloaded before the first screen stands (the onboarding; the
+//    map with its markers), gzip;
+// 4. a day's lessons through to placed markers, icons included: a change of
+//    day in the running app (to the first day after the coming week's, whose
+//    rooms are kept by then, that asks for rooms), from the tap on the
+//    next-day arrow to the last change of the map's markers, against the same
+//    room lookups made from a page one after another;
+// 5. one frame of the sandbox map while panning on a mid-range phone (412x915,
 //    device ratio 2, the CPU slowed 4x): the main thread's work per pan step.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from '@playwright/test';
 import { findChromium } from '../e2e/chromium.ts';
 import { startAsStudent } from '../e2e/fixtures.ts';
 import { campusZone } from '../sandbox/calendars.ts';
@@ -23,8 +36,11 @@ import { median, reportRow, spread, takeTurns } from './measure';
 import { floorPageUrl, startBenchServer, type BenchServer } from './preview';
 
 const ROUNDS = 7;
-const LATE_ROOMS_MS = 50;
-const WAIT_MS = 30_000;
+/** How late every network answer comes. */
+const LATE_MS = 50;
+/** A mid-range phone's CPU against this machine's. */
+const PHONE_CPU = 4;
+const WAIT_MS = 60_000;
 const PAN_STEPS = 40;
 /** A change of day has ended once the map's markers have stayed the same this long. */
 const DAY_SETTLE_MS = 700;
@@ -37,9 +53,22 @@ interface StartNotes {
   mapPage?: number;
   markersPlaced?: number;
   roomLookups?: string[];
+  scriptsByMarkers?: string[];
 }
 
 type PlacedNotes = Required<StartNotes>;
+
+/** What a change of day took in the page: ms from the tap, and the room lookups it made. */
+interface DayChange {
+  ms: number;
+  lookups: string[];
+}
+
+/** What the floor page notes, in ms from its navigation. */
+interface FloorNotes {
+  start: number;
+  done: number;
+}
 
 /**
  * What the benchmark reads of the page's window. The app's page forbids
@@ -47,6 +76,7 @@ type PlacedNotes = Required<StartNotes>;
  */
 interface Probed {
   __tavrimoBench?: StartNotes;
+  __floorStart?: number;
   __floorDone?: number;
   __tavrimoSandbox: { map: { markers(): unknown[] } };
   __tavrimoBenchChangeDay(settleMs: number): Promise<DayChange>;
@@ -63,6 +93,16 @@ function contextOptions(server: BenchServer): BrowserContextOptions {
   };
 }
 
+/** A page whose main thread runs `cpu` times slower than this machine's. */
+async function pageAt(context: BrowserContext, cpu: number): Promise<Page> {
+  const page = await context.newPage();
+  if (cpu !== 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  }
+  return page;
+}
+
 async function notesOf(page: Page, until: 'firstScreen' | 'markersPlaced'): Promise<StartNotes> {
   await page.waitForFunction(
     (key) => (window as unknown as Probed).__tavrimoBench?.[key] !== undefined,
@@ -72,56 +112,89 @@ async function notesOf(page: Page, until: 'firstScreen' | 'markersPlaced'): Prom
   return page.evaluate(() => (window as unknown as Probed).__tavrimoBench!);
 }
 
-/** A cold start with the student's calendar cached, until today's markers are placed. */
-async function appStart(browser: Browser, server: BenchServer): Promise<PlacedNotes> {
+/** Waits for today's markers and checks that there are some. */
+async function placedNotes(page: Page): Promise<PlacedNotes> {
+  const notes = await notesOf(page, 'markersPlaced');
+  const markers = await page.evaluate(
+    () => (window as unknown as Probed).__tavrimoSandbox.map.markers().length,
+  );
+  if (markers === 0) throw new Error("the map shows none of today's markers");
+  return notes as PlacedNotes;
+}
+
+/** A browser context with the probe, closed after `work`. */
+async function inContext<T>(
+  browser: Browser,
+  server: BenchServer,
+  work: (context: BrowserContext) => Promise<T>,
+): Promise<T> {
   const context = await browser.newContext(contextOptions(server));
   try {
     await context.addInitScript(probe);
-    const page = await context.newPage();
-    await startAsStudent(page, { student });
-    const notes = await notesOf(page, 'markersPlaced');
-    const markers = await page.evaluate(
-      () => (window as unknown as Probed).__tavrimoSandbox.map.markers().length,
-    );
-    if (markers === 0) throw new Error("the map shows none of today's markers");
-    return notes as PlacedNotes;
+    return await work(context);
   } finally {
     await context.close();
   }
 }
 
-/** The floor of a start: an empty page that downloads the calendar, then asks for each room. */
-async function floor(browser: Browser, server: BenchServer, urls: string[]): Promise<number> {
+/** The student's app started at `cpu`, until today's markers are placed. */
+async function studentPage(context: BrowserContext, cpu: number): Promise<[Page, PlacedNotes]> {
+  const page = await pageAt(context, cpu);
+  await startAsStudent(page, { student, cloudDelayMs: LATE_MS });
+  return [page, await placedNotes(page)];
+}
+
+/**
+ * A start until today's markers are placed: cold, or warm (the app started
+ * once before in the same browser, and its work after the first screen done,
+ * so that today's rooms are kept on the device).
+ */
+function appStart(browser: Browser, server: BenchServer, cpu: number, warm: boolean) {
+  return inContext(browser, server, async (context) => {
+    const [page, cold] = await studentPage(context, cpu);
+    if (!warm) return cold;
+    await page.waitForLoadState('networkidle');
+    await page.reload();
+    const notes = await placedNotes(page);
+    if (notes.roomLookups.length > 0) throw new Error('the warm start asked for rooms');
+    return notes;
+  });
+}
+
+/** The floor page at `cpu`: an empty page that asks for `urls` one after the other. */
+async function floor(
+  browser: Browser,
+  server: BenchServer,
+  cpu: number,
+  urls: string[],
+): Promise<FloorNotes> {
   const context = await browser.newContext(contextOptions(server));
   try {
-    const page = await context.newPage();
+    const page = await pageAt(context, cpu);
     // One navigation before, as the app's start has its seeding page.
     await page.goto(floorPageUrl([], 'warm-up'));
     await page.goto(floorPageUrl(urls));
     await page.waitForFunction(
       () => (window as unknown as Probed).__floorDone !== undefined,
       null,
-      {
-        timeout: WAIT_MS,
-      },
+      { timeout: WAIT_MS },
     );
-    return await page.evaluate(() => (window as unknown as Probed).__floorDone!);
+    return await page.evaluate(() => {
+      const probed = window as unknown as Probed;
+      return { start: probed.__floorStart!, done: probed.__floorDone! };
+    });
   } finally {
     await context.close();
   }
 }
 
 /** The first start of a new user: no settings, no calendar; the onboarding shows. */
-async function onboardingStart(browser: Browser, server: BenchServer): Promise<StartNotes> {
-  const context = await browser.newContext(contextOptions(server));
-  try {
-    await context.addInitScript(probe);
+function onboardingStart(browser: Browser, server: BenchServer): Promise<StartNotes> {
+  return inContext(browser, server, async (context) => {
     const page = await context.newPage();
     await page.goto('/');
-    return await notesOf(page, 'firstScreen');
-  } finally {
-    await context.close();
-  }
+    return notesOf(page, 'firstScreen');
+  });
 }
 
 /** gzip kB of the scripts, as the build wrote them. */
@@ -133,58 +206,86 @@ function gzipKb(server: BenchServer, scripts: readonly string[]): number {
   return bytes / 1000;
 }
 
-async function firstMapRows(browser: Browser, server: BenchServer): Promise<void> {
-  server.setRoomDelay(LATE_ROOMS_MS);
-  const warm = await appStart(browser, server);
-  const floorUrls = [
-    calendarLink(new URL(server.origin).host, student),
-    ...warm.roomLookups.map((url) => new URL(url).pathname + new URL(url).search),
-  ];
-  console.log(`today: ${warm.roomLookups.length} room lookups`);
+/** A server path with its query, as the floor page asks for it. */
+const pathOf = (url: string) => new URL(url).pathname + new URL(url).search;
 
-  const goals = [
-    { delay: LATE_ROOMS_MS, what: 'first map, cold, vs floor, rooms 50 ms late', most: 1.5 },
-    { delay: 0, what: 'first map, cold, vs floor, rooms on loopback', most: 3 },
-  ];
-  for (const { delay, what, most } of goals) {
-    server.setRoomDelay(delay);
-    const { a: starts, b: floors } = await takeTurns(
-      ROUNDS,
-      () => appStart(browser, server),
-      () => floor(browser, server, floorUrls),
-    );
-    const ratios = starts.map((start, round) => start.markersPlaced / floors[round]!);
-    console.log(
-      `  app: first screen ${median(starts.map((s) => s.firstScreen)).toFixed(0)} ms, ` +
-        `map page ${median(starts.map((s) => s.mapPage)).toFixed(0)} ms, ` +
-        `markers ${median(starts.map((s) => s.markersPlaced)).toFixed(0)} ms; ` +
-        `floor ${median(floors).toFixed(0)} ms (medians of ${ROUNDS})`,
-    );
-    const ratio = median(ratios);
-    reportRow({
-      what,
-      figure: `${ratio.toFixed(2)} × (${spread(ratios, 2)})`,
-      goal: `≤ ${most} ×`,
-      holds: ratio <= most,
-    });
-  }
+interface StartGoal {
+  what: string;
+  cpu: number;
+  warm: boolean;
+  most: number;
+}
 
-  const onboarding = await onboardingStart(browser, server);
-  const map = gzipKb(server, warm.scripts);
-  const first = gzipKb(server, onboarding.scripts);
-  const most = Math.max(map, first);
+async function startRow(
+  browser: Browser,
+  server: BenchServer,
+  goal: StartGoal,
+  floorUrls: string[],
+): Promise<void> {
+  const { a: starts, b: floors } = await takeTurns(
+    ROUNDS,
+    () => appStart(browser, server, goal.cpu, goal.warm),
+    () => floor(browser, server, goal.cpu, floorUrls),
+  );
+  const ratios = starts.map((start, round) => start.markersPlaced / floors[round]!.done);
+  const at = (pick: (notes: PlacedNotes) => number) => median(starts.map(pick)).toFixed(0);
+  console.log(
+    `  app: first screen ${at((s) => s.firstScreen)} ms, map page ${at((s) => s.mapPage)} ms, ` +
+      `markers ${at((s) => s.markersPlaced)} ms; ` +
+      `floor ${median(floors.map((f) => f.done)).toFixed(0)} ms (medians of ${ROUNDS})`,
+  );
+  const ratio = median(ratios);
   reportRow({
-    what: 'JS downloaded before the first screen, gzip',
-    figure: `${most.toFixed(1)} kB (onboarding ${first.toFixed(1)}, map ${map.toFixed(1)})`,
-    goal: '≤ 120 kB',
-    holds: most <= 120,
+    what: goal.what,
+    figure: `${ratio.toFixed(2)} × (${spread(ratios, 2)})`,
+    goal: `≤ ${goal.most} ×`,
+    holds: ratio <= goal.most,
   });
 }
 
-/** What a change of day took in the page: ms from the tap, and the room lookups it made. */
-interface DayChange {
-  ms: number;
-  lookups: number;
+async function startRows(browser: Browser, server: BenchServer): Promise<void> {
+  const [, first] = await inContext(browser, server, (context) => studentPage(context, 1));
+  const calendar = pathOf(calendarLink(new URL(server.origin).host, student));
+  const lookups = first.roomLookups.map(pathOf);
+  console.log(`today: ${lookups.length} room lookups`);
+
+  const late = `every network answer ${LATE_MS} ms late`;
+  const phone = `phone (CPU ${PHONE_CPU}× slower), ${late}`;
+  const coldFloor = 'vs empty page + calendar + lookups';
+  await startRow(
+    browser,
+    server,
+    { what: `first map, cold, ${phone}, ${coldFloor}`, cpu: PHONE_CPU, warm: false, most: 1.6 },
+    [calendar, ...lookups],
+  );
+  await startRow(
+    browser,
+    server,
+    {
+      what: `first map, warm (rooms kept), ${phone}, vs empty page + calendar`,
+      cpu: PHONE_CPU,
+      warm: true,
+      most: 3,
+    },
+    [calendar],
+  );
+  await startRow(
+    browser,
+    server,
+    { what: `first map, cold, desktop CPU, ${late}, ${coldFloor}`, cpu: 1, warm: false, most: 1.3 },
+    [calendar, ...lookups],
+  );
+
+  const onboarding = await onboardingStart(browser, server);
+  const map = gzipKb(server, first.scriptsByMarkers);
+  const firstRun = gzipKb(server, onboarding.scripts);
+  const most = Math.max(map, firstRun);
+  reportRow({
+    what: 'JS downloaded before the first screen stands, gzip',
+    figure: `${most.toFixed(1)} kB (onboarding ${firstRun.toFixed(1)}, map with markers ${map.toFixed(1)})`,
+    goal: '≤ 110 kB',
+    holds: most <= 110,
+  });
 }
 
 /** Taps the next-day arrow and times the change of day (bench/page_probe.js). */
@@ -195,29 +296,63 @@ function changeDay(page: Page, settleMs: number): Promise<DayChange> {
   );
 }
 
-async function dayChangeRow(browser: Browser, server: BenchServer): Promise<void> {
-  server.setRoomDelay(LATE_ROOMS_MS);
-  const ratios: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    const context = await browser.newContext(contextOptions(server));
-    try {
-      await context.addInitScript(probe);
-      const page = await context.newPage();
-      await startAsStudent(page, { student });
-      await notesOf(page, 'markersPlaced');
-      // Today's work done (what loads after the first screen included) before the tap.
-      await page.waitForLoadState('networkidle');
-      const { ms, lookups } = await changeDay(page, DAY_SETTLE_MS);
-      if (lookups === 0) throw new Error('the next day asked for no room');
-      ratios.push(ms / (lookups * LATE_ROOMS_MS));
-    } finally {
-      await context.close();
+/** How many days ahead a change of day is looked for that asks for rooms. */
+const MOST_DAYS_AHEAD = 21;
+
+/**
+ * A start, its work after the first screen done, then changes to the next day
+ * one after the other: the rooms of the coming week are kept by then, so the
+ * change measured is the first that asks for rooms, `ahead` days on when it
+ * is known. Gives that change and how many days on it came.
+ */
+function dayChange(
+  browser: Browser,
+  server: BenchServer,
+  ahead?: number,
+): Promise<DayChange & { ahead: number }> {
+  return inContext(browser, server, async (context) => {
+    const [page] = await studentPage(context, 1);
+    // Today's work done (what loads after the first screen included) before the tap.
+    await page.waitForLoadState('networkidle');
+    for (let day = 1; day <= (ahead ?? MOST_DAYS_AHEAD); day++) {
+      const change = await changeDay(page, DAY_SETTLE_MS);
+      if (ahead === undefined) {
+        console.log(
+          `  day ${day} on: ${change.lookups.length} lookups, ${change.ms.toFixed(0)} ms`,
+        );
+      }
+      if (ahead === undefined ? change.lookups.length > 0 : day === ahead) {
+        if (change.lookups.length === 0) throw new Error(`day ${day} on asked for no room`);
+        return { ...change, ahead: day };
+      }
     }
+    throw new Error(`no day of the next ${MOST_DAYS_AHEAD} asked for a room`);
+  });
+}
+
+async function dayChangeRow(browser: Browser, server: BenchServer): Promise<void> {
+  const first = await dayChange(browser, server);
+  const lookups = first.lookups.map(pathOf);
+  console.log(`day ${first.ahead} on: ${lookups.length} room lookups`);
+  const { a: changes, b: floors } = await takeTurns(
+    ROUNDS,
+    () => dayChange(browser, server, first.ahead),
+    () => floor(browser, server, 1, lookups),
+  );
+  if (changes.some((change) => change.lookups.length !== lookups.length)) {
+    throw new Error(`a change of day ${first.ahead} on asked for other rooms than the first`);
   }
+  const floorMs = floors.map(({ start, done }) => done - start);
+  const ratios = changes.map((change, round) => change.ms / floorMs[round]!);
+  console.log(
+    `  change of day ${median(changes.map((c) => c.ms)).toFixed(0)} ms; ` +
+      `lookups from a page ${median(floorMs).toFixed(0)} ms (medians of ${ROUNDS})`,
+  );
   const ratio = median(ratios);
   reportRow({
-    what: "a day's lessons to placed markers, icons included, vs N lookups × 50 ms",
-    figure: `${ratio.toFixed(2)} × (${spread(ratios, 2)})`,
+    what: `a change of day to placed markers, icons included, ${LATE_MS} ms late, vs the same lookups from a page`,
+    // Three decimals: two would show 1.10 for a figure just above its goal.
+    figure: `${ratio.toFixed(3)} × (${spread(ratios, 3)})`,
     goal: '≤ 1.10 ×',
     holds: ratio <= 1.1,
   });
@@ -234,7 +369,7 @@ async function busyMs(metrics: () => Promise<{ metrics: { name: string; value: n
 }
 
 async function panFrameRow(browser: Browser, server: BenchServer): Promise<void> {
-  server.setRoomDelay(0);
+  server.setNetworkDelay(0);
   const context = await browser.newContext({
     ...contextOptions(server),
     viewport: { width: 412, height: 915 },
@@ -297,7 +432,8 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--disable-quic', '--disable-background-networking'],
 });
 try {
-  await firstMapRows(browser, server);
+  server.setNetworkDelay(LATE_MS);
+  await startRows(browser, server);
   await dayChangeRow(browser, server);
   await panFrameRow(browser, server);
 } finally {

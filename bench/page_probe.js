@@ -3,9 +3,10 @@
 // navigation: when the first screen shows (the onboarding or the home page) and
 // the scripts downloaded by then; when the map page shows; and when its markers
 // are placed (the map is there and the loading overlay has gone), with the
-// room lookups made by then. `__tavrimoBenchChangeDay` taps the next-day arrow
-// and, once the map's markers have stayed the same for `settleMs`, gives the ms
-// from the tap to their last change and the room lookups made meanwhile.
+// room lookups made and the scripts downloaded by then. `__tavrimoBenchChangeDay`
+// taps the next-day arrow and, once the map's markers have stayed the same for
+// `settleMs`, gives the ms from the tap to their last change (0 when none
+// changed) and the room lookups made meanwhile.
 (() => {
   const noted = {};
   window.__tavrimoBench = noted;
@@ -25,6 +26,7 @@
     if (noted.mapPage !== undefined && shown('map-view') && !shown('loading-overlay')) {
       noted.markersPlaced = now;
       noted.roomLookups = downloaded((path) => path === '/api/rooms');
+      noted.scriptsByMarkers = downloaded((path) => path.endsWith('.js'));
       observer.disconnect();
     }
   });
@@ -43,15 +45,20 @@
         const now = performance.now();
         const current = markers();
         if (current !== shown) [shown, changed] = [current, now];
-        if (changed === undefined || now - changed < settleMs) {
+        // A day whose markers are those of the day before (none, say) ends
+        // once nothing has changed for three times as long.
+        const settled =
+          changed === undefined ? now - tap >= 3 * settleMs : now - changed >= settleMs;
+        if (!settled) {
           requestAnimationFrame(watch);
           return;
         }
         const lookups = performance
           .getEntriesByType('resource')
           .slice(entriesBefore)
-          .filter((entry) => new URL(entry.name).pathname === '/api/rooms').length;
-        done({ ms: changed - tap, lookups });
+          .map((entry) => entry.name)
+          .filter((name) => new URL(name).pathname === '/api/rooms');
+        done({ ms: (changed ?? tap) - tap, lookups });
       };
       requestAnimationFrame(watch);
     });

@@ -2,21 +2,25 @@
 // in the dev server (sandbox/plugin.ts), for the benchmarks that drive the app
 // in Chromium. Beside the app it serves the floor page (an empty page that asks
 // the server what the app asks, one request after the other) and can make the
-// room-data endpoint answer late.
+// campus's network answers (calendars, room data, floor plans) come late, as a
+// phone's network does. The cloud's stand-ins run in the page; their delay is
+// a setting of the page (src/platform/sandbox/cloud.ts).
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview, type Plugin } from 'vite';
+import { floorPlanPrefix } from '../sandbox/places.ts';
 import { roomDataPath } from '../sandbox/rooms.ts';
+import { studentByPath } from '../sandbox/students.ts';
 
 export interface BenchServer {
   /** "https://localhost:<port>". */
   origin: string;
   /** Where the build was written. */
   outDir: string;
-  /** From now on each room-data answer waits this long before the sandbox gives it. */
-  setRoomDelay(ms: number): void;
+  /** From now on each answer of the campus's services waits this long before the sandbox gives it. */
+  setNetworkDelay(ms: number): void;
   close(): Promise<void>;
 }
 
@@ -30,13 +34,15 @@ export function floorPageUrl(urls: readonly string[], visit = 'floor'): string {
   return `${floorPagePath}?${visit}#${encodeURIComponent(JSON.stringify(urls))}`;
 }
 
-// Notes in window.__floorDone when the last answer has been read, in ms from the navigation.
+// Notes in window.__floorStart when the first request is sent and in
+// window.__floorDone when the last answer has been read, in ms from the navigation.
 const floorPage = `<!doctype html>
 <html lang="en">
   <head><meta charset="utf-8" /><title>floor</title></head>
   <body>
     <script type="module">
       const urls = JSON.parse(decodeURIComponent(location.hash.slice(1)));
+      window.__floorStart = performance.now();
       for (const url of urls) await (await fetch(url)).arrayBuffer();
       window.__floorDone = performance.now();
     </script>
@@ -44,7 +50,14 @@ const floorPage = `<!doctype html>
 </html>
 `;
 
-function benchRoutes(roomDelay: () => number): Plugin {
+/** What a phone's network makes late: the services the app asks, not its own files. */
+function isCampusService(path: string): boolean {
+  return (
+    path === roomDataPath || path.startsWith(floorPlanPrefix) || studentByPath(path) !== undefined
+  );
+}
+
+function benchRoutes(networkDelay: () => number): Plugin {
   return {
     name: 'tavrimo-bench',
     enforce: 'pre',
@@ -55,8 +68,8 @@ function benchRoutes(roomDelay: () => number): Plugin {
           res.setHeader('Content-Type', 'text/html; charset=utf-8');
           res.setHeader('Cache-Control', 'no-store');
           res.end(floorPage);
-        } else if (path === roomDataPath && roomDelay() > 0) {
-          setTimeout(next, roomDelay());
+        } else if (isCampusService(path) && networkDelay() > 0) {
+          setTimeout(next, networkDelay());
         } else {
           next();
         }
@@ -65,12 +78,16 @@ function benchRoutes(roomDelay: () => number): Plugin {
   };
 }
 
-/** Builds the app into a temporary folder and serves it on a free loopback port. */
-export async function startBenchServer(): Promise<BenchServer> {
+/**
+ * Builds the app of the source tree at `root` (this one unless told
+ * otherwise) into a temporary folder and serves it on a free loopback port.
+ */
+export async function startBenchServer(root = process.cwd()): Promise<BenchServer> {
   const outDir = await mkdtemp(join(tmpdir(), 'tavrimo-bench-'));
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   let delay = 0;
   const server = await preview({
+    root,
     logLevel: 'warn',
     build: { outDir },
     preview: { host: 'localhost', port: 0, strictPort: true },
@@ -80,7 +97,7 @@ export async function startBenchServer(): Promise<BenchServer> {
   return {
     origin: `https://localhost:${port}`,
     outDir,
-    setRoomDelay: (ms) => {
+    setNetworkDelay: (ms) => {
       delay = ms;
     },
     close: async () => {

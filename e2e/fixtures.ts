@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { calendarLink, calendarPath, students, type Student } from '../sandbox/students.ts';
 import { settingsKeyPrefix } from '../src/platform/browser/settings_store.ts';
 import { databaseName, documentsFolder, storeName } from '../src/platform/browser/files.ts';
+import { cloudDelayKey } from '../src/platform/sandbox/cloud.ts';
 import { permissionKey } from '../src/platform/sandbox/location.ts';
 import { cacheFileName } from '../src/services/calendarscraper.ts';
 import { CAL_URL, MAP_VIEW_STATUS, THEME_STATUS } from '../src/services/preferences.ts';
@@ -16,6 +17,8 @@ export interface StartOptions {
   satellite?: boolean;
   /** What the sandbox walker answers when asked for the location permission. */
   permission?: 'granted' | 'denied' | 'deniedForever' | 'undetermined';
+  /** How many ms late the sandbox cloud's push token and document reads answer. */
+  cloudDelayMs?: number;
 }
 
 /** A page of the sandbox on the app's origin, to seed the storage from. */
@@ -24,7 +27,7 @@ export const calendarFile = `${documentsFolder}/${cacheFileName}`;
 
 /**
  * The localStorage entries the app reads at start: the student's settings as
- * the settings store keeps them, and the walker's permission.
+ * the settings store keeps them, the walker's permission and the cloud's delay.
  */
 function seededStorage(host: string, student: Student, options: StartOptions): [string, string][] {
   const settings = {
@@ -37,6 +40,8 @@ function seededStorage(host: string, student: Student, options: StartOptions): [
     if (value !== undefined) entries.push([settingsKeyPrefix + key, JSON.stringify(value)]);
   }
   if (options.permission !== undefined) entries.push([permissionKey, options.permission]);
+  if (options.cloudDelayMs !== undefined)
+    entries.push([cloudDelayKey, String(options.cloudDelayMs)]);
   return entries;
 }
 
@@ -130,6 +135,15 @@ export async function openSchedule(page: Page): Promise<void> {
       ),
     )
     .toBe(true);
+}
+
+/** Opens the search bar and searches for the code. */
+export async function searchFor(page: Page, code: string): Promise<void> {
+  await page.getByTestId('search-button').click();
+  const field = page.getByTestId('search-field');
+  await expect(page.getByTestId('search-bar')).toHaveAttribute('data-open', 'true');
+  await field.fill(code);
+  await field.press('Enter');
 }
 
 /** Keeps a picture of the screen with the test's results (test-results/), to look at after a run. */

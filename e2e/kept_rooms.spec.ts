@@ -1,6 +1,8 @@
 // Rooms kept on the device: once the day's rooms have been looked up, a start
 // without the room data still puts the day's lessons on the map.
 import { expect, test } from '@playwright/test';
+import { campusZone, generatedLessons } from '../sandbox/calendars.ts';
+import { students } from '../sandbox/students.ts';
 import { mapMarkers, startAsStudent, waitForMap } from './fixtures';
 
 test('a start without room data shows the markers of the rooms kept on the device', async ({
@@ -26,6 +28,11 @@ test('a start without room data shows the markers of the rooms kept on the devic
   await waitForMap(page);
   await expect.poll(async () => (await mapMarkers(page)).length).toBe(online.length);
   expect(await mapMarkers(page)).toEqual(online);
-  // Only the codes the room data does not know are asked for again.
-  expect(asked.filter((code) => !unknown.has(code))).toEqual([]);
+  // Of today's rooms, only the codes the room data does not know are asked for
+  // again. (The rooms of the coming days may be asked for in the background.)
+  const today = new Date().toLocaleDateString('sv-SE', { timeZone: campusZone });
+  const todays = new Set(
+    generatedLessons(students[0]!, today).flatMap((lesson) => lesson.roomCodes),
+  );
+  expect(asked.filter((code) => todays.has(code) && !unknown.has(code))).toEqual([]);
 });

@@ -6,18 +6,10 @@ import { generatedLessons } from '../sandbox/calendars.ts';
 import { students } from '../sandbox/students.ts';
 import { LatLng } from '../src/models/latlng.ts';
 import { distanceBetween } from '../src/services/route_distance.ts';
-import { openSchedule, shoot, startAsStudent, waitForMap } from './fixtures.ts';
+import { openSchedule, searchFor, shoot, startAsStudent, waitForMap } from './fixtures.ts';
 
 const walker = 'window.__tavrimoSandbox.walker';
 const map = 'window.__tavrimoSandbox.map';
-
-async function searchFor(page: Page, code: string): Promise<void> {
-  await page.getByTestId('search-button').click();
-  const field = page.getByTestId('search-field');
-  await expect(page.getByTestId('search-bar')).toHaveAttribute('data-open', 'true');
-  await field.fill(code);
-  await field.press('Enter');
-}
 
 /** Starts the app and a route to the searched room Q2, which the walker then walks. */
 async function startRouteToQ2(page: Page, dark?: boolean): Promise<void> {

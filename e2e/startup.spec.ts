@@ -1,6 +1,7 @@
 // A fresh browser opens the app: the blue screen stands until the first page
 // is known, then the onboarding opens; a returning student's stands until the
-// calendar has been refreshed.
+// calendar has been refreshed. A cloud that never answers holds the start
+// only up to its time limits.
 import { expect, test } from '@playwright/test';
 import { calendarPath, students } from '../sandbox/students.ts';
 import { startAsStudent } from './fixtures.ts';
@@ -86,4 +87,12 @@ test('a returning student sees the blue screen until the calendar download has a
   release();
   await expect(page.getByTestId('home-page')).toBeVisible();
   await expect(page.getByTestId('load-screen')).toHaveCount(0);
+});
+
+test('a phone whose cloud never answers still opens the map with the day', async ({ page }) => {
+  // Ten minutes stand for never: the push token and the key document are given up on.
+  await startAsStudent(page, { cloudDelayMs: 600_000 });
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0, { timeout: 20_000 });
+  expect(await page.evaluate<number>('window.__tavrimoSandbox.cloud.tokenRequests')).toBe(1);
 });

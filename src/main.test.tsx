@@ -8,7 +8,10 @@ import { installFakePlatform } from './platform/testing/fake_platform';
 import { createMemoryStore, fakeSettingsStore } from './platform/testing/memory_store';
 import type { CalendarReader } from './services/calendarscraper';
 import type { Preference } from './services/preferences';
-import { _MainWidgetState, keyOf, main } from './main';
+import type { DocumentFields } from './platform/ports/cloud';
+import { documentReadLimitMs } from './services/firestore';
+import { FirstPageChoice } from './first_page_choice';
+import { _MainWidgetState, cloudStartLimitMs, keyOf, main, pushTokenLimitMs } from './main';
 
 // A plain stand-in rather than a mock function, so a rejected answer stays the chooser's to handle.
 const calendar = vi.hoisted(() => ({
@@ -69,6 +72,12 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
+/** A document store that keeps no copy on the device. */
+const keptNothing = {
+  getKept: async () => undefined,
+  update: async () => {},
+};
+
 /** Platform services that note each call in `log`. */
 function recordingPlatform(log: string[], overrides: Partial<Platform> = {}): Partial<Platform> {
   const step = (name: string) => async () => void log.push(name);
@@ -85,6 +94,7 @@ function recordingPlatform(log: string[], overrides: Partial<Platform> = {}): Pa
         log.push(`read ${collection}/${id}`);
         return { key: 'directions-key' };
       },
+      getKept: async () => undefined,
       update: step('update'),
     },
     crash: { recordError: step('crash'), setUserId: step('user id') },
@@ -120,9 +130,15 @@ describe('main', () => {
     pages.home = [];
     pages.onboarding = [];
   });
-  afterEach(() => root.remove());
+  afterEach(() => {
+    root.remove();
+    vi.useRealTimers();
+  });
 
-  it('runs the steps in their order and puts the root up last', async () => {
+  /** What the root shows: the test id of its first page, or nothing before the root is up. */
+  const shown = () => root.querySelector('[data-testid]')?.getAttribute('data-testid');
+
+  it('runs the steps in their order, opens the store once the crash hook is in, and puts the root up last', async () => {
     const log: string[] = [];
     const addListener = vi.spyOn(window, 'addEventListener');
     addListener.mockImplementation((type) => {
@@ -139,33 +155,42 @@ describe('main', () => {
       'keep splash',
       'cloud',
       'crash hook',
+      'open store',
       'push token',
       'read /API_KEYS/GoogleAPI',
-      'open store',
     ]);
     expect(root.querySelector('[data-testid="instruction-page"]')?.textContent).toBe('false');
   });
 
-  it('waits for the cloud services and the push token before going on', async () => {
+  it('waits for the cloud services, then checks the calendar while the push token and the read are awaited', async () => {
     const log: string[] = [];
     const cloudReady = deferred<void>();
     const token = deferred<string>();
+    const keyDocument = deferred<DocumentFields>();
     installFakePlatform(
       recordingPlatform(log, {
         cloud: { initialize: () => cloudReady.promise },
         push: { getToken: () => token.promise } as unknown as Platform['push'],
+        documents: { ...keptNothing, get: () => keyDocument.promise },
       }),
     );
+    answerCalendar(true);
 
     const started = main();
     await settle();
     expect(log).toEqual(['toolkit', 'portrait', 'keep splash']);
     cloudReady.resolve();
     await settle();
+    expect(log).toEqual(['toolkit', 'portrait', 'keep splash', 'open store']);
+    expect(calendar.links).toEqual(['']);
+    expect(shown()).toBeUndefined();
     token.resolve('token');
     await started;
     await settle();
-    expect(log.at(-2)).toBe('read /API_KEYS/GoogleAPI');
+    expect(shown()).toBeUndefined();
+    keyDocument.resolve({ key: 'directions-key' });
+    await settle();
+    expect(root.querySelector('[data-testid="home-page"]')?.textContent).toBe('directions-key');
   });
 
   it('goes on when the cloud services, the push token and the key document all fail', async () => {
@@ -177,7 +202,7 @@ describe('main', () => {
       recordingPlatform(log, {
         cloud: { initialize: failing },
         push: { getToken: failing } as unknown as Platform['push'],
-        documents: { get: failing, update: failing },
+        documents: { get: failing, getKept: failing, update: failing },
       }),
     );
     answerCalendar(true);
@@ -186,6 +211,118 @@ describe('main', () => {
     await settle();
 
     expect(root.querySelector('[data-testid="home-page"]')?.textContent).toBe('');
+  });
+
+  describe('a cloud step that never answers', () => {
+    const never = () => new Promise<never>(() => {});
+    it.each([
+      ['the cloud initialisation', cloudStartLimitMs, { cloud: { initialize: never } }],
+      [
+        'the push token',
+        pushTokenLimitMs,
+        { push: { getToken: never } as unknown as Platform['push'] },
+      ],
+      ['the key document', documentReadLimitMs, { documents: { ...keptNothing, get: never } }],
+    ] as [string, number, Partial<Platform>][])(
+      'is given up on at its limit: %s, after which the start goes on as after a failure',
+      async (_step, limitMs, hanging) => {
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+        installFakePlatform(recordingPlatform([], hanging));
+        answerCalendar(true);
+
+        void main();
+        await act(() => vi.advanceTimersByTimeAsync(limitMs - 1));
+        expect(shown()).toBeUndefined();
+        await act(() => vi.advanceTimersByTimeAsync(1));
+        await act(() => vi.advanceTimersByTimeAsync(0));
+
+        const home = root.querySelector('[data-testid="home-page"]');
+        expect(home?.textContent).toBe(hanging.documents ? '' : 'directions-key');
+      },
+    );
+  });
+
+  describe("the first page, whichever comes first: the chooser's work or the cloud reads", () => {
+    // Each case with the page the sequential start showed: the store opens
+    // or fails, and the calendar check answers.
+    const cases: [string, boolean, () => void, string, string][] = [
+      ['a calendar is cached', true, () => answerCalendar(true), 'home-page', 'directions-key'],
+      ['no calendar is cached', true, () => answerCalendar(false), 'instruction-page', 'false'],
+      [
+        'the calendar check fails',
+        true,
+        () => (calendar.answer = () => Promise.reject(new Error('no files'))),
+        'instruction-page',
+        'false',
+      ],
+      [
+        'the store cannot be opened',
+        false,
+        () => {},
+        'store-failure',
+        'Tavrimo could not open its settings. Please restart the app.',
+      ],
+    ];
+
+    /** The store's opening, settled when the test says so. */
+    function heldStore(opens: boolean) {
+      const held = deferred<void>();
+      const opened = held.promise.then(() => {
+        if (!opens) throw new Error('storage blocked');
+        return createMemoryStore();
+      });
+      return { settingsStore: fakeSettingsStore(opened), settle: held.resolve };
+    }
+
+    /** The page the root shows, its text, and whether the splash was hidden. */
+    const outcome = (log: string[]) => [
+      shown(),
+      root.querySelector('[data-testid]')?.textContent,
+      log.includes('hide splash'),
+    ];
+
+    it.each(cases)(
+      'the reads end last: when %s, the root shows nothing until they are done',
+      async (_case, opens, arrange, page, text) => {
+        const keyDocument = deferred<DocumentFields>();
+        const store = heldStore(opens);
+        const log: string[] = [];
+        installFakePlatform(
+          recordingPlatform(log, {
+            documents: { ...keptNothing, get: () => keyDocument.promise },
+            settingsStore: store.settingsStore,
+          }),
+        );
+        arrange();
+        store.settle();
+
+        await main();
+        await settle();
+        expect(outcome(log)).toEqual([undefined, undefined, false]);
+
+        keyDocument.resolve({ key: 'directions-key' });
+        await settle();
+        expect(outcome(log)).toEqual([page, text, page === 'store-failure']);
+      },
+    );
+
+    it.each(cases)(
+      'the reads end first: when %s, the blue screen stands until the chooser knows',
+      async (_case, opens, arrange, page, text) => {
+        const store = heldStore(opens);
+        const log: string[] = [];
+        installFakePlatform(recordingPlatform(log, { settingsStore: store.settingsStore }));
+        arrange();
+
+        await main();
+        await settle();
+        expect(outcome(log)).toEqual(['load-screen', '', false]);
+
+        store.settle();
+        await settle();
+        expect(outcome(log)).toEqual([page, text, page === 'store-failure']);
+      },
+    );
   });
 
   it("opens the home page over the onboarding after its Done, handing it the onboarding's store and Preference", async () => {
@@ -238,7 +375,7 @@ describe('the first-page chooser', () => {
       settingsStore: fakeSettingsStore(store),
       splashScreen: { keep: async () => {}, hide: hideSplash },
     });
-    const state = new _MainWidgetState();
+    const state = new _MainWidgetState(new FirstPageChoice());
     const redraws = vi.fn();
     state.subscribe(redraws);
     return { state, redraws, hideSplash };
@@ -293,15 +430,15 @@ describe('the first-page chooser', () => {
     },
   );
 
-  it('stops before the calendar check once the chooser has gone', async () => {
+  it('shows nothing more once the chooser has gone', async () => {
     const store = deferred<KeyValueStore>();
     const { state, redraws } = chooserWith(store.promise);
     const started = state.start();
     state.dispose();
     store.resolve(createMemoryStore());
     await started;
-    expect(calendar.links).toEqual([]);
     expect(redraws).not.toHaveBeenCalled();
+    expect(state.page).toEqual({ kind: 'waiting' });
   });
 
   it('shows the failure on screen and hides the splash when the store cannot be opened', async () => {

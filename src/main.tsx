@@ -1,7 +1,8 @@
 // Start-up: `main` brings the platform services up in their fixed order, reads
 // the start-up data from the cloud store and puts up the root, `MyApp`, which
-// shows the blue screen until it knows the first page.
-import { startOfToday } from 'date-fns';
+// shows the blue screen until it knows the first page. No cloud step keeps the
+// start waiting for ever: each has a time limit, after which the start goes on
+// as after its failure.
 import { startTransition, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { VarProvider, VarProviderScope } from './models/var_provider';
@@ -10,18 +11,21 @@ import { platform } from './platform';
 import { aboveMapBackground } from './platform/map_backdrop';
 import type { DocumentFields } from './platform/ports/cloud';
 import type { KeyValueStore } from './platform/ports/settings_store';
-import { doesICSExist } from './services/calendarscraper';
-import { collectDay, type DayCollection } from './services/day_collection';
+import { stepWithinTimeLimit } from './platform/time_limit';
+import { FirstPageChoice, type HomePageCode, type OnboardingCode } from './first_page_choice';
 import { installCrashHook } from './services/crashhook';
 import { MyFirestore } from './services/firestore';
-import { getSharedPrefInstance, Preference } from './services/preferences';
 import { accentColor, fontFamily } from './theme';
 import { Navigator, useNavigator } from './toolkit/navigator';
-import { once } from './toolkit/once';
 import { PageState, usePageState } from './toolkit/page_state';
 import { useStateObject } from './toolkit/use_state_object';
 import { CrashBoundary } from './widgets/crash_boundary';
 import { MessageScreen } from './widgets/message_screen';
+
+/** How long the start waits for the cloud services to come up. */
+export const cloudStartLimitMs = 3_000;
+/** How long the start waits for the push registration token. */
+export const pushTokenLimitMs = 3_000;
 
 /** Runs one start-up step; a failing step does not stop the start-up. */
 async function attempt(step: () => Promise<unknown>): Promise<void> {
@@ -44,21 +48,12 @@ export type FirstPage =
   | { kind: 'storeFailed' }
   | { kind: 'home' | 'onboarding'; store: KeyValueStore };
 
-type HomePageCode = typeof import('./pages/home_page/home_page');
-type OnboardingCode = typeof import('./pages/instructions_page/instructions_page');
-
-// The two first pages, each loaded when it is chosen: a start downloads the
-// code of the page it shows, a first run the home page's once the onboarding
-// is done.
-const homePageCode = once(() => import('./pages/home_page/home_page'));
-const onboardingCode = once(() => import('./pages/instructions_page/instructions_page'));
-
 /** The home page fades in over the onboarding after a first run. */
 export const onboardingToHomeMs = 900;
 
 /**
- * The chooser's state: the open store, then the calendar check's answer. It
- * creates the app's one `Preference`, which every page is handed.
+ * The chooser's state: the open store, then the calendar check's answer, as
+ * the start-up's `FirstPageChoice` gives them.
  */
 export class _MainWidgetState extends PageState {
   store: KeyValueStore | undefined = undefined;
@@ -68,11 +63,22 @@ export class _MainWidgetState extends PageState {
   homePage: HomePageCode['MyHomePage'] | undefined = undefined;
   /** The onboarding, once its code is loaded. */
   onboardingPage: OnboardingCode['InstructionPage'] | undefined = undefined;
-  /** Today's lessons, collected from the calendar check on for the map page. */
-  firstDay: DayCollection | undefined = undefined;
   /** A page whose code could not be loaded: the crash screen shows it. */
   codeFailure: unknown = undefined;
-  readonly preference = new Preference();
+
+  constructor(private readonly choice: FirstPageChoice) {
+    super();
+  }
+
+  /** The app's one `Preference`, which every page is handed. */
+  get preference() {
+    return this.choice.preference;
+  }
+
+  /** Today's lessons, collected from the calendar check on for the map page. */
+  get firstDay() {
+    return this.choice.firstDay;
+  }
 
   /** The page to show; it waits for the chosen page's code. */
   get page(): FirstPage {
@@ -87,11 +93,11 @@ export class _MainWidgetState extends PageState {
     void this.start();
   }
 
-  /** Opens the store, then asks whether a calendar is cached; a chooser that has gone stops. */
+  /** Waits for the store, then for the calendar's answer; a chooser that has gone stops. */
   async start(): Promise<void> {
     let store: KeyValueStore;
     try {
-      store = await getSharedPrefInstance();
+      store = await this.choice.store;
     } catch {
       if (!this.mounted) return;
       this.setState(() => (this.storeFailed = true));
@@ -101,26 +107,21 @@ export class _MainWidgetState extends PageState {
     }
     if (!this.mounted) return;
     this.setState(() => (this.store = store));
-    const link = this.preference.getCalURL(store);
-    // A stored link means a first run is behind: the home page's code loads during the check.
-    if (link !== '') void this.loadHomePage();
-    // Today's lessons are read from the refresh once it has passed its check,
-    // and their rooms asked for, while it is written into the file.
-    const exists = await doesICSExist(
-      link,
-      (read) => (this.firstDay = collectDay(startOfToday(), read)),
-    ).catch(() => false);
+    const exists = await this.choice.calendarExists;
     await (exists ? this.loadHomePage() : this.loadOnboarding());
     if (this.mounted) this.setState(() => (this.calendarExists = exists));
   }
 
   /** Loads the home page's code, once. */
   loadHomePage(): Promise<void> {
-    return this.keepCode(homePageCode(), (code) => (this.homePage = code.MyHomePage));
+    return this.keepCode(this.choice.homePage(), (code) => (this.homePage = code.MyHomePage));
   }
 
   private loadOnboarding(): Promise<void> {
-    return this.keepCode(onboardingCode(), (code) => (this.onboardingPage = code.InstructionPage));
+    return this.keepCode(
+      this.choice.onboardingPage(),
+      (code) => (this.onboardingPage = code.InstructionPage),
+    );
   }
 
   /** Waits for a page's code and keeps it; a failure is kept for the crash screen. */
@@ -161,8 +162,8 @@ function InTransition({ children }: { children: ReactNode }) {
 }
 
 /** Shows the first page once it is known, and `loadW` until then. */
-function FirstPageChooser({ loadW }: { loadW: () => ReactNode }) {
-  const state = useStateObject(() => new _MainWidgetState());
+function FirstPageChooser({ loadW, choice }: { loadW: () => ReactNode; choice: FirstPageChoice }) {
+  const state = useStateObject(() => new _MainWidgetState(choice));
   usePageState(state);
   const navigator = useNavigator();
   // Thrown while rendering, so that the crash boundary shows it.
@@ -219,6 +220,8 @@ const homeSurfaceStyle: CSSProperties = {
 
 /** The root: the application, its first-page chooser and the blue waiting screen. */
 export class MyApp {
+  constructor(private readonly choice: FirstPageChoice) {}
+
   build(): ReactNode {
     return (
       <div lang="en-US" style={applicationStyle}>
@@ -230,7 +233,7 @@ export class MyApp {
   }
 
   mainWidget(): ReactNode {
-    return <FirstPageChooser loadW={() => this.loadW()} />;
+    return <FirstPageChooser loadW={() => this.loadW()} choice={this.choice} />;
   }
 
   loadW(): ReactNode {
@@ -238,19 +241,23 @@ export class MyApp {
   }
 }
 
-function MyAppView() {
-  const [app] = useState(() => new MyApp());
+function MyAppView({ choice }: { choice: FirstPageChoice }) {
+  const [app] = useState(() => new MyApp(choice));
   return app.build();
 }
 
 /** Puts up the root: the shared state around `MyApp`, under the crash boundary. */
-function runApp(restaurants: Restaurant[], keyDocument: DocumentFields | ''): void {
+function runApp(
+  restaurants: Restaurant[],
+  keyDocument: DocumentFields | '',
+  choice: FirstPageChoice,
+): void {
   const element = document.getElementById('root');
   if (element === null) return;
   createRoot(element).render(
     <CrashBoundary>
       <VarProviderScope create={() => new VarProvider(restaurants, keyOf(keyDocument))}>
-        <MyAppView />
+        <MyAppView choice={choice} />
       </VarProviderScope>
     </CrashBoundary>,
   );
@@ -273,16 +280,20 @@ export async function main(): Promise<void> {
   await attempt(() => services.toolkit.ensureInitialized());
   void attempt(() => services.orientation.lockPortrait());
   void attempt(() => services.splashScreen.keep());
-  // Analytics and the store must not keep the app on the blue screen: a
-  // failing initialisation or token request is passed over.
-  await attempt(() => services.cloud.initialize());
+  // Analytics and the store must not keep the app on the blue screen: an
+  // initialisation or token request that fails, or does not answer in time,
+  // is passed over. Each document read has its limit in `MyFirestore`.
+  await attempt(() => stepWithinTimeLimit(cloudStartLimitMs, () => services.cloud.initialize()));
   renderMapsOnViewSurface();
   installCrashHook();
-  await attempt(() => services.push.getToken());
+  // What the first page waits for goes on beside the cloud steps; the root,
+  // put up once they are done, shows it.
+  const choice = new FirstPageChoice();
+  await attempt(() => stepWithinTimeLimit(pushTokenLimitMs, () => services.push.getToken()));
   const firestore = new MyFirestore();
   void (async () => {
     const keyDocument = await firestore.getGoogleApiData();
     const restaurants = await firestore.getRestaurantMarkersInfo();
-    runApp(restaurants, keyDocument);
+    runApp(restaurants, keyDocument, choice);
   })();
 }

@@ -134,10 +134,24 @@ function lessonOf(component: CalendarComponent): LessonFields {
   return lesson;
 }
 
+/**
+ * The lessons of the day, in the calendar's order: the components whose
+ * start, as written, holds the day's "yyyyMMdd". Throws on a lesson without a
+ * summary.
+ */
+export function lessonsOn(components: CalendarComponent[], day: Date): LessonFields[] {
+  const digits = lightFormat(day, 'yyyyMMdd');
+  return components.filter((component) => startsOn(component, digits)).map(lessonOf);
+}
+
+/** A lesson held online, which has no room. */
+export function isDigitalLesson(lesson: LessonFields): boolean {
+  return lesson.roomIDs.length === 1 && lesson.roomIDs[0] === digitalLocation;
+}
+
 async function bookingOf(lesson: LessonFields, day: Date, lookup: RoomLookup): Promise<Booking> {
-  const codes = lesson.roomIDs;
-  const isDigital = codes.length === 1 && codes[0] === digitalLocation;
-  const rooms = isDigital ? [] : await lookup.rooms(codes);
+  const isDigital = isDigitalLesson(lesson);
+  const rooms = isDigital ? [] : await lookup.rooms(lesson.roomIDs);
   return new Booking({
     rooms,
     isDigital,
@@ -152,9 +166,8 @@ async function bookingOf(lesson: LessonFields, day: Date, lookup: RoomLookup): P
 }
 
 /**
- * The lessons of the day, in the order of the calendar `read` gives (the cache
- * file unless told otherwise): the components whose start, as written, holds
- * the day's "yyyyMMdd". Their course codes are handed to
+ * The lessons of the day (`lessonsOn`) in the calendar `read` gives, the cache
+ * file unless told otherwise. Their course codes are handed to
  * `coursesKnown` before any room is asked for, so that what depends only on
  * them can be made during the lookups. Their rooms come from one lookup, so
  * once the room data has run out of time the later lessons keep only the rooms
@@ -167,10 +180,9 @@ export async function icsDataCollector(
   read: CalendarReader = getIcalendar,
 ): Promise<Booking[]> {
   try {
-    const digits = lightFormat(day, 'yyyyMMdd');
     // The kept room answers are read while the calendar is.
     const [components, lookup] = await Promise.all([read(), openRoomLookup()]);
-    const lessons = components.filter((component) => startsOn(component, digits)).map(lessonOf);
+    const lessons = lessonsOn(components, day);
     coursesKnown(lessons.map((lesson) => lesson.courseID));
     const bookings: Booking[] = [];
     try {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSandboxCloud } from '../platform/sandbox/cloud';
 import { installFakePlatform } from '../platform/testing/fake_platform';
-import { MyFirestore } from './firestore';
+import type { DocumentFields, DocumentStorePort } from '../platform/ports/cloud';
+import { documentReadLimitMs, MyFirestore } from './firestore';
 
 const link = 'https://portal.example/social/user/204816/icalendar/abc';
 
@@ -69,7 +70,11 @@ describe('MyFirestore', () => {
   it.each([
     [
       'the documents are missing',
-      { get: async () => undefined, update: () => Promise.reject(new Error('not-found')) },
+      {
+        get: async () => undefined,
+        getKept: async () => undefined,
+        update: () => Promise.reject(new Error('not-found')),
+      },
     ],
     ['the store is unreachable', undefined],
   ])('drops every failure silently when %s', async (_case, documents) => {
@@ -90,6 +95,7 @@ describe('MyFirestore', () => {
   it('reads the fields of the key document', async () => {
     const documents = {
       get: vi.fn(async () => ({ key: 'abc123' })),
+      getKept: async () => undefined,
       update: async () => {},
     };
     installFakePlatform({ documents });
@@ -98,9 +104,49 @@ describe('MyFirestore', () => {
   });
 
   it('yields no restaurant, without reading the store', async () => {
-    const documents = { get: vi.fn(), update: vi.fn() };
+    const documents = { get: vi.fn(), getKept: vi.fn(), update: vi.fn() };
     installFakePlatform({ documents });
     expect(await new MyFirestore().getRestaurantMarkersInfo()).toEqual([]);
     expect(documents.get).not.toHaveBeenCalled();
+  });
+
+  describe('the read of the key document within its time limit', () => {
+    const never = () => new Promise<never>(() => {});
+    const kept: DocumentFields = { key: 'kept-key' };
+
+    /** The read's answer, noted when it comes. */
+    function reading(documents: DocumentStorePort) {
+      installFakePlatform({ documents });
+      const read = { answer: undefined as DocumentFields | '' | undefined };
+      void new MyFirestore().getGoogleApiData().then((answer) => (read.answer = answer));
+      return read;
+    }
+
+    it.each([
+      ['the copy the device keeps', async () => kept, kept],
+      ['the empty text when the device keeps none', async () => undefined, ''],
+      ['the empty text when the kept copy cannot be read', () => Promise.reject(new Error()), ''],
+      ['the empty text when the kept copy does not come either', never, ''],
+    ])('gives, when the server never answers, %s', async (_case, getKept, answer) => {
+      const read = reading({ get: never, getKept, update: never });
+      await vi.advanceTimersByTimeAsync(documentReadLimitMs - 1);
+      expect(read.answer).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(read.answer).toEqual(answer);
+    });
+
+    it.each<[string, DocumentFields | '']>([
+      ['the server answers late but within the limit', { key: 'server-key' }],
+      ['the read fails, as the server has answered', ''],
+    ])('takes no kept copy when %s', async (_case, answer) => {
+      const get = async () => {
+        await new Promise((done) => setTimeout(done, documentReadLimitMs - 10));
+        if (answer === '') throw new Error('permission-denied');
+        return answer;
+      };
+      const read = reading({ get, getKept: async () => kept, update: never });
+      await vi.advanceTimersByTimeAsync(documentReadLimitMs - 10);
+      expect(read.answer).toEqual(answer);
+    });
   });
 });

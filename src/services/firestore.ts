@@ -4,18 +4,38 @@ import { lightFormat } from 'date-fns';
 import type { Restaurant } from '../models/restaurant';
 import { platform } from '../platform';
 import { ArrayUnion, type DocumentFields } from '../platform/ports/cloud';
+import { StepTimeoutError, stepWithinTimeLimit } from '../platform/time_limit';
 
 /** The key of a push message's data map the app reads. */
 export const pushDataKey = 'identifier';
 /** The value of `pushDataKey` that opens the restaurant panel. */
 export const restaurantPushIdentifier = 'syster_o_bror';
 
+/** How long a document read waits for the server. */
+export const documentReadLimitMs = 3_000;
+
 /** A collection of the default store, addressed by its root path. */
 export class CollectionReference {
   constructor(readonly path: string) {}
 
-  get(id: string): Promise<DocumentFields | undefined> {
-    return platform().documents.get(this.path, id);
+  /**
+   * One read of a document. When the server has not answered within
+   * `documentReadLimitMs`, the copy the device keeps stands in, if it has one
+   * by then; otherwise the read fails as at any failure.
+   */
+  async get(id: string): Promise<DocumentFields | undefined> {
+    const documents = platform().documents;
+    let kept: DocumentFields | undefined;
+    documents.getKept(this.path, id).then(
+      (copy) => (kept = copy),
+      () => {},
+    );
+    try {
+      return await stepWithinTimeLimit(documentReadLimitMs, () => documents.get(this.path, id));
+    } catch (error) {
+      if (error instanceof StepTimeoutError && kept !== undefined) return kept;
+      throw error;
+    }
   }
 
   /** Appends one entry to an array field of an existing document, unless it is there already. */

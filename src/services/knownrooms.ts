@@ -30,7 +30,7 @@ function calendarCodes(components: CalendarComponent[]): string[] {
 /** The rooms of the fresh kept answers by code; an answer that no longer reads is left out. */
 function keptRooms(cache: RoomCache): Map<string, Room> {
   const rooms = new Map<string, Room>();
-  for (const code of cache.codes()) {
+  for (const code of cache.keys()) {
     try {
       const key = code.trim();
       if (key !== '') rooms.set(key, roomFromJson(cache.answer(code) ?? ''));

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { installFakePlatform } from '../platform/testing/fake_platform';
 import { createMemoryFiles, memoryDocumentsDirectory } from '../platform/testing/memory_files';
-import { RoomCache, roomCache, roomCacheFileName } from './roomcache';
+import { KeptAnswers } from './keptanswers';
+import { roomAnswers, roomCache, roomCacheFileName } from './roomcache';
 
 const path = `${memoryDocumentsDirectory}/${roomCacheFileName}`;
 const day = 24 * 60 * 60 * 1000;
@@ -11,11 +12,11 @@ function clock(start = Date.UTC(2026, 2, 4)) {
   return clock;
 }
 
-describe('RoomCache', () => {
+describe('the room answers kept on the device', () => {
   it('keeps answers across a start for a week, and writes only those still fresh', async () => {
     const files = createMemoryFiles();
     const time = clock();
-    const first = await RoomCache.load(files, time.now);
+    const first = await KeptAnswers.load(roomAnswers, files, time.now);
     first.keep('Q2', '{"q":2}');
     await first.save();
     time.time += 6 * day;
@@ -23,7 +24,7 @@ describe('RoomCache', () => {
     await first.save();
 
     time.time += day - 1;
-    const again = await RoomCache.load(files, time.now);
+    const again = await KeptAnswers.load(roomAnswers, files, time.now);
     expect([again.answer('Q2'), again.answer('Q17')]).toEqual(['{"q":2}', '{"q":17}']);
 
     time.time += 1;
@@ -37,7 +38,7 @@ describe('RoomCache', () => {
 
   it('drops a code, and writes nothing when nothing changed', async () => {
     const files = createMemoryFiles();
-    const cache = await RoomCache.load(files);
+    const cache = await KeptAnswers.load(roomAnswers, files);
     cache.drop('Q2');
     await cache.save();
     expect(files.files.size).toBe(0);
@@ -45,7 +46,7 @@ describe('RoomCache', () => {
     await cache.save();
     cache.drop('Q2');
     await cache.save();
-    expect((await RoomCache.load(files)).answer('Q2')).toBeUndefined();
+    expect((await KeptAnswers.load(roomAnswers, files)).answer('Q2')).toBeUndefined();
   });
 
   it('leaves out a kept answer longer than a room needs, and writes the file again without it', async () => {
@@ -53,7 +54,7 @@ describe('RoomCache', () => {
     const entry = (answer: string) => ({ savedAt: now, answer });
     const stored = { rooms: { Q2: entry('{"q":2}'), BIG: entry(`"${'x'.repeat(70_000)}"`) } };
     const files = createMemoryFiles({ [path]: JSON.stringify(stored) });
-    const cache = await RoomCache.load(files);
+    const cache = await KeptAnswers.load(roomAnswers, files);
     expect([cache.answer('Q2'), cache.answer('BIG')]).toEqual(['{"q":2}', undefined]);
     await cache.save();
     const rooms = JSON.parse(new TextDecoder().decode(files.files.get(path))).rooms;
@@ -67,7 +68,7 @@ describe('RoomCache', () => {
     ['null', 'null'],
   ])('keeps nothing for %s', async (_case, text) => {
     const files = createMemoryFiles(text === undefined ? {} : { [path]: text });
-    const cache = await RoomCache.load(files);
+    const cache = await KeptAnswers.load(roomAnswers, files);
     expect(cache.answer('Q2')).toBeUndefined();
   });
 
@@ -81,7 +82,7 @@ describe('RoomCache', () => {
       E35: { savedAt: time.time + day, answer: '{}' },
     };
     const files = createMemoryFiles({ [path]: JSON.stringify({ rooms }) });
-    const cache = await RoomCache.load(files, time.now);
+    const cache = await KeptAnswers.load(roomAnswers, files, time.now);
     expect(['Q2', 'Q17', 'Q21', 'Q31', 'E35'].map((code) => cache.answer(code))).toEqual([
       '{}',
       undefined,
@@ -94,7 +95,7 @@ describe('RoomCache', () => {
 
   it('keeps answers in memory when they cannot be written', async () => {
     const files = createMemoryFiles();
-    const cache = await RoomCache.load({
+    const cache = await KeptAnswers.load(roomAnswers, {
       ...files,
       write: () => Promise.reject(new Error('disk full')),
     });

@@ -140,6 +140,11 @@ export async function bitmapDescriptorFromSvgAsset(
   return icon;
 }
 
+/** Whether the text parses as an SVG document. */
+export function parsesAsSvg(text: string): boolean {
+  return parseSvg(text) !== undefined;
+}
+
 /** Whether the document at `url` downloads and parses as a vector image. */
 export async function checkIfValidSvg(isShown: () => boolean, url: string): Promise<boolean> {
   try {

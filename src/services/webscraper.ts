@@ -77,6 +77,28 @@ const dayLookupTime: LookupTime = { totalMs: 10_000, eachMs: 5_000 };
 /** A search: about 10 s for its one room. */
 const searchLookupTime: LookupTime = { totalMs: 10_000, eachMs: 10_000 };
 
+/** Lookups in the background, which nobody waits for: a minute for all, 10 s for one. */
+export const backgroundLookupTime: LookupTime = { totalMs: 60_000, eachMs: 10_000 };
+
+/**
+ * The lookups the screen waits for (a day's lessons, a search) that are under
+ * way, from their first request to their finish, and the background work
+ * waiting for them to end.
+ */
+const screenLookups = { running: 0, ended: [] as (() => void)[] };
+
+/** Resolves once no lookup the screen waits for is under way. */
+export function screenLookupsEnded(): Promise<void> {
+  if (screenLookups.running === 0) return Promise.resolve();
+  return new Promise((ended) => screenLookups.ended.push(ended));
+}
+
+function screenLookupEnded(): void {
+  screenLookups.running -= 1;
+  if (screenLookups.running > 0) return;
+  for (const ended of screenLookups.ended.splice(0)) ended();
+}
+
 /**
  * The room lookups of one day's lessons (or of one search). A kept answer is
  * used without asking; the other codes are asked for in their order, within
@@ -90,10 +112,14 @@ export class RoomLookup {
   private serviceDown = false;
   /** When the budget runs out, in milliseconds since the epoch; set by the first request. */
   private deadline: number | undefined;
+  /** Whether this lookup has counted itself among the screen's, until its finish. */
+  private holdsScreen = false;
 
   constructor(
     private readonly kept: RoomCache,
     private readonly time: LookupTime = dayLookupTime,
+    /** Whether it asks only while the screen waits for no lookup; else the screen waits for it. */
+    private readonly inBackground = false,
   ) {}
 
   /**
@@ -124,6 +150,10 @@ export class RoomLookup {
    * write; called once, after its last `rooms`. Never fails.
    */
   finish(): Promise<void> {
+    if (this.holdsScreen) {
+      this.holdsScreen = false;
+      screenLookupEnded();
+    }
     return this.kept.save();
   }
 
@@ -139,6 +169,12 @@ export class RoomLookup {
   }
 
   private async ask(code: string): Promise<Room | undefined> {
+    if (this.inBackground) {
+      await screenLookupsEnded();
+    } else if (!this.holdsScreen) {
+      this.holdsScreen = true;
+      screenLookups.running += 1;
+    }
     const now = Date.now();
     this.deadline ??= now + this.time.totalMs;
     const left = this.deadline - now;
@@ -157,6 +193,11 @@ export class RoomLookup {
 /** A lookup over the answers kept on the device, a day's unless told otherwise. */
 export async function openRoomLookup(time: LookupTime = dayLookupTime): Promise<RoomLookup> {
   return new RoomLookup(await roomCache(), time);
+}
+
+/** A lookup that asks only while the screen waits for no other; nobody waits for it. */
+export async function openBackgroundLookup(): Promise<RoomLookup> {
+  return new RoomLookup(await roomCache(), backgroundLookupTime, true);
 }
 
 /** The rooms of the codes, as one lookup within a search's time; never fails. */

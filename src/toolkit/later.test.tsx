@@ -116,3 +116,16 @@ describe('a part loaded after the first screen', () => {
     expect(element.textContent).toBe('maphello Ada');
   });
 });
+
+describe('the first screen', () => {
+  it('is up once the later parts are first asked for, not before', async () => {
+    vi.resetModules();
+    const fresh = await import('./later');
+    let up = false;
+    void fresh.whenFirstScreenUp().then(() => (up = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(up).toBe(false);
+    await fresh.loadLaterParts();
+    expect(up).toBe(true);
+  });
+});

@@ -60,7 +60,19 @@ export function later<P extends object>(
   };
 }
 
-/** Asks for the code of every part made so far; resolves once all of it has come or failed, never rejecting. */
+let firstScreenIsUp: () => void = () => {};
+const firstScreenUp = new Promise<void>((up) => (firstScreenIsUp = up));
+
+/** Resolves once the first screen is up: when the later parts are first asked for. */
+export function whenFirstScreenUp(): Promise<void> {
+  return firstScreenUp;
+}
+
+/**
+ * Asks for the code of every part made so far, once the first screen is up;
+ * resolves once all of it has come or failed, never rejecting.
+ */
 export async function loadLaterParts(): Promise<void> {
+  firstScreenIsUp();
   await Promise.all(parts.map((code) => code()));
 }

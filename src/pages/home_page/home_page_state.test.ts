@@ -16,6 +16,20 @@ const fake = vi.hoisted(() => ({
   payload: async (): Promise<string> => '',
 }));
 
+/** The days whose coming week's floor plans the page has had kept. */
+const plans = vi.hoisted(() => ({ keptFrom: [] as Date[] }));
+vi.mock('../../services/floorplans', () => ({
+  keepComingFloorPlans: async (today: Date) => void plans.keptFrom.push(today),
+}));
+/** The first screen, up when the test says so; each test of the plans has one of its own. */
+const firstScreen = vi.hoisted(() => {
+  const screen = { up: () => {}, isUp: Promise.resolve(), reset: () => {} };
+  screen.reset = () => void (screen.isUp = new Promise<void>((up) => (screen.up = up)));
+  screen.reset();
+  return screen;
+});
+vi.mock('../../toolkit/later', () => ({ whenFirstScreenUp: () => firstScreen.isUp }));
+
 vi.mock('../../services/notifications', () => ({
   LocalNotificationService: class {
     constructor(store: unknown, preference: unknown) {
@@ -154,5 +168,34 @@ describe('the shared settings', () => {
     state.dispose();
     void state.preference.setMapView(true, state.sharedPreferences);
     expect(redraws).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the floor plans kept on the device', () => {
+  beforeEach(() => {
+    plans.keptFrom = [];
+    firstScreen.reset();
+    install({});
+  });
+
+  it('are kept from today on, once the first screen is up and the page is idle', async () => {
+    vi.setSystemTime(new Date(2026, 2, 2, 9, 30));
+    homeState().initState();
+    await vi.runAllTimersAsync();
+    expect(plans.keptFrom).toEqual([]);
+
+    firstScreen.up();
+    await vi.runAllTimersAsync();
+    await vi.waitFor(() => expect(plans.keptFrom).toEqual([new Date(2026, 2, 2)]));
+  });
+
+  it('are left to another start when the page has gone', async () => {
+    const state = homeState();
+    state.initState();
+    state.dispose();
+    firstScreen.up();
+    await vi.runAllTimersAsync();
+    await import('../../services/floorplans');
+    expect(plans.keptFrom).toEqual([]);
   });
 });

@@ -1,9 +1,12 @@
+import { startOfToday } from 'date-fns';
 import { platform } from '../../platform';
 import type { LocalNotificationsPort } from '../../platform/ports/notifications';
 import type { KeyValueStore } from '../../platform/ports/settings_store';
 import type { LocalNotificationService } from '../../services/notifications';
 import type { Preference } from '../../services/preferences';
 import { ease } from '../../toolkit/animation';
+import { whenIdle } from '../../toolkit/idle';
+import { whenFirstScreenUp } from '../../toolkit/later';
 import { onceLoaded } from '../../toolkit/once';
 import { PageController } from '../../toolkit/page_controller';
 import { PageState } from '../../toolkit/page_state';
@@ -43,12 +46,16 @@ export class _MyHomePageState extends PageState {
     this.pageController.onPageChanged = (page) => this.setState(() => (this.selectedPage = page));
   }
 
-  /** Starts crash tagging, the reminders and the launch payload, none of them awaited. */
+  /**
+   * Starts crash tagging, the reminders, the launch payload and the keeping
+   * of the coming week's floor plans, none of them awaited.
+   */
   initState(): void {
     this.preference.addListener(this.redraw);
     void this.tagCrashReports();
     void this.startReminders();
     void this.readLaunchPayload();
+    void this.keepFloorPlans();
   }
 
   /** A tap on bar item `page`. */
@@ -96,6 +103,23 @@ export class _MyHomePageState extends PageState {
   private async reminderService(): Promise<LocalNotificationService> {
     const { LocalNotificationService } = await reminderCode();
     return new LocalNotificationService(this.sharedPreferences, this.preference);
+  }
+
+  /**
+   * Once the first screen is up and the page is idle, keeps the floor plans
+   * of the coming week's rooms on the device.
+   */
+  private async keepFloorPlans(): Promise<void> {
+    await whenFirstScreenUp();
+    await whenIdle();
+    if (!this.mounted) return;
+    try {
+      // Its code is not the first screen's.
+      const { keepComingFloorPlans } = await import('../../services/floorplans');
+      await keepComingFloorPlans(startOfToday());
+    } catch {
+      // Its code could not be fetched: another start keeps the plans.
+    }
   }
 
   private async readLaunchPayload(): Promise<void> {

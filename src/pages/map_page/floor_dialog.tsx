@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { Room } from '../../models/room';
-import { checkIfValidSvg } from '../../services/svgparser';
+import { floorPlanImage } from '../../services/floorplans';
 import { accentColor, fontFamily, serifFontFamily } from '../../theme';
 import { floorLine } from './floor_plan';
 import type { _MapPageState } from './map_page_state';
@@ -68,23 +68,25 @@ function FloorPlanImage({ url, onFailed }: { url: string; onFailed: () => void }
 }
 
 /**
- * The dialog's body: the spinner while the plan is checked, then the plan or
- * the text saying it is missing, which also replaces a plan whose image fails.
+ * The dialog's body: the spinner while the plan is checked, then the plan
+ * (downloaded, or kept on the device when the download fails) or the text
+ * saying it is missing, which also replaces a plan whose image fails.
  */
 function FloorPlan({ state, room }: { state: _MapPageState; room: Room }) {
-  const [valid, setValid] = useState<boolean | undefined>(undefined);
+  // The image's address once known; null when there is no plan to show.
+  const [image, setImage] = useState<string | null | undefined>(undefined);
   useEffect(() => {
     let shown = true;
-    void checkIfValidSvg(() => shown && state.mounted, room._imageURL).then((answer) => {
-      if (shown) setValid(answer);
+    void floorPlanImage(() => shown && state.mounted, room._imageURL).then((address) => {
+      if (shown) setImage(address ?? null);
     });
     return () => {
       shown = false;
     };
   }, [state, room]);
 
-  if (valid === undefined) return <Spinner testId="floor-plan-checking" />;
-  if (!valid) {
+  if (image === undefined) return <Spinner testId="floor-plan-checking" />;
+  if (image === null) {
     return (
       <div
         data-testid="floor-plan-unavailable"
@@ -111,7 +113,7 @@ function FloorPlan({ state, room }: { state: _MapPageState; room: Room }) {
         {floorLine(room._floor)}
       </div>
       <div style={{ flex: '1 1 auto' }} />
-      <FloorPlanImage url={room._imageURL} onFailed={() => setValid(false)} />
+      <FloorPlanImage url={image} onFailed={() => setImage(null)} />
       <div style={{ height: 30, flex: '0 0 auto' }} />
     </div>
   );

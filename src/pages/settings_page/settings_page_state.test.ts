@@ -91,6 +91,7 @@ function setUp({ stored = {}, clipboard = [], download, cached = true }: Setup =
   };
   const documents = {
     get: async () => undefined,
+    getKept: async () => undefined,
     update: vi.fn(() => new Promise<void>(() => {})),
   };
   const urlOpener = { open: vi.fn(async (_address: string) => {}) };

@@ -1,6 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ArrayUnion } from '../ports/cloud';
-import { createSandboxCloud, initialPushMessageKey, type SandboxCloudRecord } from './cloud';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ArrayUnion, type CloudServices } from '../ports/cloud';
+import {
+  cloudDelayKey,
+  createSandboxCloud,
+  initialPushMessageKey,
+  type SandboxCloudRecord,
+} from './cloud';
 import { sandboxDirectionsKey } from './directions_key';
 
 const sandboxRecord = () => window.__tavrimoSandbox?.cloud as SandboxCloudRecord;
@@ -39,6 +44,70 @@ describe('sandbox cloud', () => {
       documents.update('/SCHEDULE', 'Other', { links: new ArrayUnion('a') }),
     ).rejects.toThrow();
     expect(await documents.get('/SCHEDULE', 'Other')).toBeUndefined();
+  });
+
+  it('keeps a copy of each document read, which a later start has at hand', async () => {
+    const first = createSandboxCloud(localStorage);
+    expect(await first.documents.getKept('/API_KEYS', 'GoogleAPI')).toBeUndefined();
+    await first.documents.get('/API_KEYS', 'GoogleAPI');
+    expect(
+      await createSandboxCloud(localStorage).documents.getKept('/API_KEYS', 'GoogleAPI'),
+    ).toEqual({ key: sandboxDirectionsKey });
+    // The copies are not documents of the store.
+    expect(Object.keys(sandboxRecord().documents()).sort()).toEqual([
+      '/API_KEYS/GoogleAPI',
+      '/CONTACT/messages',
+      '/SCHEDULE/Links',
+    ]);
+  });
+
+  describe('answering late, as a phone network does', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['the push token', (cloud: CloudServices) => cloud.push.getToken()],
+      ['a document read', (cloud: CloudServices) => cloud.documents.get('/API_KEYS', 'GoogleAPI')],
+      [
+        'a document update',
+        (cloud: CloudServices) =>
+          cloud.documents.update('/CONTACT', 'messages', { messages: new ArrayUnion('m') }),
+      ],
+    ])('%s answers the stored delay late', async (_call, call) => {
+      vi.useFakeTimers();
+      localStorage.setItem(cloudDelayKey, '50');
+      let answered = false;
+      void call(createSandboxCloud(localStorage)).then(() => (answered = true));
+      await vi.advanceTimersByTimeAsync(49);
+      expect(answered).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(answered).toBe(true);
+    });
+
+    it.each([['none'], ['-5'], ['']])(
+      'answers at once when the delay stored is %j',
+      async (delay) => {
+        vi.useFakeTimers();
+        localStorage.setItem(cloudDelayKey, delay);
+        let answered = false;
+        void createSandboxCloud(localStorage)
+          .push.getToken()
+          .then(() => (answered = true));
+        await vi.advanceTimersByTimeAsync(0);
+        expect(answered).toBe(true);
+      },
+    );
+
+    it('has the kept copy at once', async () => {
+      vi.useFakeTimers();
+      await createSandboxCloud(localStorage).documents.get('/API_KEYS', 'GoogleAPI');
+      localStorage.setItem(cloudDelayKey, '60000');
+      let kept: unknown;
+      void createSandboxCloud(localStorage)
+        .documents.getKept('/API_KEYS', 'GoogleAPI')
+        .then((copy) => (kept = copy));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(kept).toEqual({ key: sandboxDirectionsKey });
+    });
   });
 
   it('records events, crashes and the user id on the window', async () => {

@@ -1,9 +1,12 @@
 // Stand-ins for the cloud services on a developer's machine. The document
 // store lives in the browser's localStorage, seeded like the real one, and
-// keeps the real contract: an update of a missing document fails, and an array
-// union keeps one of equal elements. Analytics events, crash reports and push
-// messages are recorded on `window.__tavrimoSandbox.cloud`, where journeys read them
-// and deliver push messages.
+// keeps the real contract: an update of a missing document fails, an array
+// union keeps one of equal elements, and the device keeps a copy of each
+// document read. What would cross the network on a phone (the push token, the
+// document reads and updates) can be made to answer late, as a phone's network
+// does. Analytics events, crash reports and push messages are recorded on
+// `window.__tavrimoSandbox.cloud`, where journeys read them and deliver push
+// messages.
 import {
   ArrayUnion,
   crashReportText,
@@ -15,7 +18,13 @@ import { exposeForTests } from '../expose';
 import { sandboxDirectionsKey } from './directions_key';
 
 const documentPrefix = 'tavrimo-cloud:';
+const keptPrefix = 'tavrimo-cloud-kept:';
 const seededKey = 'tavrimo-cloud-seeded';
+/**
+ * A journey or a benchmark stores here, before loading the app, how many ms
+ * each answer that would cross the network comes late.
+ */
+export const cloudDelayKey = 'tavrimo-cloud-delay-ms';
 /** A journey stores a push message's data map here before loading the app to launch it by that message. */
 export const initialPushMessageKey = 'tavrimo-cloud-initial-message';
 
@@ -63,12 +72,24 @@ function updatedValue(current: unknown, value: unknown): unknown {
   return stored;
 }
 
-function createDocumentStore(storage: Storage): CloudServices['documents'] {
+/** The stored delay; none when it is missing or not a count of ms. */
+function storedDelayMs(storage: Storage): number {
+  const delay = Number(storage.getItem(cloudDelayKey) ?? 0);
+  return Number.isFinite(delay) && delay > 0 ? delay : 0;
+}
+
+/** Waits as long as a network answer comes late. */
+function networkWait(delayMs: number): Promise<void> {
+  return delayMs === 0 ? Promise.resolve() : new Promise((done) => setTimeout(done, delayMs));
+}
+
+function createDocumentStore(storage: Storage, delayMs: number): CloudServices['documents'] {
   const pathOf = (collection: string, id: string) => `${collection}/${id}`;
-  const read = (path: string): DocumentFields | undefined => {
-    const text = storage.getItem(documentPrefix + path);
+  const readFrom = (prefix: string, path: string): DocumentFields | undefined => {
+    const text = storage.getItem(prefix + path);
     return text === null ? undefined : (JSON.parse(text) as DocumentFields);
   };
+  const read = (path: string) => readFrom(documentPrefix, path);
   if (storage.getItem(seededKey) === null) {
     for (const [path, fields] of Object.entries(seedDocuments)) {
       storage.setItem(documentPrefix + path, JSON.stringify(fields));
@@ -76,8 +97,16 @@ function createDocumentStore(storage: Storage): CloudServices['documents'] {
     storage.setItem(seededKey, 'true');
   }
   return {
-    get: async (collection, id) => read(pathOf(collection, id)),
+    async get(collection, id) {
+      await networkWait(delayMs);
+      const path = pathOf(collection, id);
+      const fields = read(path);
+      if (fields !== undefined) storage.setItem(keptPrefix + path, JSON.stringify(fields));
+      return fields;
+    },
+    getKept: async (collection, id) => readFrom(keptPrefix, pathOf(collection, id)),
     async update(collection, id, fields) {
+      await networkWait(delayMs);
       const path = pathOf(collection, id);
       const stored = read(path);
       if (stored === undefined) throw new Error(`not-found: no document at ${path}`);
@@ -127,7 +156,8 @@ function listenerSet() {
 }
 
 export function createSandboxCloud(storage: Storage = globalThis.localStorage): CloudServices {
-  const documents = createDocumentStore(storage);
+  const delayMs = storedDelayMs(storage);
+  const documents = createDocumentStore(storage, delayMs);
   const opened = listenerSet();
   const foreground = listenerSet();
   const initialMessage = takeInitialMessage(storage);
@@ -160,6 +190,7 @@ export function createSandboxCloud(storage: Storage = globalThis.localStorage): 
     push: {
       async getToken() {
         record.tokenRequests++;
+        await networkWait(delayMs);
         return 'sandbox-push-token';
       },
       async getInitialMessage() {
