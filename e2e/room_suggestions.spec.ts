@@ -3,6 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { roomByCode } from '../sandbox/campus.ts';
 import { shoot, startAsStudent, waitForMap } from './fixtures.ts';
+import { waitForComingWeekKept } from './kept_week.ts';
 
 const map = 'window.__tavrimoSandbox.map';
 
@@ -29,8 +30,10 @@ for (const dark of [true, false]) {
     page,
   }) => {
     const q2 = roomByCode('Q2')!;
-    await startAsStudent(page, { dark });
+    const student = await startAsStudent(page, { dark });
     await waitForMap(page);
+    // What the app fetches in the background for the coming week is done first.
+    await waitForComingWeekKept(page, student);
     const asked = roomRequests(page);
     const field = await openSearch(page);
     await field.pressSequentially('q2');
@@ -87,8 +90,9 @@ async function expectPanelOf(page: Page, code: string): Promise<void> {
 test('the arrow keys choose a suggestion for Enter; a known code typed in small letters is sent in its case', async ({
   page,
 }) => {
-  await startAsStudent(page);
+  const student = await startAsStudent(page);
   await waitForMap(page);
+  await waitForComingWeekKept(page, student);
   const asked = roomRequests(page);
   const field = await openSearch(page);
   await field.pressSequentially('karsalen');
