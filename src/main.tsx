@@ -17,7 +17,7 @@ import { MyFirestore } from './services/firestore';
 import { getSharedPrefInstance, Preference } from './services/preferences';
 import { accentColor, fontFamily } from './theme';
 import { Navigator, useNavigator } from './toolkit/navigator';
-import { once } from './toolkit/once';
+import { once } from './platform/once';
 import { PageState, usePageState } from './toolkit/page_state';
 import { useStateObject } from './toolkit/use_state_object';
 import { CrashBoundary } from './widgets/crash_boundary';

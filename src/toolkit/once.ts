@@ -1,8 +1,3 @@
-/**
- * The value of `make`, made at the first call; every later call gets the same
- * value. For a load, that is one promise however many ask for it.
- */
-export function once<T>(make: () => T): () => T {
-  let made: { value: T } | undefined;
-  return () => (made ??= { value: make() }).value;
-}
+// `once` lives in the platform, the lowest layer, so that the platform's own
+// modules may use it too; this name is kept for the modules still importing it here.
+export { once } from '../platform/once';

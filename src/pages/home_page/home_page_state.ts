@@ -4,7 +4,7 @@ import type { KeyValueStore } from '../../platform/ports/settings_store';
 import type { LocalNotificationService } from '../../services/notifications';
 import type { Preference } from '../../services/preferences';
 import { ease } from '../../toolkit/animation';
-import { once } from '../../toolkit/once';
+import { once } from '../../platform/once';
 import { PageController } from '../../toolkit/page_controller';
 import { PageState } from '../../toolkit/page_state';
 
