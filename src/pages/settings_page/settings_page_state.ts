@@ -4,7 +4,7 @@ import type { Preference } from '../../services/preferences';
 import { backgroundColor } from '../../theme';
 import { DialogController } from '../../toolkit/dialog_controller';
 import { PageState } from '../../toolkit/page_state';
-import type { TextController } from '../instructions_page/instructions_page_state';
+import type { TextController } from '../../toolkit/text_controller';
 import { ExpansionController } from './expansion_controller';
 
 /** What the home page hands the settings page. */
