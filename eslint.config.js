@@ -30,6 +30,11 @@ const productionZones = [
     message: 'Pages and widgets sit above services, models, the platform and the toolkit.',
   },
   {
+    target: 'src/platform',
+    from: 'src/toolkit',
+    message: 'The toolkit sits above the platform: it may call platform(), never the reverse.',
+  },
+  {
     target: 'src',
     from: 'sandbox',
     message: 'Only tests reach the sandbox campus directly.',

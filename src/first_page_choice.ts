@@ -8,7 +8,7 @@ import type { KeyValueStore } from './platform/ports/settings_store';
 import { doesICSExist } from './services/calendarscraper';
 import { collectDay, type DayCollection } from './services/day_collection';
 import { getSharedPrefInstance, Preference } from './services/preferences';
-import { once } from './toolkit/once';
+import { once } from './platform/once';
 
 export type HomePageCode = typeof import('./pages/home_page/home_page');
 export type OnboardingCode = typeof import('./pages/instructions_page/instructions_page');

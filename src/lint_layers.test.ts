@@ -40,6 +40,11 @@ describe('the layers of the source tree', () => {
     ['src/platform/x.ts', 'src/pages/home_page/home_page.tsx', 'export', false],
     ['src/pages/home_page/x.tsx', 'src/services/preferences.ts', 'import', true],
     ['src/widgets/x.tsx', 'src/toolkit/change_notifier.ts', 'import', true],
+    // The toolkit calls the platform; the platform knows no toolkit, and helpers both use sit in it.
+    ['src/platform/x.ts', 'src/toolkit/page_state.ts', 'import', false],
+    ['src/platform/sandbox/x.ts', 'src/toolkit/change_notifier.ts', 'type', false],
+    ['src/toolkit/x.ts', 'src/platform/index.ts', 'import', true],
+    ['src/toolkit/x.ts', 'src/platform/once.ts', 'import', true],
     // Tests and their fakes may feed what the pages really hand down.
     ['src/platform/sandbox/x.test.ts', 'src/widgets/mapstyles.ts', 'import', true],
     ['src/platform/testing/x.ts', 'src/widgets/mapstyles.ts', 'import', true],

@@ -5,7 +5,7 @@
 // one dynamic import, all at once: a browser build downloads no phone-only
 // code, and the Maps plugin and the Firebase SDK only when they are configured.
 import { config as buildConfig, type AppConfig } from '../config';
-import { once } from '../toolkit/once';
+import { once } from './once';
 import type { CloudServices } from './ports/cloud';
 import type { Platform } from './index';
 import type { SystemServices } from './system_services';

@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
 import { NotACalendarError, parseICalendar, parseICalendarText } from './icalendar';
 
@@ -299,5 +300,93 @@ describe('parseICalendarText gives what the contract gives', () => {
 
   it('for any text folded anywhere: the same components, or both refuse it', () => {
     fc.assert(fc.property(foldedAnywhere, agreesWithContract), { numRuns: 5_000 });
+  });
+});
+
+describe('parseICalendarText agrees with ical.js on calendars written as the portal writes them', () => {
+  // Where the two readers part by design (a fold next to a space, white space at
+  // a line's ends, escapes other than "\,", repeated properties), the portal's
+  // calendars give them no occasion: so neither does this generator.
+  const word = fc.stringMatching(/^[A-Za-z0-9åäöÅÄÖé()*.-]{1,8}$/);
+  const separator = fc.constantFrom(' ', ', ', '\\, ', ': ', ';', ' - ');
+  const value = fc
+    .tuple(word, fc.array(fc.tuple(separator, word), { maxLength: 8 }))
+    .map(([first, rest]) => first + rest.map(([between, next]) => between + next).join(''));
+  const dateTime = fc
+    .tuple(
+      fc.date({ min: new Date('2020-01-01'), max: new Date('2030-12-31'), noInvalidDate: true }),
+      fc.constantFrom(undefined, 'Europe/Stockholm', 'America/New_York'),
+    )
+    .map(([date, tzid]) => {
+      const basic = date.toISOString().replace(/[-:]/g, '').slice(0, 15);
+      return tzid === undefined ? `:${basic}Z` : `;TZID=${tzid}:${basic}`;
+    });
+  const event = fc
+    .record(
+      {
+        uid: word.map((text) => `UID:${text}@portal`),
+        dtstart: dateTime.map((text) => `DTSTART${text}`),
+        dtend: dateTime.map((text) => `DTEND${text}`),
+        summary: value.map((text) => `SUMMARY:${text}`),
+        location: value.map((text) => `LOCATION:${text}`),
+        description: value.map((text) => `DESCRIPTION:${text}`),
+        alarm: fc.constant(['BEGIN:VALARM', 'ACTION:DISPLAY', 'TRIGGER:-PT15M', 'END:VALARM']),
+      },
+      { requiredKeys: [] },
+    )
+    .map((properties) => ['BEGIN:VEVENT', ...Object.values(properties).flat(), 'END:VEVENT']);
+
+  /** Folds about every `width` characters, never next to a space. */
+  function fold(line: string, width: number): string {
+    const parts: string[] = [];
+    const beside = (text: string, cut: number) => text[cut - 1] === ' ' || text[cut] === ' ';
+    let rest = line;
+    while (rest.length > width) {
+      let cut = width;
+      while (cut > 1 && beside(rest, cut)) cut--;
+      while (cut < rest.length && beside(rest, cut)) cut++;
+      if (cut === rest.length) break;
+      parts.push(rest.slice(0, cut));
+      rest = rest.slice(cut);
+    }
+    return [...parts, rest].join('\r\n ');
+  }
+
+  const calendarText = fc
+    .tuple(fc.array(event, { maxLength: 5 }), fc.integer({ min: 8, max: 74 }), fc.boolean())
+    .map(([events, width, crlf]) => {
+      const text = calendar(...events.flat())
+        .map((line) => fold(line, width))
+        .join('\r\n');
+      return crlf ? `${text}\r\n` : `${text.replaceAll('\r\n', '\n')}\n`;
+    });
+
+  /** ical.js's reading in our form: the components at their END lines, date-times as written. */
+  function icalJsComponents(text: string): Record<string, unknown>[] {
+    const components: Record<string, unknown>[] = [];
+    const visit = (component: ICAL.Component) => {
+      component.getAllSubcomponents().forEach(visit);
+      const properties = component.getAllProperties().map((property) => {
+        const value = property.getFirstValue();
+        return [
+          property.name,
+          value instanceof ICAL.Time
+            ? { text: value.toICALString(), tzid: property.getParameter('tzid') }
+            : String(value),
+        ];
+      });
+      components.push(Object.fromEntries(properties));
+    };
+    new ICAL.Component(ICAL.parse(text)).getAllSubcomponents().forEach(visit);
+    return components;
+  }
+
+  it('gives the same components', () => {
+    fc.assert(
+      fc.property(calendarText, (text) => {
+        expect(parseICalendarText(text)).toEqual(icalJsComponents(text));
+      }),
+      { numRuns: 500 },
+    );
   });
 });

@@ -8,7 +8,7 @@
 // app as it was; it is asked for again when a view of the part is next drawn
 // wanted.
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { onceLoaded } from './once';
+import { onceLoaded } from '../platform/once';
 
 /** A part's view once its code has come; boxed, as React would call a bare function held in state. */
 type Loaded<P> = { view: ComponentType<P> };

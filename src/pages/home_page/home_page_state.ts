@@ -7,7 +7,7 @@ import type { Preference } from '../../services/preferences';
 import { ease } from '../../toolkit/animation';
 import { whenIdle } from '../../toolkit/idle';
 import { whenFirstScreenUp } from '../../toolkit/later';
-import { onceLoaded } from '../../toolkit/once';
+import { onceLoaded } from '../../platform/once';
 import { PageController } from '../../toolkit/page_controller';
 import { PageState } from '../../toolkit/page_state';
 

@@ -7,6 +7,7 @@ import { checkIfValidCalLink } from '../../services/linkvalidator';
 import type { Preference } from '../../services/preferences';
 import type { NavigatorApi } from '../../toolkit/navigator';
 import { PageState } from '../../toolkit/page_state';
+import type { TextController } from '../../toolkit/text_controller';
 
 export const pageCount = 3;
 /** Page changes by the arrows and dots take this long. */
@@ -23,11 +24,6 @@ export type LinkState = 'empty' | 'accepted' | 'rejected' | 'loading';
 /** The portal's calendar settings page, where the student copies the link. */
 export function portalSettingsLink(host: string = config.portalHost): string {
   return `https://${host}/social/home/calendar/settings`;
-}
-
-/** A one-line text field's content. */
-export interface TextController {
-  text: string;
 }
 
 /**

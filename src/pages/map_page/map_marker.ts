@@ -1,6 +1,6 @@
 import type { LatLng } from '../../models/latlng';
 import type { MapMarker, MarkerIcon } from '../../platform/ports/map';
-import { onceLoaded } from '../../toolkit/once';
+import { onceLoaded } from '../../platform/once';
 
 /** The one id of the search marker; other features remove it by this id. */
 export const searchMarkerId = 'SEARCHID';

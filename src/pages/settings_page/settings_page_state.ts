@@ -11,7 +11,7 @@ import {
 import { backgroundColor } from '../../theme';
 import { DialogController } from '../../toolkit/dialog_controller';
 import { PageState } from '../../toolkit/page_state';
-import type { TextController } from '../instructions_page/instructions_page_state';
+import type { TextController } from '../../toolkit/text_controller';
 import { ExpansionController } from './expansion_controller';
 
 /** What the home page hands the settings page. */
