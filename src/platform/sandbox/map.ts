@@ -16,6 +16,7 @@ import {
   type MapViewOptions,
 } from '../ports/map';
 import type { Unsubscribe } from '../ports/cloud';
+import type { LocationPort } from '../ports/location';
 import { baseMapPath, type BaseMap, type BaseMapFeature } from './basemap_types';
 import { exposeForTests } from '../expose';
 import { attachGestures } from './map_gestures';
@@ -32,6 +33,14 @@ const maxZoom = 21;
 
 /** How long an animated camera move takes. */
 export const cameraAnimationMs = 700;
+
+/** The controller a sandbox view hands over: the port's, and a camera move without animation. */
+export interface SandboxMapController extends MapController {
+  moveCamera(position: CameraPosition): void;
+}
+
+/** Where a view takes the position of its my-location dot from. */
+export type MyLocationSource = () => Pick<LocationPort, 'readPosition' | 'onPositionChanged'>;
 
 function easeInOut(t: number): number {
   return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
@@ -86,6 +95,7 @@ class SandboxMapView implements MapView {
     element: HTMLElement,
     private readonly options: MapViewOptions,
     private readonly onDestroy: (view: SandboxMapView) => void,
+    private readonly myLocationSource: MyLocationSource,
   ) {
     const { target, zoom } = options.initialCamera;
     this.camera = { latitude: target.latitude, longitude: target.longitude, zoom };
@@ -160,10 +170,17 @@ class SandboxMapView implements MapView {
     );
   }
 
-  private controller(): MapController {
+  private controller(): SandboxMapController {
+    const live = () => !this.destroyed && !this.controllerReleased;
     return {
       animateCamera: (position) => {
-        if (!this.destroyed && !this.controllerReleased) this.animateTo(position);
+        if (live()) this.animateTo(position);
+      },
+      moveCamera: (position) => {
+        if (!live()) return;
+        this.stopAnimation();
+        const { target, zoom } = position;
+        this.moveCamera({ latitude: target.latitude, longitude: target.longitude, zoom });
       },
       dispose: () => {
         this.controllerReleased = true;
@@ -182,7 +199,7 @@ class SandboxMapView implements MapView {
       this.redraw();
     };
     try {
-      const location = platform().location;
+      const location = this.myLocationSource();
       location.readPosition().then(take, () => undefined);
       this.stops.push(subscribeSafely(() => location.onPositionChanged(take)));
     } catch {
@@ -341,8 +358,13 @@ class SandboxMapView implements MapView {
 
 export type SandboxMapSnapshot = ReturnType<SandboxMapView['snapshot']>;
 
-/** The sandbox campus map drawn by our own renderer. */
-export function createSandboxMap(): MapPort {
+/**
+ * The sandbox campus map drawn by our own renderer; its my-location dot
+ * follows the platform's location service unless another source is given.
+ */
+export function createSandboxMap(
+  myLocationSource: MyLocationSource = () => platform().location,
+): MapPort {
   const views: SandboxMapView[] = [];
   let created = 0;
   const latest = () => views[views.length - 1];
@@ -367,9 +389,12 @@ export function createSandboxMap(): MapPort {
     useViewSurfaceRendering: async () => {},
     createView: (element, options) => {
       created += 1;
-      const view = new SandboxMapView(element, options, (gone) => {
-        views.splice(views.indexOf(gone), 1);
-      });
+      const view = new SandboxMapView(
+        element,
+        options,
+        (gone) => void views.splice(views.indexOf(gone), 1),
+        myLocationSource,
+      );
       views.push(view);
       return view;
     },
