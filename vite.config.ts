@@ -1,11 +1,12 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { phonePlugin } from './sandbox/phone/vite_plugin.ts';
 import { sandboxPlugin } from './sandbox/plugin.ts';
 import { contentPolicyPlugin } from './src/content_policy.ts';
 import { startPreloadPlugin } from './src/start_preload.ts';
 
 export default defineConfig({
-  plugins: [react(), sandboxPlugin(), contentPolicyPlugin(), startPreloadPlugin()],
+  plugins: [react(), sandboxPlugin(), phonePlugin(), contentPolicyPlugin(), startPreloadPlugin()],
   build: {
     // Every browser of the build's target, and the phone's web view, preloads modules itself.
     modulePreload: { polyfill: false },
