@@ -2,6 +2,15 @@
 // stored, the student's calendar already cached, and the chosen look, map
 // type and location permission seeded before the app's first start.
 import { test, type Page } from '@playwright/test';
+import { COARSE, FINE, permissionsKey, POST_NOTIFICATIONS } from '../sandbox/phone/permissions.ts';
+import { filesDatabase, filesStore } from '../sandbox/phone/plugins/filesystem.ts';
+import { preferencesPrefix } from '../sandbox/phone/plugins/preferences.ts';
+import {
+  defaultPhoneSettings,
+  settingsKey,
+  type PhoneSettings,
+} from '../sandbox/phone/settings.ts';
+import { systemBarInsets } from '../sandbox/phone/shell.ts';
 import { calendarLink, calendarPath, students, type Student } from '../sandbox/students.ts';
 import { settingsKeyPrefix } from '../src/platform/browser/settings_store.ts';
 import { databaseName, documentsFolder, storeName } from '../src/platform/browser/files.ts';
@@ -16,6 +25,13 @@ export interface StartOptions {
   satellite?: boolean;
   /** What the sandbox walker answers when asked for the location permission. */
   permission?: 'granted' | 'denied' | 'deniedForever' | 'undetermined';
+  /** On the simulated phone: its settings (Android version, the student's answers, ...). */
+  phone?: Partial<PhoneSettings>;
+}
+
+/** Whether the journey runs in the simulated phone (the "phone" project). */
+export function onPhone(): boolean {
+  return test.info().project.name === 'phone';
 }
 
 /** A page of the sandbox on the app's origin, to seed the storage from. */
@@ -23,8 +39,26 @@ const seedingPage = '/social/home/calendar/settings/';
 export const calendarFile = `${documentsFolder}/${cacheFileName}`;
 
 /**
+ * The phone's permissions of a returning student who answered the dialogs of
+ * earlier starts: everything allowed, or location refused (once, or for good).
+ */
+function phonePermissions(permission: StartOptions['permission']): Record<string, string> {
+  const location = {
+    granted: 'granted',
+    denied: 'prompt-with-rationale',
+    deniedForever: 'denied',
+    undetermined: undefined,
+  }[permission ?? 'granted'];
+  return {
+    [POST_NOTIFICATIONS]: 'granted',
+    ...(location === undefined ? {} : { [COARSE]: location, [FINE]: location }),
+  };
+}
+
+/**
  * The localStorage entries the app reads at start: the student's settings as
- * the settings store keeps them, and the walker's permission.
+ * the settings store keeps them, and the walker's permission; on the phone its
+ * preferences, permissions and settings.
  */
 function seededStorage(host: string, student: Student, options: StartOptions): [string, string][] {
   const settings = {
@@ -32,12 +66,27 @@ function seededStorage(host: string, student: Student, options: StartOptions): [
     [THEME_STATUS]: options.dark,
     [MAP_VIEW_STATUS]: options.satellite,
   };
+  const prefix = onPhone() ? preferencesPrefix : settingsKeyPrefix;
   const entries: [string, string][] = [];
   for (const [key, value] of Object.entries(settings)) {
-    if (value !== undefined) entries.push([settingsKeyPrefix + key, JSON.stringify(value)]);
+    if (value !== undefined) entries.push([prefix + key, JSON.stringify(value)]);
   }
-  if (options.permission !== undefined) entries.push([permissionKey, options.permission]);
+  if (!onPhone()) {
+    if (options.permission !== undefined) entries.push([permissionKey, options.permission]);
+    return entries;
+  }
+  entries.push([permissionsKey, JSON.stringify(phonePermissions(options.permission))]);
+  // A refusal stands when the app asks again.
+  const refusal = options.permission === 'denied' ? { location: 'deny' } : {};
+  entries.push([settingsKey, JSON.stringify({ ...refusal, ...options.phone })]);
   return entries;
+}
+
+/** Where the calendar file is kept: the browser's files, or the phone's app data directory. */
+function calendarStorage() {
+  return onPhone()
+    ? { database: filesDatabase, store: filesStore, key: `DATA/${cacheFileName}`, phone: true }
+    : { database: databaseName, store: storeName, key: calendarFile, phone: false };
 }
 
 export async function startAsStudent(page: Page, options: StartOptions = {}): Promise<Student> {
@@ -45,7 +94,7 @@ export async function startAsStudent(page: Page, options: StartOptions = {}): Pr
   await page.goto(seedingPage);
   const host = new URL(page.url()).host;
   await page.evaluate(
-    async ({ stored, path, file, files }) => {
+    async ({ stored, path, files }) => {
       localStorage.clear();
       for (const [name, text] of stored) localStorage.setItem(name, text);
       const response = await fetch(path);
@@ -59,7 +108,9 @@ export async function startAsStudent(page: Page, options: StartOptions = {}): Pr
       });
       await new Promise<void>((resolve, reject) => {
         const transaction = database.transaction(files.store, 'readwrite');
-        transaction.objectStore(files.store).put(bytes, file);
+        const now = Date.now();
+        const stored = files.phone ? { bytes, mtime: now, ctime: now } : bytes;
+        transaction.objectStore(files.store).put(stored, files.key);
         transaction.oncomplete = () => resolve();
         transaction.onerror = () => reject(transaction.error);
       });
@@ -68,12 +119,29 @@ export async function startAsStudent(page: Page, options: StartOptions = {}): Pr
     {
       stored: seededStorage(host, student, options),
       path: calendarPath(student),
-      file: calendarFile,
-      files: { database: databaseName, store: storeName },
+      files: calendarStorage(),
     },
   );
+  if (onPhone()) await phoneInsets(page, options.phone);
   await page.goto('/');
   return student;
+}
+
+/**
+ * Gives the page the system bars' insets the phone's web view gets: its
+ * `env(safe-area-inset-*)`, which Chromium takes from device emulation.
+ */
+export async function phoneInsets(page: Page, phone: Partial<PhoneSettings> = {}): Promise<void> {
+  const insets = systemBarInsets({ ...defaultPhoneSettings, ...phone });
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setSafeAreaInsetsOverride', {
+    insets: {
+      top: insets.top,
+      topMax: insets.top,
+      bottom: insets.bottom,
+      bottomMax: insets.bottom,
+    },
+  });
 }
 
 /** A marker of the sandbox map as tests read it. */
