@@ -55,6 +55,7 @@ const accent = '#2258A5';
 const storage = window.localStorage;
 const settings = readPhoneSettings(new URLSearchParams(location.search), storage);
 const record: DeviceRecord = {
+  calls: [],
   screens: [],
   pageErrors: [],
   unknownCalls: [],
@@ -115,7 +116,13 @@ window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {}, PluginH
 window.WEBVIEW_SERVER_URL = device.serverUrl;
 // capacitor.config.ts turns CapacitorHttp on: the bridge then sends the page's own requests through it.
 window.CapacitorHttpAndroidInterface = { isEnabled: () => true };
+/** How many calls the record keeps. */
+const keptCalls = 500;
 window.androidBridge = createAndroidBridge(plugins, {
+  answered: ({ pluginId, methodName }, outcome) => {
+    record.calls.push({ call: `${pluginId}.${methodName}`, outcome });
+    if (record.calls.length > keptCalls) record.calls.shift();
+  },
   pageError: (error) => void record.pageErrors.push(error),
   unknownCall: ({ pluginId, methodName }) =>
     void record.unknownCalls.push({ pluginId, methodName }),

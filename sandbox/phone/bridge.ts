@@ -41,6 +41,7 @@ export class PluginCall {
   /** Kept calls answer more than once (listeners, watches) and stay until released. */
   keepAlive = false;
   private released = false;
+  private readonly releaseListeners: (() => void)[] = [];
 
   constructor(
     readonly message: CallMessage,
@@ -113,7 +114,15 @@ export class PluginCall {
 
   /** Stops answering a kept call (Bridge.releaseCall). */
   release(): void {
+    if (this.released) return;
     this.released = true;
+    for (const listener of this.releaseListeners.splice(0)) listener();
+  }
+
+  /** Runs once the call is answered for the last time or released. */
+  onReleased(listener: () => void): void {
+    if (this.released) listener();
+    else this.releaseListeners.push(listener);
   }
 
   get isReleased(): boolean {
@@ -124,7 +133,7 @@ export class PluginCall {
     if (this.released || this.callbackId === danglingCallbackId) return;
     const { callbackId, pluginId, methodName } = this.message;
     this.send({ save: this.keepAlive, callbackId, pluginId, methodName, ...result }, atOnce);
-    if (!this.keepAlive) this.released = true;
+    if (!this.keepAlive) this.release();
   }
 }
 
@@ -162,6 +171,8 @@ export interface AndroidBridge {
 }
 
 export interface BridgeLog {
+  /** A call and how it was answered first: "ok", or the error's code and message. */
+  answered(message: CallMessage, outcome: string): void;
   /** An error the page reported through the bridge (`type: "js.error"`). */
   pageError(error: unknown): void;
   /** A call for a plugin or method the device does not have. */
@@ -194,7 +205,16 @@ export function createAndroidBridge(
       const message = JSON.parse(json) as CallMessage;
       if (message.type === 'js.error') return log.pageError(message);
       if (message.type === 'cordova') return log.unknownCall(message);
+      let first = true;
       const call = new PluginCall(message, (result, atOnce) => {
+        if (first) {
+          first = false;
+          const { error } = result;
+          log.answered(
+            message,
+            error === undefined ? 'ok' : `${error.code ?? ''} ${error.message}`,
+          );
+        }
         const data = JSON.stringify(result);
         if (atOnce) bridge.onmessage?.({ data });
         else later(() => bridge.onmessage?.({ data }));

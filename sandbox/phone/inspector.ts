@@ -32,6 +32,8 @@ export function phoneInspector({
   const { record, permissions, shell } = device;
   return {
     settings: () => ({ ...device.settings }),
+    /** The latest plugin calls with their first answers, oldest first. */
+    calls: () => record.calls.map((entry) => ({ ...entry })),
     /** The system screens opened, by intent action, in order. */
     screens: () => [...record.screens],
     /** The permission dialogs shown, and the requests answered without one. */
@@ -54,6 +56,8 @@ export function phoneInspector({
         myLocation: map.showsMyLocation,
       })),
     iconFailures: () => [...maps.iconFailures],
+    /** How many calls of the maps plugin are under way. */
+    mapCallsOpen: () => maps.openCalls,
     /** Addresses the native HTTP client was asked for. */
     requests: () => [...http.requests],
     pageErrors: () => [...record.pageErrors],
@@ -64,6 +68,10 @@ export function phoneInspector({
     back: () => app.back(),
     /** The student turns the phone; returns whether the screen turned. */
     turn: () => orientation.turn(),
+    /** Whether the app was launched by a reminder's tap and has taken it. */
+    launchTapTaken: () =>
+      device.launch.kind === 'localNotification' &&
+      notifications.retainedCount('localNotificationActionPerformed') === 0,
     /** A tap on a reminder while the app runs: it comes forward with the tap. */
     tapWhileRunning: (id: number) => notifications.tapped(id),
   };

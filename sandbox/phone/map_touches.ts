@@ -99,6 +99,8 @@ export class MapTouchRouter {
   }
 
   private onWindow(event: Event) {
+    // The touches handed to a map pass here on their way too; they are the map's.
+    if (!event.isTrusted) return;
     if (this.shell.isSystemView(event.target)) {
       event.stopImmediatePropagation();
       if (event.cancelable) event.preventDefault();
@@ -124,6 +126,7 @@ export class MapTouchRouter {
   }
 
   private onDocument(event: Event) {
+    if (!event.isTrusted) return;
     const follows = derived[event.type];
     // A touch still waiting is held by the native side: the page does not get it either.
     const hidden =

@@ -77,6 +77,10 @@ export class NativeMap {
   private moving: { gesture: boolean; idle?: number } | undefined;
   private gestureDown = false;
   private myLocationEnabled = false;
+  /** A redraw asked for and not yet done. */
+  private redrawing: number | undefined;
+  /** Whether the last picture showed a line. */
+  private hadLines = false;
   touchEnabled = true;
   bounds: Bounds;
   readonly ready: Promise<void>;
@@ -248,7 +252,26 @@ export class NativeMap {
     this.element.remove();
   }
 
+  /**
+   * Draws what the map holds at the next frame, as the SDK's render thread
+   * does. When lines were removed and none are left, it waits a little longer
+   * for the line the page usually adds next: the sandbox walker takes a map
+   * without a line for the end of its route.
+   */
   private redraw() {
+    if (this.redrawing !== undefined) return;
+    const draw = () => {
+      this.redrawing = undefined;
+      this.drawNow();
+    };
+    this.redrawing =
+      this.polylines.size === 0 && this.hadLines
+        ? window.setTimeout(() => requestAnimationFrame(draw), lineGapMs)
+        : requestAnimationFrame(draw);
+  }
+
+  private drawNow() {
+    this.hadLines = this.polylines.size > 0;
     this.view.update({
       style: this.styles,
       mapType: this.mapType,
@@ -302,7 +325,7 @@ export class NativeMap {
     const loaded = given.iconUrl ? await this.icons(given.iconUrl) : undefined;
     const icon =
       loaded?.kind === 'bytes' && size?.width && size.height
-        ? iconFromBytes(loaded.png, size.width, size.height, loaded.pixelRatio)
+        ? iconFromBytes(loaded.png, size.width, size.height, loaded.pixelRatio, given.iconUrl)
         : (loaded ?? defaultMarkerIcon);
     // The anchor is given in pixels of iconSize and turned into fractions; without a size it is left out.
     const anchor =
@@ -338,6 +361,9 @@ export class NativeMap {
     };
   }
 }
+
+/** How long a map left without lines waits for the next one before it is drawn so. */
+const lineGapMs = 150;
 
 /** How long the camera must rest before it counts as idle. */
 const cameraRestMs = 60;

@@ -28,6 +28,8 @@ export abstract class SimulatedPlugin implements BridgedPlugin {
   private readonly listeners = new Map<string, PluginCall[]>();
   private readonly retained = new Map<string, object[]>();
   private ownMethods: Record<string, Method> | undefined;
+  /** Promise-type calls asked for and not yet answered. */
+  private open = 0;
 
   constructor(protected readonly device: Device) {}
 
@@ -53,11 +55,21 @@ export abstract class SimulatedPlugin implements BridgedPlugin {
     return Object.fromEntries(Object.entries(this.all()).map(([name, { type }]) => [name, type]));
   }
 
+  /** How many of this plugin's promise calls are under way. */
+  get openCalls(): number {
+    return this.open;
+  }
+
   call(methodName: string, call: PluginCall): void {
     const method = this.all()[methodName];
     // A throwing method is rejected with its message, as the plugins' handleError does.
     const fail = (error: unknown) =>
       call.reject(error instanceof Error ? error.message : String(error));
+    const counted = method?.type === 'promise';
+    if (counted) {
+      this.open += 1;
+      call.onReleased(() => (this.open -= 1));
+    }
     try {
       const running = method?.run(call);
       if (running instanceof Promise) running.catch(fail);
@@ -103,6 +115,11 @@ export abstract class SimulatedPlugin implements BridgedPlugin {
   /** Tells the listeners within the current task (see PluginCall.resolveAtOnce). */
   protected notifyListenersAtOnce(eventName: string, data: object): void {
     for (const listener of [...(this.listeners.get(eventName) ?? [])]) listener.resolveAtOnce(data);
+  }
+
+  /** How many events wait for the event's first listener. */
+  retainedCount(eventName: string): number {
+    return this.retained.get(eventName)?.length ?? 0;
   }
 
   protected hasListeners(eventName: string): boolean {

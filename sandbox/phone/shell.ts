@@ -83,6 +83,10 @@ export class PhoneShell {
       background: windowBackground,
     });
     this.below.dataset.phone = 'below-page';
+    // What the native views are handed stays theirs: the page's own listeners never hear of it.
+    for (const type of ['pointerdown', 'pointermove', 'pointerup', 'pointercancel']) {
+      this.below.addEventListener(type, (event) => event.stopPropagation());
+    }
     this.mapLayer = element('div', layerStyle, this.below);
     this.mapLayer.dataset.phone = 'native-maps';
     this.webViewBackground = element(
@@ -172,8 +176,12 @@ export class PhoneShell {
     const splash = this.splash;
     if (splash === undefined) return;
     this.splash = undefined;
-    splash.style.transitionDuration = `${fadeMs}ms`;
-    splash.style.opacity = '0';
+    // Fading out, it no longer takes touches.
+    Object.assign(splash.style, {
+      transitionDuration: `${fadeMs}ms`,
+      opacity: '0',
+      pointerEvents: 'none',
+    });
     setTimeout(() => splash.remove(), fadeMs);
   }
 

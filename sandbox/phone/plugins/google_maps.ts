@@ -294,7 +294,7 @@ export class GoogleMapsPlugin extends SimulatedPlugin {
           const bytes = new Uint8Array(await response.arrayBuffer());
           const bitmap = await createImageBitmap(new Blob([bytes]));
           const ratio = window.devicePixelRatio || 1;
-          return iconFromBytes(bytes, bitmap.width / ratio, bitmap.height / ratio, ratio);
+          return iconFromBytes(bytes, bitmap.width / ratio, bitmap.height / ratio, ratio, url);
         })
         .catch(() => {
           this.iconFailures.push(url);

@@ -319,6 +319,7 @@ class SandboxMapView implements MapView {
         longitude: marker.position.longitude,
         anchor: { ...marker.anchor },
         icon: marker.icon.kind,
+        source: marker.icon.kind === 'bytes' ? marker.icon.source : undefined,
         ...iconSize(marker.icon),
         alpha: marker.alpha,
         visible: marker.visible,
