@@ -1,7 +1,7 @@
 // Starts the app as one of the sandbox's sample students: the calendar link
 // stored, the student's calendar already cached, and the chosen look, map
 // type and location permission seeded before the app's first start.
-import { test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { COARSE, FINE, permissionsKey, POST_NOTIFICATIONS } from '../sandbox/phone/permissions.ts';
 import { filesDatabase, filesStore } from '../sandbox/phone/plugins/filesystem.ts';
 import { preferencesPrefix } from '../sandbox/phone/plugins/preferences.ts';
@@ -154,9 +154,84 @@ export interface MapMarkerInfo {
 /** The sandbox map's handle for tests, as the page sees it. */
 const map = 'window.__tavrimoSandbox.map';
 
+/** The localStorage key the app's settings store keeps a setting under, in a browser or on the phone. */
+export function settingsKeyOf(key: string): string {
+  return (onPhone() ? preferencesPrefix : settingsKeyPrefix) + key;
+}
+
 /** The markers the sandbox map shows. */
 export function mapMarkers(page: Page): Promise<MapMarkerInfo[]> {
   return page.evaluate<MapMarkerInfo[]>(`${map}.markers()`);
+}
+
+/** How many markers show the search marker's icon: the one marker of a found room. */
+export function searchMarkerCount(page: Page): Promise<number> {
+  // On the phone the native map gives markers ids of its own; the icon's file tells.
+  return page.evaluate(
+    (phone) =>
+      (window.__tavrimoSandbox!.map as { markers(): { id: string; source?: string }[] })
+        .markers()
+        .filter((marker) =>
+          phone ? marker.source?.endsWith('marker_search.png') : marker.id === 'SEARCHID',
+        ).length,
+    onPhone(),
+  );
+}
+
+/**
+ * The wanted markers that a tap on their middle reaches: no other marker or
+ * sheet covers it. On the phone the page over the native map must leave the
+ * spot to the map (its element is what the spot hits, the maps plugin's own
+ * test), and the marker must be the map's topmost one there.
+ */
+export async function tappableMarkers(
+  page: Page,
+  markers: MapMarkerInfo[],
+  wanted: (marker: MapMarkerInfo) => boolean,
+): Promise<MapMarkerInfo[]> {
+  const reached = await page.evaluate(
+    ({ ids, phone }) =>
+      ids.filter((id) => {
+        const image = document.querySelector(`img[data-marker-id="${id}"]`);
+        const box = image?.getBoundingClientRect();
+        if (image === null || box === undefined) return false;
+        const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+        const hit = document.elementFromPoint(x, y);
+        if (!phone) return hit === image;
+        if (!(hit instanceof HTMLElement) || hit.dataset.internalId === undefined) return false;
+        const layer = document.querySelector<HTMLElement>('[data-phone="native-maps"]')!;
+        layer.style.pointerEvents = 'auto';
+        const under = document.elementsFromPoint(x, y).find((element) => layer.contains(element));
+        layer.style.pointerEvents = '';
+        return under === image;
+      }),
+    { ids: markers.filter(wanted).map((marker) => marker.id), phone: onPhone() },
+  );
+  return markers.filter((marker) => reached.includes(marker.id));
+}
+
+/** A tap on the middle of the marker, as a finger gives it (on the phone the maps plugin routes it). */
+export async function tapMarker(page: Page, id: string): Promise<void> {
+  const box = (await page.locator(`img[data-marker-id="${id}"]`).boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/**
+ * A tap on the shown reminder with this id, which starts the app anew: in a
+ * browser with the payload in its address, which the app then clears; on the
+ * phone with the tap's intent, which the app's listener then takes.
+ */
+export async function tapReminder(page: Page, id: number): Promise<void> {
+  const tap = page.evaluate(`window.__tavrimoSandbox.notifications.tap(${id})`);
+  if (!onPhone()) {
+    await Promise.all([page.waitForURL((url) => url.searchParams.has('reminder')), tap]);
+    await expect.poll(() => new URL(page.url()).searchParams.has('reminder')).toBe(false);
+    return;
+  }
+  await Promise.all([page.waitForEvent('load'), tap]);
+  await expect
+    .poll(() => page.evaluate('window.__tavrimoSandbox.phone.launchTapTaken()'))
+    .toBe(true);
 }
 
 /** The map type, the style text and the route line's colour the sandbox map was given. */
@@ -183,6 +258,23 @@ export async function failMapView(page: Page): Promise<void> {
 export async function waitForMap(page: Page): Promise<void> {
   await page.getByTestId('map-view').waitFor();
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 30_000 });
+  if (onPhone()) await nativeMapSettled(page);
+}
+
+/**
+ * Waits until the phone's native map has answered every call the page made:
+ * the plugin's calls go one after the other over the bridge, each a round trip.
+ */
+export async function nativeMapSettled(page: Page): Promise<void> {
+  const open = () => page.evaluate<number>('window.__tavrimoSandbox.phone.mapCallsOpen()');
+  // Idle twice, a moment apart: the next call of a chain follows its answer at once.
+  await expect
+    .poll(async () => {
+      const before = await open();
+      await page.waitForTimeout(100);
+      return before + (await open());
+    })
+    .toBe(0);
 }
 
 /** Keeps a picture of the screen with the test's results (test-results/), to look at after a run. */

@@ -3,6 +3,7 @@
 // opens the home page with the map.
 import { expect, test, type Page } from '@playwright/test';
 import { calendarLink, students } from '../sandbox/students.ts';
+import { settingsKeyOf } from './fixtures.ts';
 
 /** The app and the sandbox portal share the origin the journeys run against. */
 function hostOf(baseURL: string | undefined): string {
@@ -95,13 +96,12 @@ test('a first run takes the portal link and opens the map', async ({ page, conte
   await expect(home).toBeVisible({ timeout: 20_000 });
   await expect(home.getByTestId('map-view')).toBeVisible();
 
-  const stored = await page.evaluate(() => ({
-    link: localStorage.getItem('tavrimo:CAL_URL'),
-    theme: localStorage.getItem('tavrimo:THEME_STATUS'),
-    mapView: localStorage.getItem('tavrimo:MAP_VIEW_STATUS'),
-    alerts: localStorage.getItem('tavrimo:ALERTS_STATUS'),
-    alertTime: localStorage.getItem('tavrimo:ALERT_TIME'),
-  }));
+  const keys = ['CAL_URL', 'THEME_STATUS', 'MAP_VIEW_STATUS', 'ALERTS_STATUS', 'ALERT_TIME'];
+  const [link, theme, mapView, alerts, alertTime] = await page.evaluate(
+    (names) => names.map((name) => localStorage.getItem(name)),
+    keys.map(settingsKeyOf),
+  );
+  const stored = { link, theme, mapView, alerts, alertTime };
   expect(stored).toEqual({
     link: JSON.stringify(sampleLink),
     theme: 'true',

@@ -5,7 +5,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { calendarLink, students } from '../sandbox/students.ts';
 import { getMapStyle } from '../src/widgets/mapstyles.ts';
-import { mapLook, shoot, startAsStudent, waitForMap } from './fixtures.ts';
+import { mapLook, settingsKeyOf, shoot, startAsStudent, waitForMap } from './fixtures.ts';
 
 const accent = 'rgb(34, 88, 165)';
 const errorRed = 'rgb(207, 24, 26)';
@@ -30,9 +30,9 @@ async function openSection(page: Page, title: string): Promise<void> {
   await page.waitForTimeout(250);
 }
 
-/** The value stored under a settings key, as the browser store keeps it. */
+/** The value stored under a settings key, as the settings store keeps it. */
 const stored = (page: Page, key: string) =>
-  page.evaluate((name) => JSON.parse(localStorage.getItem(`tavrimo:${name}`) ?? 'null'), key);
+  page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? 'null'), settingsKeyOf(key));
 
 const recordedEvents = (page: Page) =>
   page.evaluate<{ name: string; params: Record<string, unknown> }[]>(
@@ -322,11 +322,15 @@ test('the rating dialog comes at the fifth start two days after the first, and "
   await waitForMap(page);
   // Four starts so far, the first more than two days ago.
   await page.evaluate(
-    (firstStart) => {
-      localStorage.setItem('tavrimo:rateMyApp_launches', '4');
-      localStorage.setItem('tavrimo:rateMyApp_minimumDate', String(firstStart + 2 * 86_400_000));
+    ({ firstStart, launches, minimumDate }) => {
+      localStorage.setItem(launches, '4');
+      localStorage.setItem(minimumDate, String(firstStart + 2 * 86_400_000));
     },
-    Date.now() - 3 * 86_400_000,
+    {
+      firstStart: Date.now() - 3 * 86_400_000,
+      launches: settingsKeyOf('rateMyApp_launches'),
+      minimumDate: settingsKeyOf('rateMyApp_minimumDate'),
+    },
   );
   await page.reload();
   const dialog = page.getByTestId('rating-dialog');
