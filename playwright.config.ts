@@ -67,5 +67,5 @@ export default defineConfig({
       use: { baseURL: `https://localhost:${phonePort}/`, actionTimeout: 15_000 },
     },
   ],
-  webServer: [devServer(port), devServer(phonePort, ['--mode phone'])],
+  webServer: [devServer(port), devServer(phonePort, ['--mode simulated-phone'])],
 });

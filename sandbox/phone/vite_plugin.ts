@@ -1,11 +1,11 @@
-// Serves the app as a simulated Android phone: in the dev server's "phone"
-// mode only (`vite --mode phone`), the app's page gets, before its own
+// Serves the app as a simulated Android phone: in the dev server's "simulated-phone"
+// mode only (`vite --mode simulated-phone`), the app's page gets, before its own
 // scripts, the phone's native side and Capacitor's own native-bridge.js, as the
 // Android shell injects its bridge into the page (JSInjector). A build never
 // includes any of it.
 import type { Plugin } from 'vite';
 
-export const phoneMode = 'phone';
+export const simulatedPhoneMode = 'simulated-phone';
 
 /** Capacitor's bridge script of the Android shell, from @capacitor/android. */
 const nativeBridge = '/node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js';
@@ -14,7 +14,7 @@ export function phonePlugin(): Plugin {
   return {
     name: 'tavrimo-phone',
     apply: (_config, { command, mode, isPreview }) =>
-      command === 'serve' && mode === phoneMode && isPreview !== true,
+      command === 'serve' && mode === simulatedPhoneMode && isPreview !== true,
     transformIndexHtml: {
       order: 'pre',
       handler: () => [
