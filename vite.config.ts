@@ -3,10 +3,18 @@ import react from '@vitejs/plugin-react';
 import { phonePlugin } from './sandbox/phone/vite_plugin.ts';
 import { sandboxPlugin } from './sandbox/plugin.ts';
 import { contentPolicyPlugin } from './src/content_policy.ts';
+import { phoneBuildCheck } from './src/phone_build.ts';
 import { startPreloadPlugin } from './src/start_preload.ts';
 
 export default defineConfig({
-  plugins: [react(), sandboxPlugin(), phonePlugin(), contentPolicyPlugin(), startPreloadPlugin()],
+  plugins: [
+    react(),
+    sandboxPlugin(),
+    phonePlugin(),
+    contentPolicyPlugin(),
+    startPreloadPlugin(),
+    phoneBuildCheck(),
+  ],
   build: {
     // Every browser of the build's target, and the phone's web view, preloads modules itself.
     modulePreload: { polyfill: false },

@@ -105,6 +105,42 @@ describe('the plugins of the Android project', () => {
     expect(included).toEqual(capacitorPlugins().sort());
   });
 
+  it('build with the one Kotlin version of the root project, no older than any of them asks for', () => {
+    const variables = read(join(android, 'variables.gradle'));
+    const rootVersion = /^\s*kotlin_version = '([\d.]+)'$/m.exec(variables)?.[1];
+    expect(rootVersion, 'kotlin_version in variables.gradle').toBeDefined();
+    // The root puts that Kotlin Gradle plugin on the classpath, so no module loads another.
+    const rootBuild = read(join(android, 'build.gradle'));
+    expect(rootBuild).toContain(
+      'classpath "org.jetbrains.kotlin:kotlin-gradle-plugin:$kotlin_version"',
+    );
+    expect(rootBuild.indexOf('apply from: "variables.gradle"')).toBeLessThan(
+      rootBuild.indexOf('kotlin-gradle-plugin'),
+    );
+    const kotlinPlugins = included.filter((name) =>
+      read(join(root, 'node_modules', name, 'android/build.gradle')).includes(
+        'kotlin-gradle-plugin',
+      ),
+    );
+    expect(kotlinPlugins.length).toBeGreaterThan(1);
+    // Numeric collation compares versions part by part: 2.2.20 comes after 2.0.21.
+    const atLeast = (version: string, wanted: string) =>
+      version.localeCompare(wanted, 'en', { numeric: true }) >= 0;
+    for (const name of kotlinPlugins) {
+      const gradle = read(join(root, 'node_modules', name, 'android/build.gradle'));
+      // A plugin takes the root's version only through this lookup; its own default is the fallback.
+      const lookup =
+        /ext\.kotlin_version = project\.hasProperty\(['"]kotlin_version['"]\) \? rootProject\.ext\.kotlin_version : ['"]([\d.]+)['"]/.exec(
+          gradle,
+        );
+      expect(lookup, `${name} reads kotlin_version from the root`).not.toBeNull();
+      expect(gradle, name).toContain('kotlin-gradle-plugin:$kotlin_version');
+      expect(atLeast(rootVersion!, lookup![1]!), `${name} is made for Kotlin ${lookup![1]}`).toBe(
+        true,
+      );
+    }
+  });
+
   it('are each built into the app', () => {
     const projects = [...settings.matchAll(/include '(:[\w-]+)'/g)].map(([, name]) => name!);
     for (const project of projects.filter((name) => name !== ':capacitor-android')) {

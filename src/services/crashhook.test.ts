@@ -1,3 +1,4 @@
+import { CapacitorException } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../platform/testing/fake_platform';
 import { installCrashHook, recordFatal } from './crashhook';
@@ -35,6 +36,20 @@ describe('crash hook', () => {
     expect(crash.recordError.mock.calls).toEqual([
       [expect.objectContaining({ name: 'Error', message: 'thrown' }), true],
       ['rejected', true],
+    ]);
+  });
+
+  it('records a failed plugin call nobody waited for, but not as fatal', () => {
+    const crash = fakeCrash();
+    const target = new EventTarget() as Window;
+    remove = installCrashHook(target);
+    // What Capacitor's bridge rejects a plugin call with; the maps plugin drops such calls.
+    const reason = new CapacitorException('Map not found for provided id.');
+    target.dispatchEvent(eventWith('unhandledrejection', { reason }));
+    target.dispatchEvent(eventWith('unhandledrejection', { reason: new TypeError('ours') }));
+    expect(crash.recordError.mock.calls).toEqual([
+      [expect.objectContaining({ message: 'Map not found for provided id.' }), false],
+      [expect.objectContaining({ name: 'TypeError', message: 'ours' }), true],
     ]);
   });
 

@@ -1,8 +1,12 @@
 // Uncaught errors go to the crash reporter as fatal: errors thrown outside
 // React (window errors, unhandled rejections) through the window hook here,
-// and errors thrown while React renders through the boundary at the root.
-// A personal calendar link's secret never leaves the device in a report.
+// and errors thrown while React renders through the boundary at the root. A
+// failed plugin call nobody waited for is a plugin's own (the maps plugin's
+// moves of its view while the screen turns): recorded too, but not as fatal,
+// since the app goes on. A personal calendar link's secret never leaves the
+// device in a report.
 import { platform } from '../platform';
+import { isPluginCallFailure } from '../platform/plugin_failure';
 
 /** The secret after "/icalendar/" of a calendar link, in any letter case. */
 const linkSecret = /(\/icalendar\/)[a-z0-9]+/gi;
@@ -52,20 +56,25 @@ function redacted(error: unknown): Error | string {
   return copy;
 }
 
-export function recordFatal(error: unknown): void {
+function record(error: unknown, fatal: boolean): void {
   try {
     platform()
-      .crash.recordError(redacted(error), true)
+      .crash.recordError(redacted(error), fatal)
       .catch(() => {});
   } catch {
     // No crash reporter registered, or an error that cannot even be read: nothing to record.
   }
 }
 
+export function recordFatal(error: unknown): void {
+  record(error, true);
+}
+
 /** Installs the window-level hook; yields a function that removes it. */
 export function installCrashHook(target: Window = window): () => void {
   const onError = (event: ErrorEvent) => recordFatal(event.error ?? event.message);
-  const onRejection = (event: PromiseRejectionEvent) => recordFatal(event.reason);
+  const onRejection = ({ reason }: PromiseRejectionEvent) =>
+    record(reason, !isPluginCallFailure(reason));
   target.addEventListener('error', onError);
   target.addEventListener('unhandledrejection', onRejection);
   return () => {

@@ -261,20 +261,16 @@ describe('scheduleNotifications', () => {
         Array.from({ length: 5 }, (_, i) => ({ start: `2027011${i}T090000Z`, summary: LECTURE })),
       ),
     });
-    await notifications.schedule({
-      id: 99,
-      title: '',
-      body: '',
-      at: 0,
-      payload: '',
-      channel: REMINDER_CHANNEL,
-    });
+    await notifications.schedule([
+      { id: 99, title: '', body: '', at: 0, payload: '', channel: REMINDER_CHANNEL },
+    ]);
     notifications.refuseSchedule(3);
     await expect(
       new LocalNotificationService(createMemoryStore(), new Preference()).scheduleNotifications(),
     ).resolves.toBe(false);
     expect(notifications.pending.map((n) => n.id)).toEqual([0, 1]);
-    expect(notifications.calls.filter((c) => c === 'schedule')).toHaveLength(1 + 3);
+    // The pass hands the platform its five reminders in one call.
+    expect(notifications.calls.filter((c) => c === 'schedule')).toHaveLength(1 + 1);
   });
 
   it.each([
@@ -419,8 +415,8 @@ describe('passes asked for close together', () => {
 
       await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
       expect(notifications.calls.filter((call) => call === 'cancelAll')).toHaveLength(2);
-      // The second pass began only once the first had scheduled all three.
-      expect(notifications.calls.lastIndexOf('cancelAll')).toBe(4);
+      // The second pass began only once the first had handed over all three.
+      expect(notifications.calls.lastIndexOf('cancelAll')).toBe(2);
       expect(notifications.pending.map((n) => iso(n.at).slice(11, 16))).toEqual(times);
     },
   );

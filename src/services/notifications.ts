@@ -2,7 +2,11 @@
 // coming lesson of the cached calendar, rescheduled from scratch on every pass.
 import type { Temporal } from 'temporal-polyfill';
 import { platform } from '../platform';
-import type { LocalNotificationsPort, NotificationChannel } from '../platform/ports/notifications';
+import type {
+  LocalNotificationsPort,
+  NotificationChannel,
+  PendingNotification,
+} from '../platform/ports/notifications';
 import type { KeyValueStore } from '../platform/ports/settings_store';
 import { lessonFields } from './calendarparser';
 import { getIcalendar } from './calendarscraper';
@@ -101,26 +105,45 @@ export class LocalNotificationService {
     if (!this.preference.getAlerts(this.sharedPreferences)) return;
     const components = await getIcalendar();
     const clock = await import('./reminderclock');
-    let scheduled = 0;
-    for (const [id, component] of components.entries()) {
-      if (scheduled >= MAX_REMINDERS) break;
-      // Components without a start are no lessons (time-zone definitions and the like).
-      if (component.dtstart === undefined) continue;
-      const { text } = component.dtstart;
-      const start = clock.startInstant(text);
-      const now = Date.now();
-      if (start.epochMilliseconds < now) continue;
-      const reminder = this.reminderOf(clock, component, text, start);
-      if (reminder.at.epochMilliseconds < now) continue;
-      await plugin.schedule({
-        id,
-        title: reminder.title,
-        body: reminder.body,
-        at: reminder.at.epochMilliseconds,
-        payload: reminder.payload,
-        channel: REMINDER_CHANNEL,
-      });
-      scheduled += 1;
+    const { reminders, failure } = this.remindersOf(clock, components);
+    // The pass's reminders go to the platform in one go, so that it checks how
+    // it may deliver them (exactly or not) once for all of them.
+    if (reminders.length > 0) await plugin.schedule(reminders);
+    if (failure !== undefined) throw failure;
+  }
+
+  /**
+   * The reminders of the coming lessons in the order of the file, at most 64;
+   * a component that fails ends the list, and the reminders before it stay in it.
+   */
+  private remindersOf(
+    clock: typeof ReminderClock,
+    components: readonly CalendarComponent[],
+  ): { reminders: PendingNotification[]; failure?: unknown } {
+    const reminders: PendingNotification[] = [];
+    try {
+      for (const [id, component] of components.entries()) {
+        if (reminders.length >= MAX_REMINDERS) break;
+        // Components without a start are no lessons (time-zone definitions and the like).
+        if (component.dtstart === undefined) continue;
+        const { text } = component.dtstart;
+        const start = clock.startInstant(text);
+        const now = Date.now();
+        if (start.epochMilliseconds < now) continue;
+        const reminder = this.reminderOf(clock, component, text, start);
+        if (reminder.at.epochMilliseconds < now) continue;
+        reminders.push({
+          id,
+          title: reminder.title,
+          body: reminder.body,
+          at: reminder.at.epochMilliseconds,
+          payload: reminder.payload,
+          channel: REMINDER_CHANNEL,
+        });
+      }
+      return { reminders };
+    } catch (failure) {
+      return { reminders, failure };
     }
   }
 

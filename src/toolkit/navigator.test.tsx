@@ -86,3 +86,43 @@ describe('the system back action', () => {
     expect(leaveApp).toHaveBeenCalledOnce();
   });
 });
+
+describe('pages over pages', () => {
+  const layerOf = (name: string) =>
+    document.querySelector<HTMLElement>(`[data-testid="${name}"]`)!.parentElement!;
+  const wait = (ms: number) => act(async () => void vi.advanceTimersByTime(ms));
+  beforeEach(() => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('stops drawing a page once one has come in over it, so the phone map behind the top page is seen', async () => {
+    await act(async () => root.render(<Navigator root={<Page name="onboarding" />} />));
+    await act(async () => void navigator!.push(<Page name="home" />, 'fade', 30));
+    // While the new page fades in, the one below is seen through it.
+    await wait(20);
+    expect(layerOf('onboarding').style.visibility).toBe('');
+    await wait(30);
+    expect(layerOf('onboarding').style.visibility).toBe('hidden');
+    expect(layerOf('home').style.visibility).toBe('');
+    expect(shown('onboarding')).toBe(true);
+  });
+
+  it('draws the page below again at once when the one over it closes', async () => {
+    await act(async () => root.render(<Navigator root={<Page name="home" />} />));
+    await act(async () => void navigator!.push(<Page name="settings" />, 'slideFromRight', 10));
+    await act(async () => void navigator!.push(<Page name="onboarding" />));
+    await wait(40);
+    expect(layerOf('home').style.visibility).toBe('hidden');
+    expect(layerOf('settings').style.visibility).toBe('hidden');
+    await act(async () => navigator!.pop());
+    expect(layerOf('settings').style.visibility).toBe('');
+    expect(layerOf('home').style.visibility).toBe('hidden');
+    await act(async () => navigator!.pop());
+    expect(layerOf('home').style.visibility).toBe('');
+  });
+});

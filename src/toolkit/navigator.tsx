@@ -50,6 +50,13 @@ export function useRefuseBack(): void {
   }, [setRefuse]);
 }
 
+/**
+ * A page covered by one that has come in over it is kept, with its state, but
+ * not drawn: every page is opaque, and the phone's map is drawn behind the
+ * whole web view, so only the top page may stand over it.
+ */
+const covered: React.CSSProperties = { visibility: 'hidden' };
+
 function transitionStyle(route: Route, entered: boolean): React.CSSProperties {
   const base: React.CSSProperties = { position: 'absolute', inset: 0 };
   const timing = `${route.durationMs}ms ease`;
@@ -67,13 +74,30 @@ function transitionStyle(route: Route, entered: boolean): React.CSSProperties {
   }
 }
 
-function RouteView({ route, children }: { route: Route; children: ReactNode }) {
+interface RouteViewProps {
+  route: Route;
+  hidden: boolean;
+  /** Called once the page's transition has ended: it covers what lies below. */
+  onCovering: (key: number) => void;
+  children: ReactNode;
+}
+
+function RouteView({ route, hidden, onCovering, children }: RouteViewProps) {
   const [entered, setEntered] = useState(route.transition === 'none');
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setEntered(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  return <div style={transitionStyle(route, entered)}>{children}</div>;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      setEntered(true);
+      const duration = route.transition === 'none' ? 0 : route.durationMs;
+      timer = setTimeout(() => onCovering(route.key), duration);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [route, onCovering]);
+  const style = transitionStyle(route, entered);
+  return <div style={hidden ? { ...style, ...covered } : style}>{children}</div>;
 }
 
 export function Navigator({ root }: { root: ReactNode }) {
@@ -82,6 +106,12 @@ export function Navigator({ root }: { root: ReactNode }) {
   const refusals = useRef(new Set<number>());
   const guards = useRef(new Map<number, (refuse: boolean) => void>());
   const nextKey = useRef(1);
+  /** The routes whose transition has ended. */
+  const [covering, setCovering] = useState<ReadonlySet<number>>(new Set());
+  const onCovering = useCallback(
+    (key: number) => setCovering((keys) => new Set(keys).add(key)),
+    [],
+  );
 
   const update = useCallback((next: Route[]) => {
     routesRef.current = next;
@@ -107,6 +137,7 @@ export function Navigator({ root }: { root: ReactNode }) {
         if (top === undefined) return;
         update(routesRef.current.slice(0, -1));
         guards.current.delete(top.key);
+        setCovering((keys) => new Set([...keys].filter((key) => key !== top.key)));
         top.resolve(result);
       },
     }),
@@ -114,6 +145,8 @@ export function Navigator({ root }: { root: ReactNode }) {
   );
 
   const topKey = routes.at(-1)?.key ?? 0;
+  // Layers below the highest route that has come in are not drawn; 0 is the first page.
+  const coverAt = routes.findLastIndex((route) => covering.has(route.key)) + 1;
   // The system back action closes the top page; on the first page it leaves the
   // app, unless that page refuses it. Without a lifecycle service there is none.
   useEffect(
@@ -146,11 +179,15 @@ export function Navigator({ root }: { root: ReactNode }) {
     <NavigatorContext.Provider value={api}>
       <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
         <BackGuardContext.Provider value={guardFor(0)}>
-          <div style={{ position: 'absolute', inset: 0 }}>{root}</div>
+          <div style={{ position: 'absolute', inset: 0, ...(coverAt > 0 ? covered : {}) }}>
+            {root}
+          </div>
         </BackGuardContext.Provider>
-        {routes.map((route) => (
+        {routes.map((route, index) => (
           <BackGuardContext.Provider key={route.key} value={guardFor(route.key)}>
-            <RouteView route={route}>{route.element}</RouteView>
+            <RouteView route={route} hidden={index + 1 < coverAt} onCovering={onCovering}>
+              {route.element}
+            </RouteView>
           </BackGuardContext.Provider>
         ))}
       </div>

@@ -1,6 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { panelSlideMs, type PanelController } from '../toolkit/panel_controller';
 import { useNotifier } from '../toolkit/use_notifier';
+import { safeAreaInset } from './safe_area';
 
 export interface SlidingPanelProps {
   controller: PanelController;
@@ -93,7 +94,8 @@ export function SlidingPanel(props: SlidingPanelProps) {
           position: 'absolute',
           left: 0,
           right: 0,
-          bottom: 0,
+          // The sheet stands on the page's bottom edge above the system's navigation bar.
+          bottom: safeAreaInset('bottom'),
           height,
           overflow: 'hidden',
           background: 'transparent',

@@ -11,6 +11,7 @@ import { usePageState } from '../../toolkit/page_state';
 import { useNotifier } from '../../toolkit/use_notifier';
 import { later } from '../../toolkit/later';
 import { useStateObject } from '../../toolkit/use_state_object';
+import { safeAreaInset, withInset } from '../../widgets/safe_area';
 import { _MyHomePageState } from './home_page_state';
 import { MapPage } from '../map_page/map_page';
 
@@ -120,7 +121,10 @@ function BottomBar(props: { dark: boolean; selected: number; onTap: (index: numb
         left: 0,
         right: 0,
         bottom: 0,
-        height: 60,
+        // 60 high above the system's navigation bar, its colour reaching down under it.
+        height: withInset(60, 'bottom'),
+        paddingBottom: safeAreaInset('bottom'),
+        boxSizing: 'border-box',
         display: 'flex',
         borderTopLeftRadius: 35,
         borderTopRightRadius: 35,

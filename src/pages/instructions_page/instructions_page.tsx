@@ -15,6 +15,7 @@ import {
   type InstructionPageArgs,
 } from './instructions_page_state';
 import './instructions.css';
+import { safeAreaInset, withInset } from '../../widgets/safe_area';
 
 const pageTitle = { fontSize: 26, textAlign: 'start' } as const;
 
@@ -97,9 +98,21 @@ export function InstructionPage(props: InstructionPageArgs) {
         background: '#FFFFFF',
         fontFamily,
         pointerEvents: state.loading ? 'none' : undefined,
+        // The page's controls stay above the system's navigation bar.
+        paddingBottom: safeAreaInset('bottom'),
+        boxSizing: 'border-box',
       }}
     >
-      <header style={{ flex: '0 0 56px', background: accentColor, display: 'flex' }}>
+      {/* The bar reaches up under the status bar, its content below it. */}
+      <header
+        style={{
+          flex: `0 0 ${withInset(56, 'top')}`,
+          paddingTop: safeAreaInset('top'),
+          boxSizing: 'border-box',
+          background: accentColor,
+          display: 'flex',
+        }}
+      >
         {props.fromSettings && (
           <button
             type="button"

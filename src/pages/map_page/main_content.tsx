@@ -7,6 +7,7 @@ import { LoadingOverlay } from './loading_overlay';
 import type { _MapPageState } from './map_page_state';
 import { PageDialog } from './page_dialog';
 import { CalendarButton, SearchButton } from './top_buttons';
+import { safeAreaInset } from '../../widgets/safe_area';
 
 // Shown only once the student opens them, so loaded after the first screen.
 const PanelContent = later(() => import('./panel_content').then((code) => code.PanelContent));
@@ -62,6 +63,8 @@ export function MainContent({ state }: { state: _MapPageState }) {
           top: 0,
           left: 0,
           right: 0,
+          // The map reaches under the status bar; the controls stay below it.
+          paddingTop: safeAreaInset('top'),
           pointerEvents: 'none',
           display: 'flex',
           flexDirection: 'column',

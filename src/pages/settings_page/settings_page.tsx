@@ -13,6 +13,7 @@ import { MessageDialog } from './message_dialog';
 import { notificationsWidget } from './notifications_widget';
 import { _SettingsPageState, type SettingsPageProps } from './settings_page_state';
 import { settingsWidget } from './settings_widget';
+import { safeAreaInset, withInset } from '../../widgets/safe_area';
 
 export type { SettingsPageProps } from './settings_page_state';
 
@@ -69,10 +70,11 @@ export function SettingsPage({ preference, sharedPreferences }: SettingsPageProp
             inert={state.isSaving}
             style={{
               position: 'absolute',
-              top: '2%',
+              // Clear of the status bar above and of the bottom bar's growth over the navigation bar.
+              top: withInset('2%', 'top'),
               left: '5%',
               width: '90%',
-              height: '90%',
+              height: `calc(90% - ${safeAreaInset('top')} - ${safeAreaInset('bottom')})`,
               overflowY: 'auto',
               overscrollBehavior: 'contain',
             }}

@@ -47,9 +47,8 @@ afterEach(() => {
 describe('createBrowserNotifications', () => {
   it('keeps a pending list that tests can read, replaced by id and emptied by cancelAll', async () => {
     const port = createBrowserNotifications();
-    await port.schedule(reminder(0, 30));
-    await port.schedule(reminder(1, 60));
-    await port.schedule({ ...reminder(0, 45), title: 'again' });
+    await port.schedule([reminder(0, 30), reminder(1, 60)]);
+    await port.schedule([{ ...reminder(0, 45), title: 'again' }]);
     const exposed = window.__tavrimoSandbox!.notifications as { pending(): PendingNotification[] };
     // In the order accepted: the replacement comes last.
     expect(exposed.pending().map((n) => [n.id, n.title])).toEqual([
@@ -64,7 +63,7 @@ describe('createBrowserNotifications', () => {
 
   it('shows a notification at its time and opens the app with the payload on a click', async () => {
     const port = createBrowserNotifications();
-    await port.schedule(reminder(0, 30));
+    await port.schedule([reminder(0, 30)]);
     vi.advanceTimersByTime(30 * 60_000 - 1);
     expect(FakeNotification.shown).toEqual([]);
     vi.advanceTimersByTime(1);
@@ -79,7 +78,7 @@ describe('createBrowserNotifications', () => {
 
   it('waits beyond the longest timer delay for a reminder weeks ahead', async () => {
     const port = createBrowserNotifications();
-    await port.schedule(reminder(0, 40 * 24 * 60));
+    await port.schedule([reminder(0, 40 * 24 * 60)]);
     vi.advanceTimersByTime(30 * 24 * 3_600_000);
     expect(FakeNotification.shown).toEqual([]);
     vi.advanceTimersByTime(10 * 24 * 3_600_000);
@@ -89,7 +88,7 @@ describe('createBrowserNotifications', () => {
   it('shows nothing without the permission', async () => {
     FakeNotification.permission = 'denied';
     const port = createBrowserNotifications();
-    await port.schedule(reminder(0, 1));
+    await port.schedule([reminder(0, 1)]);
     vi.advanceTimersByTime(60_000);
     expect(FakeNotification.shown).toEqual([]);
     await expect(port.requestPermission!()).resolves.toBe('denied');

@@ -76,10 +76,12 @@ export function createBrowserNotifications(): LocalNotificationsPort &
     async cancelAll() {
       for (const id of [...pending.keys()]) cancel(id);
     },
-    async schedule(notification: PendingNotification) {
-      // A new notification with a known id replaces the old one, as on the phone.
-      cancel(notification.id);
-      rearm(notification);
+    async schedule(notifications: readonly PendingNotification[]) {
+      for (const notification of notifications) {
+        // A new notification with a known id replaces the old one, as on the phone.
+        cancel(notification.id);
+        rearm(notification);
+      }
     },
     async launchPayload() {
       return launch;

@@ -6,13 +6,11 @@ import type {
   UrlOpenerPort,
 } from '../ports/system';
 import { backHandlers, documentToolkit, type SystemServices } from '../system_services';
+import { hideWebSplash } from '../web_splash';
 
-/** The #splash element of index.html stands in for the launch splash screen. */
+/** The page's own splash stands in for the launch splash screen. */
 function splashElement(): SplashScreenPort {
-  return {
-    keep: async () => {},
-    hide: async () => document.getElementById('splash')?.classList.add('hidden'),
-  };
+  return { keep: async () => {}, hide: async () => hideWebSplash() };
 }
 
 /** The app's state from the page's visibility and focus, reported on change. */

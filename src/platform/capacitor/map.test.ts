@@ -3,13 +3,19 @@ import { LatLng } from '../../models/latlng';
 import { mapConfiguration, routePolyline } from '../../pages/map_page/map_view_inputs';
 import { newMarker } from '../../pages/map_page/map_marker';
 import { getMapStyle } from '../../widgets/mapstyles';
+import { installCrashHook } from '../../services/crashhook';
 import { aboveMapBackground } from '../map_backdrop';
 import type { MapMarker, MapView, MapViewOptions } from '../ports/map';
+import { approximate, fakeAndroid } from '../testing/fake_android';
 import { fakeGoogleMaps, type FakeMap } from '../testing/fake_google_maps';
+import { installFakePlatform } from '../testing/fake_platform';
 import { createGoogleMap } from './map';
 import { iconUrl, pluginMarker, type PluginSide } from './map_items';
 
 vi.mock('@capacitor/google-maps', () => import('../testing/fake_google_maps'));
+vi.mock('@capacitor/geolocation', async () => ({
+  Geolocation: (await import('../testing/fake_geolocation')).fakeGeolocation,
+}));
 
 function marker(id: string, icon: MapMarker['icon'] = { kind: 'default' }): MapMarker {
   return newMarker(id, new LatLng(59.35, 18.07), icon, vi.fn());
@@ -45,6 +51,9 @@ let elementBox = new DOMRect(0, 0, 412, 860);
 beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => elementBox);
   elementBox = new DOMRect(0, 0, 412, 860);
+  // The map page shows the map once the location is granted; here the precise one.
+  fakeAndroid.reset();
+  fakeAndroid.grant('ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION');
 });
 
 const views: MapView[] = [];
@@ -60,6 +69,15 @@ async function created(side: PluginSide, given = options()) {
   await vi.waitFor(() => expect(given.onMapCreated).toHaveBeenCalledOnce());
   const controller = vi.mocked(given.onMapCreated).mock.calls[0]![0];
   return { view, controller, given, map: fakeGoogleMaps.only() };
+}
+
+/** Waits until the plugin has started making the element's map, which then waits its moment. */
+async function pluginStarted(element: HTMLElement) {
+  const host = element.firstElementChild as HTMLElement;
+  for (let turn = 0; turn < 100 && host.dataset.internalId === undefined; turn++) {
+    await Promise.resolve();
+  }
+  expect(host.dataset.internalId).toBeDefined();
 }
 
 const placementOf = (map: FakeMap) => {
@@ -116,6 +134,15 @@ describe('the Google map adapter on the phone', () => {
     expect(map.camera).toMatchObject({ lat: 59.3498, lng: 18.0703, zoom: 15.3 });
     expect(map).toMatchObject({ myLocation: true, indoor: true, traffic: false });
     expect(map.padding).toEqual({ top: 0, right: 0, bottom: 0, left: 0 });
+  });
+
+  it('leaves the my-location dot off after "Approximate", asking for no permission of its own', async () => {
+    fakeAndroid.reset();
+    fakeAndroid.grant('ACCESS_COARSE_LOCATION');
+    fakeAndroid.answer = approximate;
+    const { map } = await created('android');
+    expect(map.myLocation).toBe(false);
+    expect(fakeAndroid.dialogs).toEqual([]);
   });
 
   it('keeps the native map over its element when the page moves it, as for the settings page', async () => {
@@ -259,17 +286,34 @@ describe('the Google map adapter, what it shows', () => {
     expect(redrawn!.path).toEqual(walked.map((p) => ({ lat: p.latitude, lng: p.longitude })));
   });
 
+  it('is no crash when the screen turns while its map is being made, nor once it is shown', async () => {
+    const recordError = vi.fn(async (_error: unknown, _fatal: boolean) => {});
+    installFakePlatform({ crash: { recordError, setUserId: async () => {} } });
+    const removeHook = installCrashHook(window);
+    fakeGoogleMaps.reset('android');
+    const given = options();
+    const element = document.createElement('div');
+    views.push(createGoogleMap('key', 'android').createView(element, given));
+    await pluginStarted(element);
+    // A turn of the screen resizes the window and turns the screen.
+    const turn = () => {
+      window.dispatchEvent(new Event('resize'));
+      window.dispatchEvent(new Event('orientationchange'));
+    };
+    turn();
+    await vi.waitFor(() => expect(given.onMapCreated).toHaveBeenCalledOnce());
+    turn();
+    removeHook();
+    expect(recordError).toHaveBeenCalled();
+    expect(recordError.mock.calls.filter(([, fatal]) => fatal)).toEqual([]);
+  });
+
   it('destroys a map whose creation was still under way when the view was released', async () => {
     fakeGoogleMaps.reset('android');
     const given = options();
     const element = document.createElement('div');
     const view = createGoogleMap('key', 'android').createView(element, given);
-    const host = element.firstElementChild as HTMLElement;
-    // The plugin has started making the map and waits its moment.
-    for (let turn = 0; turn < 100 && host.dataset.internalId === undefined; turn++) {
-      await Promise.resolve();
-    }
-    expect(host.dataset.internalId).toBeDefined();
+    await pluginStarted(element);
     view.destroy();
     await vi.waitFor(() => expect(fakeGoogleMaps.created).toHaveLength(1));
     await vi.waitFor(() => expect(fakeGoogleMaps.live.size).toBe(0));

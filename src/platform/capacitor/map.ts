@@ -108,8 +108,14 @@ class GoogleMapView implements MapView {
         animate: false,
       });
     }
-    // Refused without the location permission; the map is shown without the dot.
-    await map.enableCurrentLocation(configuration.myLocationEnabled).catch(() => undefined);
+    // The plugin's location layer needs the precise location: without it the
+    // plugin asks for the fine location alone, even to switch the layer off
+    // (CapacitorGoogleMapsPlugin.kt, enableCurrentLocation), a dialog of its own
+    // after "Approximate". The map is shown without the dot then.
+    const { preciseLocationGranted } = await import('./location');
+    if (configuration.myLocationEnabled && (await preciseLocationGranted().catch(() => false))) {
+      await map.enableCurrentLocation(true).catch(() => undefined);
+    }
     await map.enableIndoorMaps(configuration.indoorViewEnabled);
     await map.setPadding(configuration.padding);
   }

@@ -1,30 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ActionPerformed } from '@capacitor/local-notifications';
 import type { PendingNotification } from '../ports/notifications';
+import { fakeAndroid, refuseAll } from '../testing/fake_android';
+import { fakeLocalNotifications } from '../testing/fake_local_notifications';
+import { createCapacitorNotifications } from './notifications';
 
-const plugin = vi.hoisted(() => ({
-  tap: undefined as ((action: ActionPerformed) => void) | undefined,
-  channels: [] as { id: string }[],
+vi.mock('@capacitor/local-notifications', async () => ({
+  LocalNotifications: (await import('../testing/fake_local_notifications')).fakeLocalNotifications,
 }));
-
-vi.mock('@capacitor/local-notifications', () => ({
-  LocalNotifications: {
-    addListener: vi.fn(async (_event: string, listener: (action: ActionPerformed) => void) => {
-      plugin.tap = listener;
-      return { remove: async () => {} };
-    }),
-    listChannels: vi.fn(async () => ({ channels: plugin.channels })),
-    createChannel: vi.fn(async (channel: { id: string }) => {
-      plugin.channels.push(channel);
-    }),
-    schedule: vi.fn(async () => ({ notifications: [] })),
-    cancelAll: vi.fn(async () => {}),
-    requestPermissions: vi.fn(async () => ({ display: 'prompt' })),
-  },
-}));
-
-const { LocalNotifications } = await import('@capacitor/local-notifications');
-const { createCapacitorNotifications } = await import('./notifications');
 
 const reminder = (id: number): PendingNotification => ({
   id,
@@ -36,48 +18,50 @@ const reminder = (id: number): PendingNotification => ({
 });
 
 const tap = (payload: unknown) =>
-  plugin.tap!({
-    actionId: 'tap',
-    notification: { id: 1, title: '', body: '', extra: { payload } },
-  });
+  fakeLocalNotifications.tap({ id: 1, title: '', body: '', extra: { payload } });
 
-beforeEach(() => {
-  vi.clearAllMocks();
-  plugin.channels = [];
-  plugin.tap = undefined;
-});
+/** A device of this Android version where the app may post notifications. */
+function device(sdk: number) {
+  fakeAndroid.reset(sdk);
+  fakeAndroid.grant('POST_NOTIFICATIONS');
+  fakeLocalNotifications.reset();
+}
+
+beforeEach(() => device(34));
 
 describe('createCapacitorNotifications', () => {
-  it('schedules exactly, also while idle, with the payload in extra and the channel created once', async () => {
+  it('schedules also while idle, with the payload in extra and the channel created once', async () => {
+    const createChannel = vi.spyOn(fakeLocalNotifications, 'createChannel');
     const port = createCapacitorNotifications();
     await port.initialize('@drawable/ic_stat_logo_no_background');
-    await port.schedule(reminder(0));
-    await port.schedule(reminder(1));
-    expect(LocalNotifications.createChannel).toHaveBeenCalledTimes(1);
-    expect(LocalNotifications.createChannel).toHaveBeenCalledWith(
+    await port.schedule([reminder(0), reminder(1)]);
+    await port.schedule([reminder(2)]);
+    expect(createChannel).toHaveBeenCalledTimes(1);
+    expect(createChannel).toHaveBeenCalledWith(
       expect.objectContaining({ id: 'channel_id', name: 'Event Reminder', importance: 5 }),
     );
-    expect(vi.mocked(LocalNotifications.schedule).mock.calls[0]![0].notifications[0]).toMatchObject(
-      {
-        id: 0,
-        title: '10:00 Lecture SF1610',
-        schedule: { at: new Date('2027-01-15T08:45:00Z'), allowWhileIdle: true, repeats: false },
-        channelId: 'channel_id',
-        smallIcon: 'ic_stat_logo_no_background',
-        extra: { payload: '{"courseID":"SF1610"}' },
-      },
-    );
+    expect(fakeLocalNotifications.pending.get(0)).toMatchObject({
+      id: 0,
+      title: '10:00 Lecture SF1610',
+      schedule: { at: new Date('2027-01-15T08:45:00Z'), allowWhileIdle: true, repeats: false },
+      channelId: 'channel_id',
+      smallIcon: 'ic_stat_logo_no_background',
+      extra: { payload: '{"courseID":"SF1610"}' },
+    });
+    expect([...fakeLocalNotifications.pending.keys()]).toEqual([0, 1, 2]);
   });
 
   it('leaves a channel the system already has alone', async () => {
-    plugin.channels = [{ id: 'channel_id' }];
-    await createCapacitorNotifications().schedule(reminder(0));
-    expect(LocalNotifications.createChannel).not.toHaveBeenCalled();
+    fakeLocalNotifications.channels.push({ id: 'channel_id', name: 'Event Reminder' });
+    const createChannel = vi.spyOn(fakeLocalNotifications, 'createChannel');
+    await createCapacitorNotifications().schedule([reminder(0)]);
+    expect(createChannel).not.toHaveBeenCalled();
   });
 
   it('gives the payload of the tap that launched the app, and ignores later taps', async () => {
-    const port = createCapacitorNotifications();
+    // The plugin holds the launching tap until the adapter listens.
     tap('{"courseID":"SF1610"}');
+    const port = createCapacitorNotifications();
     tap('{"courseID":"DD1337"}');
     await expect(port.launchPayload()).resolves.toBe('{"courseID":"SF1610"}');
   });
@@ -89,7 +73,47 @@ describe('createCapacitorNotifications', () => {
     await expect(port.launchPayload()).resolves.toBeNull();
   });
 
-  it('answers the permission request without a decision as "none"', async () => {
-    await expect(createCapacitorNotifications().requestPermission!()).resolves.toBe('none');
+  it('answers the permission request as the person decides', async () => {
+    fakeAndroid.reset(34);
+    fakeAndroid.answer = refuseAll;
+    await expect(createCapacitorNotifications().requestPermission!()).resolves.toBe('denied');
+    device(32);
+    await expect(createCapacitorNotifications().requestPermission!()).resolves.toBe('granted');
+    expect(fakeAndroid.dialogs).toEqual([]);
+  });
+});
+
+describe('a pass of reminders on the phone', () => {
+  const pass = [reminder(0), reminder(1), reminder(2)];
+  const held = () => [...fakeLocalNotifications.pending.values()].map(({ exact }) => exact);
+
+  it.each([
+    ['Android 13, exact alarms allowed', 33, true],
+    ['Android 14, a new install', 34, false],
+    ['Android 16, a new install', 36, false],
+  ])(
+    'asks how it may deliver once and never opens "Alarms & reminders": %s',
+    async (_case, sdk, exact) => {
+      device(sdk);
+      const check = vi.spyOn(fakeLocalNotifications, 'checkExactNotificationSetting');
+      await createCapacitorNotifications().schedule(pass);
+      expect(fakeLocalNotifications.exactAlarmScreens).toBe(0);
+      expect(check).toHaveBeenCalledOnce();
+      expect(fakeLocalNotifications.scheduleCalls).toHaveLength(1);
+      expect(held()).toEqual([exact, exact, exact]);
+    },
+  );
+
+  it('schedules exact ones once the person has allowed exact alarms', async () => {
+    fakeLocalNotifications.exactAlarmsAllowed = true;
+    await createCapacitorNotifications().schedule(pass);
+    expect(held()).toEqual([true, true, true]);
+  });
+
+  it('is refused without putting the permission dialog up again when posting is not allowed', async () => {
+    fakeAndroid.reset(34);
+    await expect(createCapacitorNotifications().schedule(pass)).rejects.toThrow();
+    expect(fakeAndroid.dialogs).toEqual([]);
+    expect(fakeLocalNotifications.pending.size).toBe(0);
   });
 });

@@ -5,6 +5,7 @@ import type {
   NotificationChannel,
   PendingNotification,
 } from '../ports/notifications';
+import { askInTurn } from '../permission_queue';
 
 /** Android's highest channel importance: sound, heads-up display. */
 const MAX_IMPORTANCE = 5;
@@ -76,23 +77,32 @@ export function createCapacitorNotifications(): LocalNotificationsPort {
     async cancelAll() {
       await LocalNotifications.cancelAll();
     },
-    async schedule(notification: PendingNotification) {
-      await ensureChannel(notification.channel);
+    async schedule(notifications: readonly PendingNotification[]) {
+      if (notifications.length === 0) return;
+      // Without the permission to post, schedule() puts the permission dialog
+      // up again before it refuses (LocalNotificationsPlugin.kt, schedule and
+      // doSchedule: NOTIFICATIONS_DISABLED). The home page has asked already.
+      const { display } = await LocalNotifications.checkPermissions();
+      if (display !== 'granted') throw new Error('notifications are not allowed on this device');
+      // A call with an exact notification opens the system's "Alarms & reminders"
+      // screen when exact alarms are not allowed (doSchedule, Android 12 and
+      // later; not allowed to new installs from Android 14 on): exact ones only
+      // when they are, else inexact ones, which the system may deliver late.
+      const { exact_alarm } = await LocalNotifications.checkExactNotificationSetting();
+      await Promise.all(notifications.map(({ channel }) => ensureChannel(channel)));
       await LocalNotifications.schedule({
-        notifications: [
-          {
-            id: notification.id,
-            title: notification.title,
-            body: notification.body,
-            schedule: { at: new Date(notification.at), allowWhileIdle: true, repeats: false },
-            isExactNotification: true,
-            channelId: notification.channel.id,
-            smallIcon,
-            autoCancel: true,
-            groupSummary: true,
-            extra: { payload: notification.payload },
-          },
-        ],
+        notifications: notifications.map((notification) => ({
+          id: notification.id,
+          title: notification.title,
+          body: notification.body,
+          schedule: { at: new Date(notification.at), allowWhileIdle: true, repeats: false },
+          isExactNotification: exact_alarm === 'granted',
+          channelId: notification.channel.id,
+          smallIcon,
+          autoCancel: true,
+          groupSummary: true,
+          extra: { payload: notification.payload },
+        })),
       });
     },
     async launchPayload() {
@@ -100,8 +110,9 @@ export function createCapacitorNotifications(): LocalNotificationsPort {
       launchSettled = true;
       return launch;
     },
-    async requestPermission() {
-      return permissionAnswer(await LocalNotifications.requestPermissions());
-    },
+    requestPermission: () =>
+      askInTurn('notifications', async () =>
+        permissionAnswer(await LocalNotifications.requestPermissions()),
+      ),
   };
 }

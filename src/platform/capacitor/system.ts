@@ -9,6 +9,7 @@ import { StatusBar } from '@capacitor/status-bar';
 import type { AppLifecyclePort, AppLifecycleState, UrlOpenerPort } from '../ports/system';
 import { createCapacitorReview } from './review';
 import { backHandlers, documentToolkit, type SystemServices } from '../system_services';
+import { hideWebSplash } from '../web_splash';
 
 /** Removes a plugin listener once its registration has completed. */
 function removeLater(handle: Promise<PluginListenerHandle>): () => void {
@@ -42,8 +43,16 @@ export function createCapacitorSystem(): SystemServices {
     orientation: {
       lockPortrait: () => ScreenOrientation.lock({ orientation: 'portrait-primary' }),
     },
-    // The splash is configured to stay after launch; keeping it needs no call.
-    splashScreen: { keep: async () => {}, hide: () => SplashScreen.hide() },
+    // The splash is configured to stay after launch; keeping it needs no call. The
+    // page's own splash lies under it from the first paint and goes first, so
+    // that the page is seen even when the native one fails to go.
+    splashScreen: {
+      keep: async () => {},
+      async hide() {
+        hideWebSplash();
+        await SplashScreen.hide();
+      },
+    },
     statusBar: {
       async setTransparent() {
         await StatusBar.setOverlaysWebView({ overlay: true });

@@ -10,7 +10,10 @@ export interface PendingNotification {
   id: number;
   title: string;
   body: string;
-  /** Delivery instant, epoch milliseconds: exact, once, also while the device is idle. */
+  /**
+   * Delivery instant, epoch milliseconds: once, also while the device is idle;
+   * exact where the platform allows it.
+   */
   at: number;
   /** Carried with the notification and handed back by `launchPayload` after a tap. */
   payload: string;
@@ -21,8 +24,12 @@ export interface LocalNotificationsPort {
   /** Sets the service up with the small icon of the notifications. */
   initialize(smallIcon: string): Promise<void>;
   cancelAll(): Promise<void>;
-  /** Resolves once the platform has accepted the notification; rejects on a refusal. */
-  schedule(notification: PendingNotification): Promise<void>;
+  /**
+   * Hands the platform the notifications of one pass in one go. Resolves once
+   * it has accepted them all; rejects on a refusal, and those it accepted
+   * before the refused one stay.
+   */
+  schedule(notifications: readonly PendingNotification[]): Promise<void>;
   /** The payload of the notification whose tap launched the app, or null. */
   launchPayload(): Promise<string | null>;
   /** Asks for the permission to post; resolves once answered. Absent on platforms without one. */

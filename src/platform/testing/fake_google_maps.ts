@@ -8,7 +8,18 @@
 //   update), the current location and the padding move the camera, and every
 //   camera move is reported as a gesture;
 // - touches reach the app only through the plugin's own events;
-// - a destroyed map answers nothing any more.
+// - a destroyed map answers nothing any more;
+// - Android refuses empty lists of markers, polylines and their ids
+//   (CapacitorGoogleMapsPlugin.kt: "requires at least one"), and its location
+//   layer needs the fine location, which it asks for alone when it is missing
+//   and refuses without (enableCurrentLocation, its one alias "location");
+// - on Android the plugin moves its view at every resize of the window from the
+//   start of its creation on, without waiting for the answer (map.js
+//   initScrolling, disableScrolling at destroy); before the native map exists
+//   that answer is MapNotFoundError, which the page sees as an unhandled
+//   rejection. Its handler of a turn of the screen calls the move unbound, with
+//   the window for `this`, and does nothing.
+import { fakeAndroid, pluginRejection } from './fake_android';
 import type {
   CameraConfig,
   GoogleMapConfig,
@@ -156,11 +167,26 @@ export class FakeMap {
   }
 }
 
+/** Android's InvalidArgumentsError for an empty list. */
+function refuseEmpty(list: readonly unknown[], what: string): void {
+  if (fakeGoogleMaps.side === 'android' && list.length === 0) {
+    throw pluginRejection(`${what} requires at least one`);
+  }
+}
+
+/** GoogleMapErrors.kt, MapNotFoundError. */
+const mapNotFound = 'Map not found for provided id.';
+
 function liveMap(id: string): FakeMap {
   const map = fakeGoogleMaps.live.get(id);
   // Android answers MapNotFoundError; the web side fails on the missing entry.
-  if (map === undefined) throw new Error(`Map not found for provided id: ${id}`);
+  if (map === undefined) throw pluginRejection(mapNotFound);
   return map;
+}
+
+/** What the page reports of a call the plugin made without waiting for its failure. */
+function dropped(reason: Error): void {
+  window.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason }));
 }
 
 /** The Android plugin loads icons only from https: or from the app's public/ folder. */
@@ -178,13 +204,16 @@ export class GoogleMap {
   static async create(options: CreateMapArgs): Promise<GoogleMap> {
     if (!options.element) throw new Error('container element is required');
     options.element.dataset.internalId = options.id;
+    const made = new GoogleMap(options.id);
+    if (fakeGoogleMaps.side === 'android')
+      window.addEventListener('resize', made.handleScrollEvent);
     // The plugin waits a moment before it makes the map.
     await new Promise((resolve) => setTimeout(resolve));
     const existing = fakeGoogleMaps.live.get(options.id);
-    if (existing !== undefined && !options.forceCreate) return new GoogleMap(options.id);
+    if (existing !== undefined && !options.forceCreate) return made;
     fakeGoogleMaps.created.push(options);
     fakeGoogleMaps.live.set(options.id, new FakeMap(options.id, options.element, options.config));
-    return new GoogleMap(options.id);
+    return made;
   }
 
   private get map(): FakeMap {
@@ -192,6 +221,7 @@ export class GoogleMap {
   }
 
   async destroy(): Promise<void> {
+    window.removeEventListener('resize', this.handleScrollEvent);
     this.map.listeners.clear();
     fakeGoogleMaps.live.delete(this.id);
   }
@@ -222,6 +252,12 @@ export class GoogleMap {
 
   async enableCurrentLocation(enabled: boolean): Promise<void> {
     const map = this.map;
+    if (fakeGoogleMaps.side === 'android' && !fakeAndroid.isGranted('ACCESS_FINE_LOCATION')) {
+      await fakeAndroid.request(['ACCESS_FINE_LOCATION']);
+      if (!fakeAndroid.isGranted('ACCESS_FINE_LOCATION')) {
+        throw pluginRejection('location permission was denied');
+      }
+    }
     map.myLocation = enabled;
     // The web side has no location layer: it centres the map on the browser's position.
     if (enabled && fakeGoogleMaps.side === 'web')
@@ -237,6 +273,7 @@ export class GoogleMap {
 
   async addMarkers(markers: Marker[]): Promise<string[]> {
     const map = this.map;
+    refuseEmpty(markers, 'markers array');
     return markers.map((marker) => {
       const id = fakeGoogleMaps.markerId();
       map.markers.set(id, { ...marker, shownIcon: shownIcon(marker) });
@@ -246,11 +283,13 @@ export class GoogleMap {
 
   async removeMarkers(ids: string[]): Promise<void> {
     const map = this.map;
+    refuseEmpty(ids, 'markerIds');
     for (const id of ids) map.markers.delete(id);
   }
 
   async addPolylines(lines: Polyline[]): Promise<string[]> {
     const map = this.map;
+    refuseEmpty(lines, 'polylines');
     return lines.map((line) => {
       const id = fakeGoogleMaps.lineId();
       map.polylines.set(id, line);
@@ -260,6 +299,7 @@ export class GoogleMap {
 
   async removePolylines(ids: string[]): Promise<void> {
     const map = this.map;
+    refuseEmpty(ids, 'polylineIds');
     for (const id of ids) {
       if (!map.polylines.delete(id) && fakeGoogleMaps.side === 'web') {
         throw new TypeError(`Cannot read properties of undefined (reading 'setMap')`);
@@ -284,7 +324,10 @@ export class GoogleMap {
   /** Moves the native view over the element's rectangle of now; the web side refuses it. */
   handleScrollEvent = (): void => {
     const map = fakeGoogleMaps.live.get(this.id);
-    if (map === undefined) return;
+    if (map === undefined) {
+      if (fakeGoogleMaps.side === 'android') dropped(pluginRejection(mapNotFound));
+      return;
+    }
     if (fakeGoogleMaps.side === 'web') {
       // The plugin neither awaits nor catches this call.
       fakeGoogleMaps.refused.push('onScroll');

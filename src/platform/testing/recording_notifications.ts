@@ -6,7 +6,10 @@ export interface RecordingNotifications extends LocalNotificationsPort {
   readonly pending: PendingNotification[];
   /** Every call, by name, in order. */
   readonly calls: string[];
-  /** Makes the n-th schedule call from now on (1 = the next one) reject. */
+  /**
+   * Makes the platform refuse the n-th notification handed over from now on
+   * (1 = the next one): those before it in its call are accepted, the call rejects.
+   */
   refuseSchedule(n: number): void;
 }
 
@@ -29,10 +32,12 @@ export function createRecordingNotifications(
       calls.push('cancelAll');
       pending.length = 0;
     },
-    async schedule(notification) {
+    async schedule(notifications) {
       calls.push('schedule');
-      if (refuseIn > 0 && --refuseIn === 0) throw new Error('refused by the platform');
-      pending.push(notification);
+      for (const notification of notifications) {
+        if (refuseIn > 0 && --refuseIn === 0) throw new Error('refused by the platform');
+        pending.push(notification);
+      }
     },
     async launchPayload() {
       calls.push('launchPayload');
@@ -46,8 +51,8 @@ export function createRecordingNotifications(
 }
 
 /**
- * Holds the service's next acceptance of a notification: `reached` resolves
- * once a pass asks for it, and the pass waits there until `release`.
+ * Holds the service's next acceptance of a pass's notifications: `reached`
+ * resolves once a pass hands them over, and the pass waits there until `release`.
  */
 export function holdNextSchedule(notifications: LocalNotificationsPort) {
   let release = () => {};
@@ -55,11 +60,11 @@ export function holdNextSchedule(notifications: LocalNotificationsPort) {
   const held = new Promise<void>((resolve) => (release = resolve));
   const reached = new Promise<void>((resolve) => (reach = resolve));
   const accept = notifications.schedule.bind(notifications);
-  notifications.schedule = async (notification) => {
+  notifications.schedule = async (given) => {
     notifications.schedule = accept;
     reach();
     await held;
-    await accept(notification);
+    await accept(given);
   };
   return { reached, release };
 }
