@@ -7,11 +7,13 @@ import { campusZone } from './sandbox/calendars.ts';
 const port = Number(process.env.E2E_PORT ?? 5174);
 const phonePort = Number(process.env.E2E_PHONE_PORT ?? port + 10);
 
-/** The journeys the simulated phone runs too: the app's main ones. */
+/**
+ * The journeys the simulated phone runs too: the app's main ones. The
+ * schedule data journey is left out: it installs the browser's adapters itself.
+ */
 const phoneJourneys = [
   'map',
   'route',
-  'schedule',
   'day_schedule',
   'settings',
   'onboarding',

@@ -234,6 +234,41 @@ export async function tapReminder(page: Page, id: number): Promise<void> {
     .toBe(true);
 }
 
+/**
+ * The page an address the app opens outside itself shows: a browser's new tab,
+ * or, on the phone, the Custom Tab the in-app browser opens over the app,
+ * played here by a new page on the address the phone noted.
+ */
+export async function openedPage(page: Page, open: () => Promise<void>): Promise<Page> {
+  if (!onPhone()) {
+    const [opened] = await Promise.all([page.context().waitForEvent('page'), open()]);
+    return opened;
+  }
+  const before = await page.evaluate<string[]>('window.__tavrimoSandbox.phone.browserPages()');
+  await open();
+  let address = '';
+  await expect
+    .poll(async () => {
+      const pages = await page.evaluate<string[]>('window.__tavrimoSandbox.phone.browserPages()');
+      address = pages[before.length] ?? '';
+      return address;
+    })
+    .not.toBe('');
+  const tab = await page.context().newPage();
+  await tab.goto(address);
+  return tab;
+}
+
+/**
+ * Where a tap on a dialog's barrier dismisses it: near its top left corner,
+ * below the phone's status bar there, which takes the touches that land on it.
+ */
+export function barrierCorner(): { x: number; y: number } {
+  return onPhone()
+    ? { x: 10, y: systemBarInsets(defaultPhoneSettings).top + 10 }
+    : { x: 10, y: 10 };
+}
+
 /** The map type, the style text and the route line's colour the sandbox map was given. */
 export function mapLook(
   page: Page,

@@ -3,7 +3,7 @@
 // opens the home page with the map.
 import { expect, test, type Page } from '@playwright/test';
 import { calendarLink, students } from '../sandbox/students.ts';
-import { settingsKeyOf } from './fixtures.ts';
+import { openedPage, settingsKeyOf } from './fixtures.ts';
 
 /** The app and the sandbox portal share the origin the journeys run against. */
 function hostOf(baseURL: string | undefined): string {
@@ -28,7 +28,7 @@ test.beforeEach(async ({ context, baseURL }) => {
   });
 });
 
-test('a first run takes the portal link and opens the map', async ({ page, context, baseURL }) => {
+test('a first run takes the portal link and opens the map', async ({ page, baseURL }) => {
   const host = hostOf(baseURL);
   await page.goto('/');
   const onboarding = page.getByTestId('instruction-page');
@@ -72,7 +72,7 @@ test('a first run takes the portal link and opens the map', async ({ page, conte
   // Back to the instructions: the portal opens in the browser, with its final slash.
   await page.getByRole('button', { name: 'Back' }).click();
   await settle(page);
-  const [portal] = await Promise.all([context.waitForEvent('page'), portalLink.click()]);
+  const portal = await openedPage(page, () => portalLink.click());
   await portal.waitForLoadState();
   expect(portal.url()).toBe(`https://${host}/social/home/calendar/settings/`);
   const personal = portal.locator('#personal-link');

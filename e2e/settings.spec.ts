@@ -5,7 +5,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import { calendarLink, students } from '../sandbox/students.ts';
 import { getMapStyle } from '../src/widgets/mapstyles.ts';
-import { mapLook, settingsKeyOf, shoot, startAsStudent, waitForMap } from './fixtures.ts';
+import {
+  barrierCorner,
+  mapLook,
+  onPhone,
+  openedPage,
+  settingsKeyOf,
+  shoot,
+  startAsStudent,
+  waitForMap,
+} from './fixtures.ts';
 
 const accent = 'rgb(34, 88, 165)';
 const errorRed = 'rgb(207, 24, 26)';
@@ -74,7 +83,7 @@ for (const dark of [true, false]) {
     await expect(page.getByTestId('message-dialog')).toBeVisible();
     await page.waitForTimeout(250);
     await shoot(page, `settings-message-dialog-${look}`);
-    await page.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 10, y: 10 } });
+    await page.getByRole('button', { name: 'Dismiss' }).click({ position: barrierCorner() });
     await expect(page.getByTestId('message-dialog')).toHaveCount(0);
 
     await openSection(page, 'Notifications');
@@ -301,10 +310,9 @@ test('the donation button opens the donation page, and the e-mail link its addre
   await startAsStudent(page);
   const host = new URL(page.url()).host;
   await openSettings(page);
-  const [donation] = await Promise.all([
-    page.context().waitForEvent('page'),
+  const donation = await openedPage(page, () =>
     page.getByRole('button', { name: 'Support Tavrimo' }).click(),
-  ]);
+  );
   await donation.waitForLoadState();
   expect(donation.url()).toBe(`https://${host}/tavrimo`);
   await expect(donation.getByRole('heading', { name: 'Support Tavrimo' })).toBeVisible();
@@ -333,6 +341,15 @@ test('the rating dialog comes at the fifth start two days after the first, and "
     },
   );
   await page.reload();
+  if (onPhone()) {
+    // The phone asks Play for its review sheet instead.
+    await expect
+      .poll(() => page.evaluate('window.__tavrimoSandbox.phone.reviewRequests()'), {
+        timeout: 30_000,
+      })
+      .toBe(1);
+    return;
+  }
   const dialog = page.getByTestId('rating-dialog');
   await expect(dialog).toBeVisible({ timeout: 30_000 });
   await expect(dialog).toContainText(

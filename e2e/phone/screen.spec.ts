@@ -19,8 +19,12 @@ for (const settings of [
       await waitForMap(page);
       const { top, bottom } = await phone<{ top: number; bottom: number }>(page, 'insets()');
       const height = page.viewportSize()!.height;
-      const bar = (await page.getByTestId('bottom-bar').boundingBox())!;
-      expect(bar.y + bar.height).toBeLessThanOrEqual(height - bottom);
+      // The bar's own colour may reach under the navigation bar; its buttons stay above it.
+      for (const name of ['Map', 'Settings']) {
+        const button = page.getByTestId('bottom-bar').getByRole('button', { name });
+        const box = (await button.boundingBox())!;
+        expect(box.y + box.height, name).toBeLessThanOrEqual(height - bottom);
+      }
       const dateBar = (await page.getByTestId('date-bar').boundingBox())!;
       expect(dateBar.y).toBeGreaterThanOrEqual(top);
       await shoot(page, `bars-${settings.android}-${settings.navigation}-${look}`);
