@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { phonePlugin } from './sandbox/phone/vite_plugin.ts';
 import { sandboxPlugin } from './sandbox/plugin.ts';
 import { contentPolicyPlugin } from './src/content_policy.ts';
 import { phoneBuildCheck } from './src/phone_build.ts';
@@ -9,6 +10,7 @@ export default defineConfig({
   plugins: [
     react(),
     sandboxPlugin(),
+    phonePlugin(),
     contentPolicyPlugin(),
     startPreloadPlugin(),
     phoneBuildCheck(),

@@ -7,7 +7,14 @@ import { floorPlanScriptFlag } from '../sandbox/places.ts';
 import { students } from '../sandbox/students.ts';
 import { LatLng } from '../src/models/latlng.ts';
 import { isSamePlace } from '../src/services/geoutil.ts';
-import { mapMarkers, openSchedule, shoot, startAsStudent, waitForMap } from './fixtures.ts';
+import {
+  barrierCorner,
+  mapMarkers,
+  openSchedule,
+  shoot,
+  startAsStudent,
+  waitForMap,
+} from './fixtures.ts';
 
 const student = students[0]!;
 const sandboxMap = 'window.__tavrimoSandbox.map';
@@ -71,7 +78,7 @@ async function selectByChip(page: Page, location: string, roomName: string): Pro
   await expect(page.getByTestId('sliding-panel')).toHaveAttribute('data-position', '1');
 }
 
-const dismiss = (page: Page) => page.getByLabel('Dismiss').click({ position: { x: 5, y: 5 } });
+const dismiss = (page: Page) => page.getByLabel('Dismiss').click({ position: barrierCorner() });
 
 for (const dark of [true, false]) {
   const look = dark ? 'dark' : 'light';

@@ -2,6 +2,15 @@
 // stored, the student's calendar already cached, and the chosen look, map
 // type and location permission seeded before the app's first start.
 import { expect, test, type Page } from '@playwright/test';
+import { COARSE, FINE, permissionsKey, POST_NOTIFICATIONS } from '../sandbox/phone/permissions.ts';
+import { filesDatabase, filesStore } from '../sandbox/phone/plugins/filesystem.ts';
+import { preferencesPrefix } from '../sandbox/phone/plugins/preferences.ts';
+import {
+  defaultPhoneSettings,
+  settingsKey,
+  type PhoneSettings,
+} from '../sandbox/phone/settings.ts';
+import { systemBarInsets } from '../sandbox/phone/shell.ts';
 import { calendarLink, calendarPath, students, type Student } from '../sandbox/students.ts';
 import { settingsKeyPrefix } from '../src/platform/browser/settings_store.ts';
 import { databaseName, documentsFolder, storeName } from '../src/platform/browser/files.ts';
@@ -19,6 +28,13 @@ export interface StartOptions {
   permission?: 'granted' | 'denied' | 'deniedForever' | 'undetermined';
   /** How many ms late the sandbox cloud's push token and document reads answer. */
   cloudDelayMs?: number;
+  /** On the simulated phone: its settings (Android version, the student's answers, ...). */
+  phone?: Partial<PhoneSettings>;
+}
+
+/** Whether the journey runs in the simulated phone (the "phone" project). */
+export function onPhone(): boolean {
+  return test.info().project.name === 'phone';
 }
 
 /** A page of the sandbox on the app's origin, to seed the storage from. */
@@ -26,8 +42,26 @@ const seedingPage = '/social/home/calendar/settings/';
 export const calendarFile = `${documentsFolder}/${cacheFileName}`;
 
 /**
+ * The phone's permissions of a returning student who answered the dialogs of
+ * earlier starts: everything allowed, or location refused (once, or for good).
+ */
+function phonePermissions(permission: StartOptions['permission']): Record<string, string> {
+  const location = {
+    granted: 'granted',
+    denied: 'prompt-with-rationale',
+    deniedForever: 'denied',
+    undetermined: undefined,
+  }[permission ?? 'granted'];
+  return {
+    [POST_NOTIFICATIONS]: 'granted',
+    ...(location === undefined ? {} : { [COARSE]: location, [FINE]: location }),
+  };
+}
+
+/**
  * The localStorage entries the app reads at start: the student's settings as
- * the settings store keeps them, the walker's permission and the cloud's delay.
+ * the settings store keeps them, the walker's permission and the cloud's delay;
+ * on the phone its preferences, permissions and settings.
  */
 function seededStorage(host: string, student: Student, options: StartOptions): [string, string][] {
   const settings = {
@@ -35,14 +69,34 @@ function seededStorage(host: string, student: Student, options: StartOptions): [
     [THEME_STATUS]: options.dark,
     [MAP_VIEW_STATUS]: options.satellite,
   };
+  const prefix = onPhone() ? preferencesPrefix : settingsKeyPrefix;
   const entries: [string, string][] = [];
   for (const [key, value] of Object.entries(settings)) {
-    if (value !== undefined) entries.push([settingsKeyPrefix + key, JSON.stringify(value)]);
+    if (value !== undefined) entries.push([prefix + key, JSON.stringify(value)]);
   }
-  if (options.permission !== undefined) entries.push([permissionKey, options.permission]);
-  if (options.cloudDelayMs !== undefined)
-    entries.push([cloudDelayKey, String(options.cloudDelayMs)]);
+  if (!onPhone()) {
+    if (options.permission !== undefined) entries.push([permissionKey, options.permission]);
+    if (options.cloudDelayMs !== undefined)
+      entries.push([cloudDelayKey, String(options.cloudDelayMs)]);
+    return entries;
+  }
+  entries.push([permissionsKey, JSON.stringify(phonePermissions(options.permission))]);
+  // A refusal stands when the app asks again.
+  const refusal = options.permission === 'denied' ? { location: 'deny' } : {};
+  // The phone's cloud is late in its token and its reads.
+  const late =
+    options.cloudDelayMs === undefined
+      ? {}
+      : { tokenDelayMs: options.cloudDelayMs, cloudDelayMs: options.cloudDelayMs };
+  entries.push([settingsKey, JSON.stringify({ ...refusal, ...late, ...options.phone })]);
   return entries;
+}
+
+/** Where the calendar file is kept: the browser's files, or the phone's app data directory. */
+function calendarStorage() {
+  return onPhone()
+    ? { database: filesDatabase, store: filesStore, key: `DATA/${cacheFileName}`, phone: true }
+    : { database: databaseName, store: storeName, key: calendarFile, phone: false };
 }
 
 export async function startAsStudent(page: Page, options: StartOptions = {}): Promise<Student> {
@@ -50,7 +104,7 @@ export async function startAsStudent(page: Page, options: StartOptions = {}): Pr
   await page.goto(seedingPage);
   const host = new URL(page.url()).host;
   await page.evaluate(
-    async ({ stored, path, file, files }) => {
+    async ({ stored, path, files }) => {
       localStorage.clear();
       for (const [name, text] of stored) localStorage.setItem(name, text);
       const response = await fetch(path);
@@ -64,7 +118,9 @@ export async function startAsStudent(page: Page, options: StartOptions = {}): Pr
       });
       await new Promise<void>((resolve, reject) => {
         const transaction = database.transaction(files.store, 'readwrite');
-        transaction.objectStore(files.store).put(bytes, file);
+        const now = Date.now();
+        const stored = files.phone ? { bytes, mtime: now, ctime: now } : bytes;
+        transaction.objectStore(files.store).put(stored, files.key);
         transaction.oncomplete = () => resolve();
         transaction.onerror = () => reject(transaction.error);
       });
@@ -73,12 +129,29 @@ export async function startAsStudent(page: Page, options: StartOptions = {}): Pr
     {
       stored: seededStorage(host, student, options),
       path: calendarPath(student),
-      file: calendarFile,
-      files: { database: databaseName, store: storeName },
+      files: calendarStorage(),
     },
   );
+  if (onPhone()) await phoneInsets(page, options.phone);
   await page.goto('/');
   return student;
+}
+
+/**
+ * Gives the page the system bars' insets the phone's web view gets: its
+ * `env(safe-area-inset-*)`, which Chromium takes from device emulation.
+ */
+export async function phoneInsets(page: Page, phone: Partial<PhoneSettings> = {}): Promise<void> {
+  const insets = systemBarInsets({ ...defaultPhoneSettings, ...phone });
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setSafeAreaInsetsOverride', {
+    insets: {
+      top: insets.top,
+      topMax: insets.top,
+      bottom: insets.bottom,
+      bottomMax: insets.bottom,
+    },
+  });
 }
 
 /** A marker of the sandbox map as tests read it. */
@@ -91,9 +164,119 @@ export interface MapMarkerInfo {
 /** The sandbox map's handle for tests, as the page sees it. */
 const map = 'window.__tavrimoSandbox.map';
 
+/** The localStorage key the app's settings store keeps a setting under, in a browser or on the phone. */
+export function settingsKeyOf(key: string): string {
+  return (onPhone() ? preferencesPrefix : settingsKeyPrefix) + key;
+}
+
 /** The markers the sandbox map shows. */
 export function mapMarkers(page: Page): Promise<MapMarkerInfo[]> {
   return page.evaluate<MapMarkerInfo[]>(`${map}.markers()`);
+}
+
+/** How many markers show the search marker's icon: the one marker of a found room. */
+export function searchMarkerCount(page: Page): Promise<number> {
+  // On the phone the native map gives markers ids of its own; the icon's file tells.
+  return page.evaluate(
+    (phone) =>
+      (window.__tavrimoSandbox!.map as { markers(): { id: string; source?: string }[] })
+        .markers()
+        .filter((marker) =>
+          phone ? marker.source?.endsWith('marker_search.png') : marker.id === 'SEARCHID',
+        ).length,
+    onPhone(),
+  );
+}
+
+/**
+ * The wanted markers that a tap on their middle reaches: no other marker or
+ * sheet covers it. On the phone the page over the native map must leave the
+ * spot to the map (its element is what the spot hits, the maps plugin's own
+ * test), and the marker must be the map's topmost one there.
+ */
+export async function tappableMarkers(
+  page: Page,
+  markers: MapMarkerInfo[],
+  wanted: (marker: MapMarkerInfo) => boolean,
+): Promise<MapMarkerInfo[]> {
+  const reached = await page.evaluate(
+    ({ ids, phone }) =>
+      ids.filter((id) => {
+        const image = document.querySelector(`img[data-marker-id="${id}"]`);
+        const box = image?.getBoundingClientRect();
+        if (image === null || box === undefined) return false;
+        const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+        const hit = document.elementFromPoint(x, y);
+        if (!phone) return hit === image;
+        if (!(hit instanceof HTMLElement) || hit.dataset.internalId === undefined) return false;
+        const layer = document.querySelector<HTMLElement>('[data-phone="native-maps"]')!;
+        layer.style.pointerEvents = 'auto';
+        const under = document.elementsFromPoint(x, y).find((element) => layer.contains(element));
+        layer.style.pointerEvents = '';
+        return under === image;
+      }),
+    { ids: markers.filter(wanted).map((marker) => marker.id), phone: onPhone() },
+  );
+  return markers.filter((marker) => reached.includes(marker.id));
+}
+
+/** A tap on the middle of the marker, as a finger gives it (on the phone the maps plugin routes it). */
+export async function tapMarker(page: Page, id: string): Promise<void> {
+  const box = (await page.locator(`img[data-marker-id="${id}"]`).boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/**
+ * A tap on the shown reminder with this id, which starts the app anew: in a
+ * browser with the payload in its address, which the app then clears; on the
+ * phone with the tap's intent, which the app's listener then takes.
+ */
+export async function tapReminder(page: Page, id: number): Promise<void> {
+  const tap = page.evaluate(`window.__tavrimoSandbox.notifications.tap(${id})`);
+  if (!onPhone()) {
+    await Promise.all([page.waitForURL((url) => url.searchParams.has('reminder')), tap]);
+    await expect.poll(() => new URL(page.url()).searchParams.has('reminder')).toBe(false);
+    return;
+  }
+  await Promise.all([page.waitForEvent('load'), tap]);
+  await expect
+    .poll(() => page.evaluate('window.__tavrimoSandbox.phone.launchTapTaken()'))
+    .toBe(true);
+}
+
+/**
+ * The page an address the app opens outside itself shows: a browser's new tab,
+ * or, on the phone, the Custom Tab the in-app browser opens over the app,
+ * played here by a new page on the address the phone noted.
+ */
+export async function openedPage(page: Page, open: () => Promise<void>): Promise<Page> {
+  if (!onPhone()) {
+    const [opened] = await Promise.all([page.context().waitForEvent('page'), open()]);
+    return opened;
+  }
+  const before = await page.evaluate<string[]>('window.__tavrimoSandbox.phone.browserPages()');
+  await open();
+  let address = '';
+  await expect
+    .poll(async () => {
+      const pages = await page.evaluate<string[]>('window.__tavrimoSandbox.phone.browserPages()');
+      address = pages[before.length] ?? '';
+      return address;
+    })
+    .not.toBe('');
+  const tab = await page.context().newPage();
+  await tab.goto(address);
+  return tab;
+}
+
+/**
+ * Where a tap on a dialog's barrier dismisses it: near its top left corner,
+ * below the phone's status bar there, which takes the touches that land on it.
+ */
+export function barrierCorner(): { x: number; y: number } {
+  return onPhone()
+    ? { x: 10, y: systemBarInsets(defaultPhoneSettings).top + 10 }
+    : { x: 10, y: 10 };
 }
 
 /** The map type, the style text and the route line's colour the sandbox map was given. */
@@ -120,6 +303,23 @@ export async function failMapView(page: Page): Promise<void> {
 export async function waitForMap(page: Page): Promise<void> {
   await page.getByTestId('map-view').waitFor();
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 30_000 });
+  if (onPhone()) await nativeMapSettled(page);
+}
+
+/**
+ * Waits until the phone's native map has answered every call the page made:
+ * the plugin's calls go one after the other over the bridge, each a round trip.
+ */
+export async function nativeMapSettled(page: Page): Promise<void> {
+  const open = () => page.evaluate<number>('window.__tavrimoSandbox.phone.mapCallsOpen()');
+  // Idle twice, a moment apart: the next call of a chain follows its answer at once.
+  await expect
+    .poll(async () => {
+      const before = await open();
+      await page.waitForTimeout(100);
+      return before + (await open());
+    })
+    .toBe(0);
 }
 
 /** Opens the schedule and waits until its cards have slid into place. */

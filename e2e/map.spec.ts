@@ -1,5 +1,5 @@
 // The map page as a sample student sees it on the sandbox campus.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { roomByCode, type CampusRoom } from '../sandbox/campus.ts';
 import { calendarFile, generatedLessons } from '../sandbox/calendars.ts';
 import { calendarPath, students } from '../sandbox/students.ts';
@@ -9,8 +9,11 @@ import { getMapStyle } from '../src/widgets/mapstyles.ts';
 import {
   mapLook,
   mapMarkers,
+  onPhone,
   shoot,
   startAsStudent,
+  tapMarker,
+  tappableMarkers,
   waitForMap,
   type MapMarkerInfo,
 } from './fixtures.ts';
@@ -56,25 +59,6 @@ function expectMarkersAtRooms(markers: MapMarkerInfo[], expected: CampusRoom[]):
   }
 }
 
-/** The wanted markers that a tap on their middle reaches: no other marker or sheet covers it. */
-async function tappableMarkers(
-  page: Page,
-  markers: MapMarkerInfo[],
-  wanted: (marker: MapMarkerInfo) => boolean,
-): Promise<MapMarkerInfo[]> {
-  const reached = await page.evaluate(
-    (ids) =>
-      ids.filter((id) => {
-        const image = document.querySelector(`img[data-marker-id="${id}"]`);
-        const box = image?.getBoundingClientRect();
-        if (image === null || box === undefined) return false;
-        return document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === image;
-      }),
-    markers.filter(wanted).map((marker) => marker.id),
-  );
-  return markers.filter((marker) => reached.includes(marker.id));
-}
-
 test.describe('the map page', () => {
   test("a sample student's start lands on the map with today's markers at the sandbox rooms", async ({
     page,
@@ -102,7 +86,7 @@ test.describe('the map page', () => {
       const markers = await mapMarkers(page);
       const [single] = await tappableMarkers(page, markers, (marker) => lessonsAt(marker) === 1);
       expect(single, 'a tappable marker of one lesson').toBeDefined();
-      await page.locator(`img[data-marker-id="${single!.id}"]`).click();
+      await tapMarker(page, single!.id);
       await expect(panel).toHaveAttribute('data-position', '1');
       const room = lessonRooms()
         .flat()
@@ -141,7 +125,7 @@ test.describe('the map page', () => {
       const markers = await mapMarkers(page);
       const [merged] = await tappableMarkers(page, markers, (marker) => lessonsAt(marker) > 1);
       expect(merged, 'a tappable merged marker').toBeDefined();
-      await page.locator(`img[data-marker-id="${merged!.id}"]`).click();
+      await tapMarker(page, merged!.id);
       const dialog = page.getByTestId('merged-marker-dialog');
       await expect(dialog).toBeVisible();
       const entries = dialog.getByRole('button');
@@ -171,7 +155,8 @@ test.describe('the map page', () => {
         .toEqual({
           mapType: look.type,
           style: getMapStyle(look.dark),
-          lineColor: look.line,
+          // The phone's map is handed no line until a route has points.
+          lineColor: onPhone() ? undefined : look.line,
         });
       const bar = page.getByTestId('bottom-bar');
       await expect(bar).toHaveCSS(

@@ -3,6 +3,7 @@
 // opens the home page with the map.
 import { expect, test, type Page } from '@playwright/test';
 import { calendarLink, students } from '../sandbox/students.ts';
+import { openedPage, settingsKeyOf } from './fixtures.ts';
 
 /** The app and the sandbox portal share the origin the journeys run against. */
 function hostOf(baseURL: string | undefined): string {
@@ -27,7 +28,7 @@ test.beforeEach(async ({ context, baseURL }) => {
   });
 });
 
-test('a first run takes the portal link and opens the map', async ({ page, context, baseURL }) => {
+test('a first run takes the portal link and opens the map', async ({ page, baseURL }) => {
   const host = hostOf(baseURL);
   await page.goto('/');
   const onboarding = page.getByTestId('instruction-page');
@@ -71,7 +72,7 @@ test('a first run takes the portal link and opens the map', async ({ page, conte
   // Back to the instructions: the portal opens in the browser, with its final slash.
   await page.getByRole('button', { name: 'Back' }).click();
   await settle(page);
-  const [portal] = await Promise.all([context.waitForEvent('page'), portalLink.click()]);
+  const portal = await openedPage(page, () => portalLink.click());
   await portal.waitForLoadState();
   expect(portal.url()).toBe(`https://${host}/social/home/calendar/settings/`);
   const personal = portal.locator('#personal-link');
@@ -95,13 +96,12 @@ test('a first run takes the portal link and opens the map', async ({ page, conte
   await expect(home).toBeVisible({ timeout: 20_000 });
   await expect(home.getByTestId('map-view')).toBeVisible();
 
-  const stored = await page.evaluate(() => ({
-    link: localStorage.getItem('tavrimo:CAL_URL'),
-    theme: localStorage.getItem('tavrimo:THEME_STATUS'),
-    mapView: localStorage.getItem('tavrimo:MAP_VIEW_STATUS'),
-    alerts: localStorage.getItem('tavrimo:ALERTS_STATUS'),
-    alertTime: localStorage.getItem('tavrimo:ALERT_TIME'),
-  }));
+  const keys = ['CAL_URL', 'THEME_STATUS', 'MAP_VIEW_STATUS', 'ALERTS_STATUS', 'ALERT_TIME'];
+  const [link, theme, mapView, alerts, alertTime] = await page.evaluate(
+    (names) => names.map((name) => localStorage.getItem(name)),
+    keys.map(settingsKeyOf),
+  );
+  const stored = { link, theme, mapView, alerts, alertTime };
   expect(stored).toEqual({
     link: JSON.stringify(sampleLink),
     theme: 'true',

@@ -1,7 +1,7 @@
 // Lesson reminders in the browser: the start of the app schedules them from
 // the cached calendar, and a tap on one opens the app with its payload.
 import { expect, test, type Page } from '@playwright/test';
-import { startAsStudent } from './fixtures.ts';
+import { startAsStudent, tapReminder } from './fixtures.ts';
 
 interface Pending {
   id: number;
@@ -75,11 +75,7 @@ test('the start schedules one reminder per coming lesson, and a tap opens the ap
     body: 'Your written exam starts soon. Time to get ready!',
   });
 
-  await Promise.all([
-    page.waitForURL((url) => url.searchParams.has('reminder')),
-    page.evaluate('window.__tavrimoSandbox.notifications.tap(1)'),
-  ]);
-  // The app takes the payload from its address at start and clears it there.
-  await expect.poll(() => new URL(page.url()).searchParams.has('reminder')).toBe(false);
+  // The app starts anew and takes the tap's payload.
+  await tapReminder(page, 1);
   await expect.poll(() => pending(page).then((list) => list.length), { timeout: 30_000 }).toBe(2);
 });

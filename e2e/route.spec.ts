@@ -6,7 +6,14 @@ import { generatedLessons } from '../sandbox/calendars.ts';
 import { students } from '../sandbox/students.ts';
 import { LatLng } from '../src/models/latlng.ts';
 import { distanceBetween } from '../src/services/route_distance.ts';
-import { openSchedule, searchFor, shoot, startAsStudent, waitForMap } from './fixtures.ts';
+import {
+  openSchedule,
+  searchFor,
+  searchMarkerCount,
+  shoot,
+  startAsStudent,
+  waitForMap,
+} from './fixtures.ts';
 
 const walker = 'window.__tavrimoSandbox.walker';
 const map = 'window.__tavrimoSandbox.map';
@@ -77,17 +84,16 @@ for (const dark of [true, false]) {
       `${room.streetAddress} ${room.streetNumber}`,
     );
     await expect(page.getByTestId('search-bar')).toHaveAttribute('data-open', 'false');
-    await expect
-      .poll(() => page.evaluate(`${map}.markers().filter((m) => m.id === 'SEARCHID').length`))
-      .toBe(1);
+    await expect.poll(() => searchMarkerCount(page)).toBe(1);
 
     await page.evaluate(`${walker}.setPace({ speed: 60, intervalMs: 300 })`);
     await page.getByTestId('route-button').click();
     await expect(page.getByTestId('route-button')).toHaveText('Cancel route');
     const numbers = page.getByTestId('travel-numbers');
     await expect(numbers).toBeVisible();
+    // The phone's native map is handed the line over the bridge, a moment later.
+    await expect.poll(() => linePoints(page)).toBeGreaterThan(3);
     const firstPoints = await linePoints(page);
-    expect(firstPoints).toBeGreaterThan(3);
     // The numbers show from the first position update of the route on.
     await expect.poll(() => metresShown(page)).toBeGreaterThan(0);
     const firstMetres = await metresShown(page);

@@ -5,7 +5,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import { calendarLink, students } from '../sandbox/students.ts';
 import { getMapStyle } from '../src/widgets/mapstyles.ts';
-import { mapLook, shoot, startAsStudent, waitForMap } from './fixtures.ts';
+import {
+  barrierCorner,
+  mapLook,
+  onPhone,
+  openedPage,
+  settingsKeyOf,
+  shoot,
+  startAsStudent,
+  waitForMap,
+} from './fixtures.ts';
 
 const accent = 'rgb(34, 88, 165)';
 const linkBlue = 'rgb(0, 82, 242)';
@@ -31,9 +40,9 @@ async function openSection(page: Page, title: string): Promise<void> {
   await page.waitForTimeout(250);
 }
 
-/** The value stored under a settings key, as the browser store keeps it. */
+/** The value stored under a settings key, as the settings store keeps it. */
 const stored = (page: Page, key: string) =>
-  page.evaluate((name) => JSON.parse(localStorage.getItem(`tavrimo:${name}`) ?? 'null'), key);
+  page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? 'null'), settingsKeyOf(key));
 
 const recordedEvents = (page: Page) =>
   page.evaluate<{ name: string; params: Record<string, unknown> }[]>(
@@ -87,7 +96,7 @@ for (const dark of [true, false]) {
     ).toHaveCSS('color', 'rgb(255, 255, 255)');
     await page.waitForTimeout(250);
     await shoot(page, `settings-message-dialog-${look}`);
-    await page.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 10, y: 10 } });
+    await page.getByRole('button', { name: 'Dismiss' }).click({ position: barrierCorner() });
     await expect(page.getByTestId('message-dialog')).toHaveCount(0);
 
     await openSection(page, 'Notifications');
@@ -314,10 +323,9 @@ test('the donation button opens the donation page, and the e-mail link its addre
   await startAsStudent(page);
   const host = new URL(page.url()).host;
   await openSettings(page);
-  const [donation] = await Promise.all([
-    page.context().waitForEvent('page'),
+  const donation = await openedPage(page, () =>
     page.getByRole('button', { name: 'Support Tavrimo' }).click(),
-  ]);
+  );
   await donation.waitForLoadState();
   expect(donation.url()).toBe(`https://${host}/tavrimo`);
   await expect(donation.getByRole('heading', { name: 'Support Tavrimo' })).toBeVisible();
@@ -335,13 +343,26 @@ test('the rating dialog comes at the fifth start two days after the first, and "
   await waitForMap(page);
   // Four starts so far, the first more than two days ago.
   await page.evaluate(
-    (firstStart) => {
-      localStorage.setItem('tavrimo:rateMyApp_launches', '4');
-      localStorage.setItem('tavrimo:rateMyApp_minimumDate', String(firstStart + 2 * 86_400_000));
+    ({ firstStart, launches, minimumDate }) => {
+      localStorage.setItem(launches, '4');
+      localStorage.setItem(minimumDate, String(firstStart + 2 * 86_400_000));
     },
-    Date.now() - 3 * 86_400_000,
+    {
+      firstStart: Date.now() - 3 * 86_400_000,
+      launches: settingsKeyOf('rateMyApp_launches'),
+      minimumDate: settingsKeyOf('rateMyApp_minimumDate'),
+    },
   );
   await page.reload();
+  if (onPhone()) {
+    // The phone asks Play for its review sheet instead.
+    await expect
+      .poll(() => page.evaluate('window.__tavrimoSandbox.phone.reviewRequests()'), {
+        timeout: 30_000,
+      })
+      .toBe(1);
+    return;
+  }
   const dialog = page.getByTestId('rating-dialog');
   await expect(dialog).toBeVisible({ timeout: 30_000 });
   await expect(dialog).toContainText(

@@ -14,7 +14,7 @@ import type {
   MapViewOptions,
 } from '../ports/map';
 import type { Unsubscribe } from '../ports/cloud';
-import { positionOf, type PositionSample } from '../ports/location';
+import { positionOf, type LocationPort, type PositionSample } from '../ports/location';
 import { baseMapPath, type BaseMap, type BaseMapFeature } from './basemap_types';
 import { exposeForTests } from '../expose';
 import { attachGestures } from './map_gestures';
@@ -31,6 +31,14 @@ const maxZoom = 21;
 
 /** How long an animated camera move takes. */
 export const cameraAnimationMs = 700;
+
+/** The controller a sandbox view hands over: the port's, and a camera move without animation. */
+export interface SandboxMapController extends MapController {
+  moveCamera(position: CameraPosition): void;
+}
+
+/** Where a view takes the position of its my-location dot from. */
+export type MyLocationSource = () => Pick<LocationPort, 'readPosition' | 'onPositionChanged'>;
 
 function easeInOut(t: number): number {
   return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
@@ -85,6 +93,7 @@ class SandboxMapView implements MapView {
     element: HTMLElement,
     private readonly options: MapViewOptions,
     private readonly onDestroy: (view: SandboxMapView) => void,
+    private readonly myLocationSource: MyLocationSource,
   ) {
     const { target, zoom } = options.initialCamera;
     this.camera = { latitude: target.latitude, longitude: target.longitude, zoom };
@@ -159,10 +168,17 @@ class SandboxMapView implements MapView {
     );
   }
 
-  private controller(): MapController {
+  private controller(): SandboxMapController {
+    const live = () => !this.destroyed && !this.controllerReleased;
     return {
       animateCamera: (position) => {
-        if (!this.destroyed && !this.controllerReleased) this.animateTo(position);
+        if (live()) this.animateTo(position);
+      },
+      moveCamera: (position) => {
+        if (!live()) return;
+        this.stopAnimation();
+        const { target, zoom } = position;
+        this.moveCamera({ latitude: target.latitude, longitude: target.longitude, zoom });
       },
       dispose: () => {
         this.controllerReleased = true;
@@ -182,7 +198,7 @@ class SandboxMapView implements MapView {
       this.redraw();
     };
     try {
-      const location = platform().location;
+      const location = this.myLocationSource();
       location.readPosition().then(take, () => undefined);
       this.stops.push(subscribeSafely(() => location.onPositionChanged(take)));
     } catch {
@@ -302,6 +318,7 @@ class SandboxMapView implements MapView {
         longitude: marker.position.longitude,
         anchor: { ...marker.anchor },
         icon: marker.icon.kind,
+        source: marker.icon.kind === 'bytes' ? marker.icon.source : undefined,
         ...iconSize(marker.icon),
         alpha: marker.alpha,
         visible: marker.visible,
@@ -341,8 +358,13 @@ class SandboxMapView implements MapView {
 
 export type SandboxMapSnapshot = ReturnType<SandboxMapView['snapshot']>;
 
-/** The sandbox campus map drawn by our own renderer. */
-export function createSandboxMap(): MapPort {
+/**
+ * The sandbox campus map drawn by our own renderer; its my-location dot
+ * follows the platform's location service unless another source is given.
+ */
+export function createSandboxMap(
+  myLocationSource: MyLocationSource = () => platform().location,
+): MapPort {
   const views: SandboxMapView[] = [];
   let created = 0;
   const latest = () => views[views.length - 1];
@@ -366,9 +388,12 @@ export function createSandboxMap(): MapPort {
   return {
     createView: (element, options) => {
       created += 1;
-      const view = new SandboxMapView(element, options, (gone) => {
-        views.splice(views.indexOf(gone), 1);
-      });
+      const view = new SandboxMapView(
+        element,
+        options,
+        (gone) => void views.splice(views.indexOf(gone), 1),
+        myLocationSource,
+      );
       views.push(view);
       return view;
     },

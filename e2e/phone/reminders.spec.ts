@@ -1,0 +1,38 @@
+// Reminders on the phone: exact alarms only where Android allows them, and the
+// system's "Alarms & reminders" screen never opened by a reminder pass.
+import { expect, test } from '@playwright/test';
+import { startAsStudent, waitForMap } from '../fixtures.ts';
+import type { AndroidVersion } from '../../sandbox/phone/settings.ts';
+import { phone } from './phone.ts';
+
+const exactAlarmScreen = 'android.settings.REQUEST_SCHEDULE_EXACT_ALARM';
+
+for (const { android, exact } of [
+  // Android 13 grants exact alarms at install, 14 and later no longer do.
+  { android: 13 as AndroidVersion, exact: true },
+  { android: 14 as AndroidVersion, exact: false },
+  { android: 16 as AndroidVersion, exact: false },
+]) {
+  test(`on Android ${android} the reminders are scheduled ${exact ? 'exact' : 'inexact'}, and no settings screen opens`, async ({
+    page,
+  }) => {
+    await startAsStudent(page, { phone: { android } });
+    await waitForMap(page);
+    const pending = () =>
+      page.evaluate<{ exact: boolean }[]>('window.__tavrimoSandbox.notifications.pending()');
+    await expect.poll(async () => (await pending()).length, { timeout: 20_000 }).toBeGreaterThan(0);
+    // The pass has ended when the list stays as it is.
+    await expect
+      .poll(async () => {
+        const before = (await pending()).length;
+        await page.waitForTimeout(500);
+        return (await pending()).length === before;
+      })
+      .toBe(true);
+    expect((await pending()).map((reminder) => reminder.exact)).toEqual(
+      (await pending()).map(() => exact),
+    );
+    const screens = await phone<string[]>(page, 'screens()');
+    expect(screens.filter((screen) => screen === exactAlarmScreen)).toEqual([]);
+  });
+}

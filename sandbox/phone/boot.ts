@@ -1,0 +1,157 @@
+// The simulated phone's native side, started before anything of the page: the
+// globals the Android shell puts on the page before its scripts
+// (JSExport.getGlobalJS, the local URL, the plugin headers of getPluginJS,
+// CapacitorHttpAndroidInterface), the web message listener "androidBridge"
+// that native-bridge.js posts its calls to, the views around the page, and
+// the record of what the native side saw on `window.__tavrimoSandbox`.
+import { exposeForTests } from '../../src/platform/expose';
+import { createSandboxCloud } from '../../src/platform/sandbox/cloud';
+import { createSandboxWalker } from '../../src/platform/sandbox/location';
+import { createAndroidBridge, pluginHeader, type AndroidBridge, type PluginHeader } from './bridge';
+import {
+  openScreenOf,
+  relaunchWith,
+  takeLaunchIntent,
+  type Device,
+  type DeviceRecord,
+} from './device';
+import { phoneInspector, phoneWalker } from './inspector';
+import { PermissionSystem } from './permissions';
+import { AppPlugin } from './plugins/app';
+import { BrowserPlugin } from './plugins/browser';
+import { CapacitorHttpPlugin } from './plugins/capacitor_http';
+import { ClipboardPlugin } from './plugins/clipboard';
+import { FilesystemPlugin } from './plugins/filesystem';
+import { FirebaseAnalyticsPlugin } from './plugins/firebase_analytics';
+import { FirebaseAppPlugin } from './plugins/firebase_app';
+import { FirebaseCrashlyticsPlugin } from './plugins/firebase_crashlytics';
+import { FirebaseFirestorePlugin } from './plugins/firebase_firestore';
+import { FirebaseMessagingPlugin } from './plugins/firebase_messaging';
+import { GeolocationPlugin } from './plugins/geolocation';
+import { GoogleMapsPlugin } from './plugins/google_maps';
+import { InAppReviewPlugin } from './plugins/in_app_review';
+import { LocalNotificationsPlugin } from './plugins/local_notifications';
+import { NativeSettingsPlugin } from './plugins/native_settings';
+import { PreferencesPlugin } from './plugins/preferences';
+import { ScreenOrientationPlugin } from './plugins/screen_orientation';
+import { SplashScreenPlugin } from './plugins/splash_screen';
+import { StatusBarPlugin } from './plugins/status_bar';
+import { SystemBarsPlugin } from './plugins/system_bars';
+import { readPhoneSettings } from './settings';
+import { PhoneShell } from './shell';
+
+declare global {
+  interface Window {
+    androidBridge?: AndroidBridge;
+    WEBVIEW_SERVER_URL?: string;
+    CapacitorHttpAndroidInterface?: { isEnabled(): boolean };
+    Capacitor?: unknown;
+  }
+}
+
+/** capacitor.config.ts's backgroundColor, and the splash's. */
+const accent = '#2258A5';
+
+const storage = window.localStorage;
+const settings = readPhoneSettings(new URLSearchParams(location.search), storage);
+const record: DeviceRecord = {
+  calls: [],
+  screens: [],
+  pageErrors: [],
+  unknownCalls: [],
+  browserPages: [],
+  reviewRequests: 0,
+};
+// The phone's position source, its permission left to the phone's own dialogs.
+const walker = createSandboxWalker(undefined);
+walker.setServiceEnabled(settings.locationServices);
+const cloud = createSandboxCloud(storage);
+
+const shell = new PhoneShell(settings, accent, accent, () => app.back());
+const device: Device = {
+  settings,
+  permissions: new PermissionSystem(storage, () => settings),
+  storage,
+  shell,
+  record,
+  fetch: window.fetch.bind(window),
+  serverUrl: location.origin,
+  launch: takeLaunchIntent(storage),
+  relaunch: (intent) => relaunchWith(storage, intent),
+  openScreen: openScreenOf(record, (paused) => app.setActive(!paused)),
+};
+
+const app = new AppPlugin(device);
+const maps = new GoogleMapsPlugin(device, walker);
+const notifications = new LocalNotificationsPlugin(device);
+const messaging = new FirebaseMessagingPlugin(device, cloud.push);
+const orientation = new ScreenOrientationPlugin(device);
+const systemBars = new SystemBarsPlugin(device);
+const http = new CapacitorHttpPlugin(device);
+const plugins = [
+  app,
+  maps,
+  notifications,
+  messaging,
+  orientation,
+  systemBars,
+  http,
+  new BrowserPlugin(device),
+  new ClipboardPlugin(device),
+  new FilesystemPlugin(device),
+  new FirebaseAnalyticsPlugin(device, cloud.analytics),
+  new FirebaseAppPlugin(device),
+  new FirebaseCrashlyticsPlugin(device, cloud.crash),
+  new FirebaseFirestorePlugin(device, cloud.documents),
+  new GeolocationPlugin(device, walker),
+  new InAppReviewPlugin(device),
+  new NativeSettingsPlugin(device),
+  new PreferencesPlugin(device),
+  new SplashScreenPlugin(device),
+  new StatusBarPlugin(device),
+];
+
+const headers: PluginHeader[] = plugins.map(pluginHeader);
+window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {}, PluginHeaders: headers };
+window.WEBVIEW_SERVER_URL = device.serverUrl;
+// capacitor.config.ts turns CapacitorHttp on: the bridge then sends the page's own requests through it.
+window.CapacitorHttpAndroidInterface = { isEnabled: () => true };
+/** How many calls the record keeps. */
+const keptCalls = 500;
+window.androidBridge = createAndroidBridge(plugins, {
+  answered: ({ pluginId, methodName }, outcome) => {
+    record.calls.push({ call: `${pluginId}.${methodName}`, outcome });
+    if (record.calls.length > keptCalls) record.calls.shift();
+  },
+  pageError: (error) => void record.pageErrors.push(error),
+  unknownCall: ({ pluginId, methodName }) =>
+    void record.unknownCalls.push({ pluginId, methodName }),
+});
+
+shell.mount();
+systemBars.applyInsets();
+// BridgeActivity.load hands the launch intent to every plugin (handleOnNewIntent).
+if (device.launch.kind === 'localNotification') notifications.tapped(device.launch.id);
+void messaging.launched();
+
+exposeForTests('phone', phoneInspector({ device, maps, notifications, orientation, app, http }));
+// The same handles as in a browser, over the phone's own record.
+exposeForTests('notifications', {
+  pending: () =>
+    notifications.pending().map((notification) => ({
+      id: notification.id,
+      title: notification.title,
+      body: notification.body,
+      at: Date.parse(notification.schedule?.at ?? ''),
+      payload: (notification.extra as { payload?: unknown } | undefined)?.payload,
+      channel: { id: notification.channelId },
+      exact: notification.exact,
+    })),
+  /** A tap on the reminder with this id: the app starts anew, launched by it. */
+  tap: (id: number) => {
+    if (!notifications.pending().some((notification) => notification.id === id)) return false;
+    device.relaunch({ kind: 'localNotification', id });
+    return true;
+  },
+});
+exposeForTests('walker', phoneWalker(walker, device));

@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { createAndroidBridge, pluginHeader, type CallMessage, type ResultMessage } from './bridge';
+import type { Device } from './device';
+import { promise, SimulatedPlugin, type Method } from './plugin';
+
+/** A plugin with one method, and an event it can tell, retained until listened to. */
+class EchoPlugin extends SimulatedPlugin {
+  readonly id = 'Echo';
+  protected methods(): Record<string, Method> {
+    return { echo: promise((call) => call.resolve({ value: call.string('value') })) };
+  }
+  tell(data: object) {
+    this.notifyListeners('told', data, true);
+  }
+}
+
+/** The bridge over the plugin, and the answers the page's side got, in order. */
+function bridged() {
+  const plugin = new EchoPlugin({} as Device);
+  const unknown: CallMessage[] = [];
+  const bridge = createAndroidBridge([plugin], {
+    answered: () => {},
+    pageError: () => {},
+    unknownCall: (message) => void unknown.push(message),
+  });
+  const answers: ResultMessage[] = [];
+  bridge.onmessage = ({ data }) => void answers.push(JSON.parse(data) as ResultMessage);
+  const post = (callbackId: string, methodName: string, options: object = {}) =>
+    bridge.postMessage(JSON.stringify({ callbackId, pluginId: 'Echo', methodName, options }));
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 10));
+  return { plugin, answers, unknown, post, settled };
+}
+
+describe('the simulated bridge', () => {
+  it('answers a call in a later task, with the call ids and its data', async () => {
+    const { answers, post, settled } = bridged();
+    post('7', 'echo', { value: 'hi' });
+    expect(answers).toEqual([]);
+    await settled();
+    expect(answers).toEqual([
+      {
+        save: false,
+        callbackId: '7',
+        pluginId: 'Echo',
+        methodName: 'echo',
+        success: true,
+        data: { value: 'hi' },
+      },
+    ]);
+  });
+
+  it('refuses a method the plugin does not have, and notes it', async () => {
+    const { answers, unknown, post, settled } = bridged();
+    post('8', 'shout');
+    await settled();
+    expect(answers[0]).toMatchObject({ success: false, error: { code: 'UNIMPLEMENTED' } });
+    expect(unknown.map(({ methodName }) => methodName)).toEqual(['shout']);
+  });
+
+  it('keeps a listener, hands it what was retained before, and stops after its removal', async () => {
+    const { plugin, answers, post, settled } = bridged();
+    plugin.tell({ n: 1 });
+    post('9', 'addListener', { eventName: 'told' });
+    plugin.tell({ n: 2 });
+    post('10', 'removeListener', { eventName: 'told', callbackId: '9' });
+    plugin.tell({ n: 3 });
+    await settled();
+    expect(answers.map(({ callbackId, save, data }) => [callbackId, save, data])).toEqual([
+      ['9', true, { n: 1 }],
+      ['9', true, { n: 2 }],
+    ]);
+  });
+
+  it('gives the page a header of every method with its return type', () => {
+    expect(pluginHeader(new EchoPlugin({} as Device)).methods).toEqual(
+      expect.arrayContaining([{ name: 'addListener' }, { name: 'echo', rtype: 'promise' }]),
+    );
+  });
+});

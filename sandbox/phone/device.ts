@@ -1,0 +1,86 @@
+// The simulated phone as its plugins see it: its settings, permissions and
+// storage, the views around the page, its own network, how the app was
+// launched, and the record of what the native side saw.
+import type { PermissionSystem } from './permissions';
+import type { PhoneSettings } from './settings';
+import type { PhoneShell } from './shell';
+
+/** How the system starts the app: from the launcher, or by a tap on a notification. */
+export type LaunchIntent =
+  | { kind: 'launcher' }
+  | { kind: 'localNotification'; id: number }
+  | { kind: 'pushNotification'; data: Record<string, unknown> };
+
+/** What the native side saw, for journeys to read. */
+export interface DeviceRecord {
+  /** The system screens opened, by their intent action ("android.settings.…"), in order. */
+  screens: string[];
+  /** The latest plugin calls, each with its first answer ("ok" or the error). */
+  calls: { call: string; outcome: string }[];
+  /** Errors the page reported through the bridge. */
+  pageErrors: unknown[];
+  /** Calls of plugins or methods this phone does not have. */
+  unknownCalls: { pluginId: string; methodName: string }[];
+  /** Addresses opened in the in-app browser. */
+  browserPages: string[];
+  /** How often the review sheet was asked for. */
+  reviewRequests: number;
+}
+
+export interface Device {
+  readonly settings: PhoneSettings;
+  readonly permissions: PermissionSystem;
+  /** The phone's own storage: the app's preferences and files, the system's state. */
+  readonly storage: Storage;
+  readonly shell: PhoneShell;
+  readonly record: DeviceRecord;
+  /** The network of the native side: the page's fetch before native-bridge.js patched it. */
+  readonly fetch: typeof fetch;
+  /** Where the web view serves the app from (Bridge's local URL). */
+  readonly serverUrl: string;
+  /** How this start of the app was launched. */
+  readonly launch: LaunchIntent;
+  /** Starts the app anew, launched by the intent: the page loads again. */
+  relaunch(intent: LaunchIntent): void;
+  /**
+   * Opens a system screen; resolves when the student is back in the app. The
+   * app is paused meanwhile, as an activity behind another one is.
+   */
+  openScreen(action: string): Promise<void>;
+}
+
+const launchKey = 'tavrimo-phone:launch';
+/** How long the student stays on a system screen. */
+const screenStayMs = 100;
+
+/** The intent a relaunch left, taken once; a plain load is a start from the launcher. */
+export function takeLaunchIntent(storage: Storage): LaunchIntent {
+  const text = storage.getItem(launchKey);
+  storage.removeItem(launchKey);
+  try {
+    return text === null ? { kind: 'launcher' } : (JSON.parse(text) as LaunchIntent);
+  } catch {
+    return { kind: 'launcher' };
+  }
+}
+
+export function relaunchWith(storage: Storage, intent: LaunchIntent): void {
+  storage.setItem(launchKey, JSON.stringify(intent));
+  location.reload();
+}
+
+export function openScreenOf(
+  record: DeviceRecord,
+  pause: (paused: boolean) => void,
+): (action: string) => Promise<void> {
+  return (action) => {
+    record.screens.push(action);
+    pause(true);
+    return new Promise((resolve) =>
+      setTimeout(() => {
+        pause(false);
+        resolve();
+      }, screenStayMs),
+    );
+  };
+}

@@ -1,0 +1,121 @@
+// What the simulated phone shows to journeys and to a person in the console,
+// on `window.__tavrimoSandbox`: `phone`, the native side's own record, and the
+// `walker` handle a browser's sandbox has, over the phone's permissions.
+import type { LocationPermission } from '../../src/platform/ports/location';
+import type { SandboxWalker } from '../../src/platform/sandbox/location';
+import type { Device } from './device';
+import { COARSE, FINE, POST_NOTIFICATIONS, type PermissionState } from './permissions';
+import type { AppPlugin } from './plugins/app';
+import type { CapacitorHttpPlugin } from './plugins/capacitor_http';
+import type { GoogleMapsPlugin } from './plugins/google_maps';
+import type { LocalNotificationsPlugin } from './plugins/local_notifications';
+import { settingsActions } from './plugins/native_settings';
+import type { ScreenOrientationPlugin } from './plugins/screen_orientation';
+
+export interface InspectedParts {
+  device: Device;
+  maps: GoogleMapsPlugin;
+  notifications: LocalNotificationsPlugin;
+  orientation: ScreenOrientationPlugin;
+  app: AppPlugin;
+  http: CapacitorHttpPlugin;
+}
+
+export function phoneInspector({
+  device,
+  maps,
+  notifications,
+  orientation,
+  app,
+  http,
+}: InspectedParts) {
+  const { record, permissions, shell } = device;
+  return {
+    settings: () => ({ ...device.settings }),
+    /** The latest plugin calls with their first answers, oldest first. */
+    calls: () => record.calls.map((entry) => ({ ...entry })),
+    /** The system screens opened, by intent action, in order. */
+    screens: () => [...record.screens],
+    /** The permission dialogs shown, and the requests answered without one. */
+    dialogs: () => permissions.dialogs.map((dialog) => ({ ...dialog })),
+    permissions: () => ({
+      fine: permissions.state(FINE),
+      coarse: permissions.state(COARSE),
+      notifications: permissions.state(POST_NOTIFICATIONS),
+      exactAlarms: notifications.canScheduleExactAlarms,
+    }),
+    /** Whether the launch splash still covers the page. */
+    splashShown: () => shell.splashShown,
+    insets: () => shell.insets(),
+    /** The native maps: where the plugin placed each, and whether it takes touches and shows the dot. */
+    mapLayer: () =>
+      maps.shownMaps().map((map) => ({
+        id: map.id,
+        bounds: { ...map.bounds },
+        touchEnabled: map.touchEnabled,
+        myLocation: map.showsMyLocation,
+      })),
+    iconFailures: () => [...maps.iconFailures],
+    /** How many calls of the maps plugin are under way. */
+    mapCallsOpen: () => maps.openCalls,
+    /** Addresses the native HTTP client was asked for. */
+    requests: () => [...http.requests],
+    pageErrors: () => [...record.pageErrors],
+    unknownCalls: () => [...record.unknownCalls],
+    browserPages: () => [...record.browserPages],
+    reviewRequests: () => record.reviewRequests,
+    /** The system's back action. */
+    back: () => app.back(),
+    /** The student turns the phone; returns whether the screen turned. */
+    turn: () => orientation.turn(),
+    /** Whether the app was launched by a reminder's tap and has taken it. */
+    launchTapTaken: () =>
+      device.launch.kind === 'localNotification' &&
+      notifications.retainedCount('localNotificationActionPerformed') === 0,
+    /** A tap on a reminder while the app runs: it comes forward with the tap. */
+    tapWhileRunning: (id: number) => notifications.tapped(id),
+  };
+}
+
+const fromState = (state: PermissionState): LocationPermission =>
+  state === 'granted'
+    ? 'granted'
+    : state === 'denied'
+      ? 'deniedForever'
+      : state === 'prompt-with-rationale'
+        ? 'denied'
+        : 'undetermined';
+
+const toState: Record<LocationPermission, PermissionState> = {
+  granted: 'granted',
+  denied: 'prompt-with-rationale',
+  deniedForever: 'denied',
+  undetermined: 'prompt',
+};
+
+/**
+ * The browser sandbox's walker handle on the phone: the walker moves the
+ * phone's position; its permission is the phone's location permission (both
+ * coarse and fine), and the settings pages opened are the phone's screens.
+ */
+export function phoneWalker(walker: SandboxWalker, device: Device) {
+  const opened = (option: string) =>
+    device.record.screens.filter((action) => action === settingsActions[option]).length;
+  return {
+    setPosition: walker.setPosition,
+    walkTo: walker.walkTo,
+    stopWalking: walker.stopWalking,
+    setPace: walker.setPace,
+    setServiceEnabled: walker.setServiceEnabled,
+    setPermission(permission: LocationPermission) {
+      for (const android of [COARSE, FINE] as const)
+        device.permissions.set(android, toState[permission]);
+    },
+    state: () => ({
+      ...walker.state(),
+      permission: fromState(device.permissions.state(FINE)),
+      settingsOpened: opened('application_details'),
+      locationSettingsOpened: opened('location'),
+    }),
+  };
+}

@@ -1,0 +1,232 @@
+// The views of the simulated phone around the page. Below it, as the Android
+// shell stacks them under the web view: the window's background, the native
+// map views (the maps plugin adds them to the web view's parent and brings the
+// web view to the front), the web view's own background, and the page's canvas,
+// whose colour a page in a browser paints below everything else and which is
+// therefore painted again here, above the maps. Above the page: the system bars
+// and the launch splash, which take the touches that land on them.
+import type { PhoneSettings } from './settings';
+
+/** The system bars' heights in dp. */
+const statusBarHeight = 32;
+const navigationBarHeight: Record<PhoneSettings['navigation'], number> = {
+  buttons: 48,
+  gestures: 24,
+};
+
+/** The shell's own colour behind everything: Theme.AppCompat.DayNight's light window background. */
+const windowBackground = '#FFFFFF';
+
+export interface Insets {
+  top: number;
+  bottom: number;
+}
+
+/**
+ * The system bars' insets the page is told of, in CSS pixels. Android 15 and
+ * later draw every app edge to edge, the page under both bars; on 13 and 14
+ * the page reaches under the status bar only because the app asks for it, and
+ * the navigation bar keeps its own strip below the web view, outside the part
+ * of the screen shown here.
+ */
+export function systemBarInsets(settings: Pick<PhoneSettings, 'android' | 'navigation'>): Insets {
+  return {
+    top: statusBarHeight,
+    bottom: settings.android >= 15 ? navigationBarHeight[settings.navigation] : 0,
+  };
+}
+
+export type BarStyle = 'LIGHT' | 'DARK';
+
+const layerStyle = { position: 'absolute', inset: '0' };
+
+function element(tag: string, style: Record<string, string>, parent?: HTMLElement): HTMLElement {
+  const made = document.createElement(tag);
+  Object.assign(made.style, style);
+  parent?.append(made);
+  return made;
+}
+
+/** The page's canvas colour: the root element's background, or the body's when the root has none. */
+function canvasColour(): string {
+  const transparent = (colour: string) => colour === 'rgba(0, 0, 0, 0)' || colour === 'transparent';
+  const root = getComputedStyle(document.documentElement).backgroundColor;
+  if (!transparent(root)) return root;
+  const body = document.body === null ? '' : getComputedStyle(document.body).backgroundColor;
+  return transparent(body) ? 'transparent' : body;
+}
+
+export class PhoneShell {
+  /** Where the native map views are placed, in page pixels. */
+  readonly mapLayer: HTMLElement;
+  private readonly below: HTMLElement;
+  private readonly webViewBackground: HTMLElement;
+  private readonly canvas: HTMLElement;
+  private readonly system: HTMLElement;
+  private readonly statusBar: HTMLElement;
+  private readonly navigationBar: HTMLElement | undefined;
+  private splash: HTMLElement | undefined;
+  private canvasShown = '';
+
+  constructor(
+    private readonly settings: PhoneSettings,
+    /** The web view's background colour (capacitor.config's backgroundColor). */
+    webViewColour: string,
+    splashColour: string,
+    private readonly onBack: () => void,
+  ) {
+    this.below = element('div', {
+      position: 'fixed',
+      inset: '0',
+      zIndex: '-1',
+      pointerEvents: 'none',
+      background: windowBackground,
+    });
+    this.below.dataset.phone = 'below-page';
+    // What the native views are handed stays theirs: the page's own listeners never hear of it.
+    for (const type of ['pointerdown', 'pointermove', 'pointerup', 'pointercancel']) {
+      this.below.addEventListener(type, (event) => event.stopPropagation());
+    }
+    this.mapLayer = element('div', layerStyle, this.below);
+    this.mapLayer.dataset.phone = 'native-maps';
+    this.webViewBackground = element(
+      'div',
+      { ...layerStyle, background: webViewColour },
+      this.below,
+    );
+    this.canvas = element('div', layerStyle, this.below);
+    this.system = element('div', {
+      position: 'fixed',
+      inset: '0',
+      zIndex: '2147483647',
+      pointerEvents: 'none',
+      fontFamily: 'sans-serif',
+    });
+    this.system.dataset.phone = 'system';
+    this.statusBar = this.bar('status-bar', { top: '0', height: `${statusBarHeight}px` });
+    this.statusBar.textContent = '12:30';
+    Object.assign(this.statusBar.style, {
+      fontSize: '13px',
+      padding: '8px 20px',
+      boxSizing: 'border-box',
+    });
+    if (this.edgeToEdge) this.navigationBar = this.makeNavigationBar();
+    this.setBarStyle('LIGHT');
+    this.splash = element(
+      'div',
+      {
+        position: 'absolute',
+        inset: '0',
+        pointerEvents: 'auto',
+        background: `${splashColour} url('/assets/instructions/logo_splash.png') center / 160px no-repeat`,
+        transition: 'opacity 200ms',
+      },
+      this.system,
+    );
+    this.splash.dataset.phone = 'splash';
+  }
+
+  /** Puts the views into the page, around what the page will draw. */
+  mount(): void {
+    document.documentElement.append(this.below, this.system);
+    const follow = () => {
+      const colour = canvasColour();
+      if (colour !== this.canvasShown) this.canvas.style.background = this.canvasShown = colour;
+      requestAnimationFrame(follow);
+    };
+    requestAnimationFrame(follow);
+  }
+
+  /** Whether the page reaches under the navigation bar (Android 15 and later). */
+  get edgeToEdge(): boolean {
+    return this.settings.android >= 15;
+  }
+
+  insets(): Insets {
+    return systemBarInsets(this.settings);
+  }
+
+  /** Whether the element is part of the system's views, which the page never gets touches for. */
+  isSystemView(target: EventTarget | null): boolean {
+    return target instanceof Node && this.system.contains(target);
+  }
+
+  /** A touch on the system's views, which the system handles: a tap on back is the back action. */
+  systemTouch(event: Event): void {
+    const target = event.target instanceof HTMLElement ? event.target : null;
+    if (event.type === 'click' && target?.dataset.phone === 'navigation-back') this.onBack();
+  }
+
+  setWebViewBackground(colour: string): void {
+    this.webViewBackground.style.background = colour;
+  }
+
+  /** The bars' icons: dark ones for a light page (LIGHT), light ones for a dark page. */
+  setBarStyle(style: BarStyle): void {
+    const colour = style === 'DARK' ? '#FFFFFF' : '#1F1F1F';
+    this.statusBar.style.color = colour;
+    if (this.navigationBar !== undefined) this.navigationBar.style.color = colour;
+  }
+
+  get splashShown(): boolean {
+    return this.splash !== undefined;
+  }
+
+  hideSplash(fadeMs: number): void {
+    const splash = this.splash;
+    if (splash === undefined) return;
+    this.splash = undefined;
+    // Fading out, it no longer takes touches.
+    Object.assign(splash.style, {
+      transitionDuration: `${fadeMs}ms`,
+      opacity: '0',
+      pointerEvents: 'none',
+    });
+    setTimeout(() => splash.remove(), fadeMs);
+  }
+
+  private bar(name: string, place: Record<string, string>): HTMLElement {
+    const bar = element(
+      'div',
+      { position: 'absolute', left: '0', right: '0', pointerEvents: 'auto', ...place },
+      this.system,
+    );
+    bar.dataset.phone = name;
+    return bar;
+  }
+
+  /**
+   * The navigation bar: three buttons behind a translucent scrim (Android
+   * keeps a contrast scrim behind three-button navigation), or the gesture
+   * handle on a transparent strip. Back is the system's back action.
+   */
+  private makeNavigationBar(): HTMLElement {
+    const height = navigationBarHeight[this.settings.navigation];
+    const bar = this.bar('navigation-bar', {
+      bottom: '0',
+      height: `${height}px`,
+      display: 'flex',
+      justifyContent: 'space-around',
+      alignItems: 'center',
+    });
+    if (this.settings.navigation === 'gestures') {
+      element(
+        'div',
+        { width: '108px', height: '4px', borderRadius: '2px', background: 'currentColor' },
+        bar,
+      );
+      return bar;
+    }
+    bar.style.background = 'rgba(255, 255, 255, 0.8)';
+    for (const [name, glyph] of [
+      ['back', '◁'],
+      ['home', '○'],
+      ['recents', '□'],
+    ] as const) {
+      const button = element('div', { fontSize: '20px', padding: '8px 24px' }, bar);
+      button.dataset.phone = `navigation-${name}`;
+      button.textContent = glyph;
+    }
+    return bar;
+  }
+}
