@@ -1,6 +1,8 @@
 // The app's page runs under its content policy: the onboarding and the map
 // work with nothing blocked, and a script injected into the page does not run.
 import { expect, test, type Page } from '@playwright/test';
+import { scriptedFloorUid } from '../sandbox/campus.ts';
+import { floorPlanPrefix } from '../sandbox/places.ts';
 import { mapMarkers, shoot, startAsStudent, waitForMap } from './fixtures';
 
 declare global {
@@ -21,6 +23,18 @@ test.beforeEach(async ({ page }) => {
 });
 
 const blocked = (page: Page) => page.evaluate(() => window.__blocked);
+
+/**
+ * Starts a returning student without the sandbox's scripted floor plan. The
+ * plans of the coming week are checked in the background, and Chromium reports
+ * the inline handler of that plan as blocked when it merely parses it (nothing
+ * runs), which would stand among what these journeys count.
+ */
+async function startWithoutScriptedPlan(page: Page): Promise<void> {
+  await page.route(`**${floorPlanPrefix}${scriptedFloorUid}/**`, (route) => route.abort());
+  await startAsStudent(page);
+  await waitForMap(page);
+}
 
 test('the page carries its policy, allowing the dev server its scripts by nonce only', async ({
   page,
@@ -50,15 +64,13 @@ test('the onboarding works with nothing blocked', async ({ page }) => {
 });
 
 test('the map works with nothing blocked', async ({ page }) => {
-  await startAsStudent(page);
-  await waitForMap(page);
+  await startWithoutScriptedPlan(page);
   await expect.poll(async () => (await mapMarkers(page)).length).toBeGreaterThan(0);
   expect(await blocked(page)).toEqual([]);
 });
 
 test('a script injected into the page does not run', async ({ page }) => {
-  await startAsStudent(page);
-  await waitForMap(page);
+  await startWithoutScriptedPlan(page);
   await page.evaluate(() => {
     const script = document.createElement('script');
     script.textContent = "window.__injectedRan = 'script';";
