@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { sandboxPlugin } from './sandbox/plugin.ts';
 import { contentPolicyPlugin } from './src/content_policy.ts';
 import { phoneBuildCheck } from './src/phone_build.ts';
+import { startChunksPlugin } from './src/start_chunks.ts';
 import { startPreloadPlugin } from './src/start_preload.ts';
 
 export default defineConfig({
@@ -10,6 +11,7 @@ export default defineConfig({
     react(),
     sandboxPlugin(),
     contentPolicyPlugin(),
+    startChunksPlugin(),
     startPreloadPlugin(),
     phoneBuildCheck(),
   ],
