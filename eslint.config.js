@@ -41,6 +41,14 @@ const productionZones = [
   },
 ];
 
+// Each from its own module: the build splits the app by what its start points
+// import (src/start_chunks.ts), and a library's index would bring in all of it.
+const wholeLibraries = ['date-fns', 'lucide-react'].map((name) => ({
+  name,
+  message: `Import from the module of the function or icon (${name}/...).`,
+  allowTypeImports: true,
+}));
+
 const restrictedPaths = (zones) => ({
   'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones }],
 });
@@ -85,6 +93,9 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/platform/testing/**', 'src/**/test_fixtures.ts'],
-    rules: restrictedPaths([...platformZones, ...productionZones]),
+    rules: {
+      ...restrictedPaths([...platformZones, ...productionZones]),
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: wholeLibraries }],
+    },
   },
 );

@@ -4,6 +4,7 @@ import { phonePlugin } from './sandbox/phone/vite_plugin.ts';
 import { sandboxPlugin } from './sandbox/plugin.ts';
 import { contentPolicyPlugin } from './src/content_policy.ts';
 import { phoneBuildCheck } from './src/phone_build.ts';
+import { startChunksPlugin } from './src/start_chunks.ts';
 import { startPreloadPlugin } from './src/start_preload.ts';
 
 export default defineConfig({
@@ -12,6 +13,7 @@ export default defineConfig({
     sandboxPlugin(),
     phonePlugin(),
     contentPolicyPlugin(),
+    startChunksPlugin(),
     startPreloadPlugin(),
     phoneBuildCheck(),
   ],

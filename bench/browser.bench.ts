@@ -10,7 +10,7 @@
 // 2. the same phone starting warm (opened before, today's rooms kept on the
 //    device) against an empty page's load and the calendar download;
 // 3. the JS downloaded before the first screen stands (the onboarding; the
-//    map with its markers), gzip;
+//    map with its markers), gzip, with each script's share;
 // 4. a day's lessons through to placed markers, icons included: a change of
 //    day in the running app (to the first day after the coming week's, whose
 //    rooms are kept by then, that asks for rooms), from the tap on the
@@ -32,7 +32,7 @@ import { findChromium } from '../e2e/chromium.ts';
 import { startAsStudent } from '../e2e/fixtures.ts';
 import { campusZone } from '../sandbox/calendars.ts';
 import { calendarLink, students } from '../sandbox/students.ts';
-import { median, reportRow, spread, takeTurns } from './measure';
+import { measures, median, reportRow, spread, takeTurns } from './measure';
 import { floorPageUrl, startBenchServer, type BenchServer } from './preview';
 
 const ROUNDS = 7;
@@ -275,10 +275,27 @@ async function startRows(browser: Browser, server: BenchServer): Promise<void> {
     { what: `first map, cold, desktop CPU, ${late}, ${coldFloor}`, cpu: 1, warm: false, most: 1.3 },
     [calendar, ...lookups],
   );
+}
 
+/** Each script's gzip kB, the largest first, on one line. */
+function scriptSizes(server: BenchServer, scripts: readonly string[]): string {
+  return [...new Set(scripts)]
+    .map((script) => ({
+      name: new URL(script).pathname.split('/').pop()!,
+      kB: gzipKb(server, [script]),
+    }))
+    .sort((a, b) => b.kB - a.kB)
+    .map(({ name, kB }) => `${name} ${kB.toFixed(1)}`)
+    .join(', ');
+}
+
+async function firstScreenScriptsRow(browser: Browser, server: BenchServer): Promise<void> {
+  const [, first] = await inContext(browser, server, (context) => studentPage(context, 1));
   const onboarding = await onboardingStart(browser, server);
   const map = gzipKb(server, first.scriptsByMarkers);
   const firstRun = gzipKb(server, onboarding.scripts);
+  console.log(`  map with markers: ${scriptSizes(server, first.scriptsByMarkers)}`);
+  console.log(`  onboarding: ${scriptSizes(server, onboarding.scripts)}`);
   const most = Math.max(map, firstRun);
   reportRow({
     what: 'JS downloaded before the first screen stands, gzip',
@@ -433,9 +450,10 @@ const browser = await chromium.launch({
 });
 try {
   server.setNetworkDelay(LATE_MS);
-  await startRows(browser, server);
-  await dayChangeRow(browser, server);
-  await panFrameRow(browser, server);
+  if (measures('start')) await startRows(browser, server);
+  if (measures('js')) await firstScreenScriptsRow(browser, server);
+  if (measures('day')) await dayChangeRow(browser, server);
+  if (measures('pan')) await panFrameRow(browser, server);
 } finally {
   await browser.close();
   await server.close();

@@ -15,7 +15,9 @@ import { createMemoryFiles, memoryDocumentsDirectory } from '../src/platform/tes
 import { cacheFileName, icsDataCollector } from '../src/services/calendarscraper';
 import { parseICalendarText } from '../src/services/icalendar';
 import { config } from '../src/config';
-import { median, reportRow, spread, takeTurns, timed } from './measure';
+import { measures, median, reportRow, spread, takeTurns, timed } from './measure';
+
+if (!measures('calendar')) process.exit(0);
 
 const EVENTS = 5_000;
 const PARSE_ROUNDS = 31;

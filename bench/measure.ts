@@ -54,6 +54,15 @@ export interface GoalRow {
 /** Where the runner collects the rows of every benchmark file, one JSON line each. */
 export const rowsFileVariable = 'TAVRIMO_BENCH_ROWS';
 
+/** Where the runner passes the row groups named by `--only` (comma-separated). */
+export const onlyVariable = 'TAVRIMO_BENCH_ONLY';
+
+/** Whether this run measures the rows of `group`: every group unless `--only` named others. */
+export function measures(group: string): boolean {
+  const only = process.env[onlyVariable];
+  return only === undefined || only.split(',').includes(group);
+}
+
 /** Prints the row at once and hands it to the runner for the table. */
 export function reportRow(row: GoalRow): void {
   console.log(`${row.what}: ${row.figure} (goal: ${row.goal}, ${row.holds ? 'holds' : 'missed'})`);

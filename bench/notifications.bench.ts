@@ -2,6 +2,10 @@
 // the past and the last 100 are ahead, so the pass reads every component and
 // schedules the 64 it may. Printed: time per pass and per event, and how much of
 // the pass goes to reading the calendar alone (parsed once, then kept for its text).
+import { measures } from './measure';
+
+if (!measures('notifications')) process.exit(0);
+
 const EVENTS = 5_000;
 const AHEAD = 100;
 const RUNS = 30;

@@ -6,7 +6,9 @@ import polyline from '@mapbox/polyline';
 import { LatLng } from '../src/models/latlng';
 import { routePoints } from '../src/services/directions';
 import { distanceBetween } from '../src/services/route_distance';
-import { median, reportRow, spread, takeTurns, timed } from './measure';
+import { measures, median, reportRow, spread, takeTurns, timed } from './measure';
+
+if (!measures('route')) process.exit(0);
 
 const POINTS = 1_400_000;
 const READ_ROUNDS = 5;

@@ -3,7 +3,7 @@
 // Start-up begins it beside the cloud steps, so that none of it waits on the
 // network those take; the chooser shows its outcome once the root is up. The
 // refresh also begins today's lessons, with their room lookups, for the map page.
-import { startOfToday } from 'date-fns';
+import { startOfToday } from 'date-fns/startOfToday';
 import type { KeyValueStore } from './platform/ports/settings_store';
 import { doesICSExist } from './services/calendarscraper';
 import { collectDay, type DayCollection } from './services/day_collection';

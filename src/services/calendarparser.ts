@@ -2,7 +2,8 @@
 // type, course name and course code, the location into room codes, and the
 // start and end into local clock times. Nothing here throws: a text that does
 // not fit gives "" or an empty list, an event without a summary no fields.
-import { lightFormat, parseISO } from 'date-fns';
+import { lightFormat } from 'date-fns/lightFormat';
+import { parseISO } from 'date-fns/parseISO';
 import type { CalendarComponent, CalendarDateTime } from './icalendar';
 
 // ISO 8601 date or date-time, basic or extended form, with an optional zone.

@@ -1,6 +1,6 @@
 // The student's calendar: downloaded into one cache file, read afresh for every
 // day asked for, and turned into that day's lessons.
-import { lightFormat } from 'date-fns';
+import { lightFormat } from 'date-fns/lightFormat';
 import { Booking } from '../models/booking';
 import { platform } from '../platform';
 import { digitalLocation, lessonFields, type LessonFields } from './calendarparser';

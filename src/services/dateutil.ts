@@ -1,6 +1,8 @@
 // Days as the map page counts them: local midnights, stepped and compared by
 // year, month and day, so a clock change never shifts a day.
-import { addDays, differenceInCalendarDays, startOfDay } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
+import { startOfDay } from 'date-fns/startOfDay';
 
 /** Whether `date` is the local midnight of the day of `now` (the same instant). */
 export function isDateCurrentDate(date: Date, now: Date): boolean {

@@ -1,7 +1,7 @@
 // A day's lessons collected ahead of the page that shows them: start-up begins
 // the first day from the calendar refresh as soon as it has begun, while the
 // home page's code is still loading, and the map page takes the collection over.
-import { isSameDay } from 'date-fns';
+import { isSameDay } from 'date-fns/isSameDay';
 import type { Booking } from '../models/booking';
 import { icsDataCollector, type CalendarReader } from './calendarscraper';
 

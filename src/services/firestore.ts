@@ -1,6 +1,6 @@
 // What the app exchanges with the cloud document store: the recorded calendar
 // links, the messages to the developers and the directions-service key.
-import { lightFormat } from 'date-fns';
+import { lightFormat } from 'date-fns/lightFormat';
 import type { Restaurant } from '../models/restaurant';
 import { platform } from '../platform';
 import { ArrayUnion, type DocumentFields } from '../platform/ports/cloud';

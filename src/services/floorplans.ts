@@ -3,7 +3,7 @@
 // hall without signal still shows its plan. They are fetched in the
 // background after the first screen, one at a time, and only while the
 // screen waits for no room lookup; each is kept only once it reads as an SVG.
-import { addDays } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
 import { platform } from '../platform';
 import { getWithin } from '../platform/time_limit';
 import { getIcalendar, isDigitalLesson, lessonsOn } from './calendarscraper';

@@ -1,4 +1,4 @@
-import { Star } from 'lucide-react';
+import Star from 'lucide-react/icons/star';
 import { useState } from 'react';
 import { rateMyApp, type RatingDialogRequest } from '../services/ratemyapp';
 import { accentColor, fontFamily } from '../theme';

@@ -1,4 +1,5 @@
-import { Map as MapIcon, Settings as GearIcon } from 'lucide-react';
+import MapIcon from 'lucide-react/icons/map';
+import GearIcon from 'lucide-react/icons/settings';
 import { useEffect } from 'react';
 import { platform } from '../../platform';
 import { aboveMapBackground } from '../../platform/map_backdrop';

@@ -1,4 +1,4 @@
-import { startOfToday } from 'date-fns';
+import { startOfToday } from 'date-fns/startOfToday';
 import { platform } from '../../platform';
 import type { LocalNotificationsPort } from '../../platform/ports/notifications';
 import type { KeyValueStore } from '../../platform/ports/settings_store';

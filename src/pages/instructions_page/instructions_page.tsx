@@ -1,5 +1,5 @@
 import { Fragment } from 'react';
-import { ChevronLeft } from 'lucide-react';
+import ChevronLeft from 'lucide-react/icons/chevron-left';
 import { accentColor, fontFamily, linkColor } from '../../theme';
 import { useNavigator } from '../../toolkit/navigator';
 import { usePageState } from '../../toolkit/page_state';

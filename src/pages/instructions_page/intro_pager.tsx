@@ -1,5 +1,6 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { ArrowLeft, ArrowRight } from 'lucide-react';
+import ArrowLeft from 'lucide-react/icons/arrow-left';
+import ArrowRight from 'lucide-react/icons/arrow-right';
 import { pageAnimationCurve, pageAnimationMs } from './instructions_page_state';
 
 const barColor = 'rgba(34, 88, 165, 0.863)'; // the accent at alpha 220 of 255

@@ -1,4 +1,4 @@
-import { ClipboardPaste } from 'lucide-react';
+import ClipboardPaste from 'lucide-react/icons/clipboard-paste';
 import { accentColor, errorColor } from '../../theme';
 
 export interface LinkFieldProps {

@@ -1,6 +1,8 @@
 // The month calendar of the date bar's dialog, with the day-picker library and
 // its styles; loaded the first time the dialog opens.
-import { format, startOfDay, startOfMonth } from 'date-fns';
+import { format } from 'date-fns/format';
+import { startOfDay } from 'date-fns/startOfDay';
+import { startOfMonth } from 'date-fns/startOfMonth';
 import { useRef, useState } from 'react';
 import { DayPicker } from 'react-day-picker';
 import 'react-day-picker/style.css';

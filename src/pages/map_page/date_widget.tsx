@@ -1,4 +1,5 @@
-import { ChevronLeft, ChevronRight } from 'lucide-react';
+import ChevronLeft from 'lucide-react/icons/chevron-left';
+import ChevronRight from 'lucide-react/icons/chevron-right';
 import { accentColor, fontFamily } from '../../theme';
 import { later } from '../../toolkit/later';
 import { arrowPressed, dateLines, isArrowEnabled, openDatePicker } from './date_bar';

@@ -1,4 +1,4 @@
-import { lightFormat } from 'date-fns';
+import { lightFormat } from 'date-fns/lightFormat';
 import type { Booking } from '../../models/booking';
 import type { LatLng } from '../../models/latlng';
 import type { Room } from '../../models/room';

@@ -1,4 +1,4 @@
-import { Search } from 'lucide-react';
+import Search from 'lucide-react/icons/search';
 import type { TransitionEvent } from 'react';
 import { accentColor, errorColor, fontFamily } from '../../theme';
 import type { _MapPageState } from './map_page_state';

@@ -1,4 +1,7 @@
-import { CalendarDays, MapPinSearch, X, type LucideIcon } from 'lucide-react';
+import type { LucideIcon } from 'lucide-react';
+import CalendarDays from 'lucide-react/icons/calendar-days';
+import MapPinSearch from 'lucide-react/icons/map-pin-search';
+import X from 'lucide-react/icons/x';
 import { accentColor } from '../../theme';
 import { calendarButtonPressed } from './calendar_button';
 import type { _MapPageState } from './map_page_state';

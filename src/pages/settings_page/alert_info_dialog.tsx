@@ -1,4 +1,5 @@
-import { Bell, Clock } from 'lucide-react';
+import Bell from 'lucide-react/icons/bell';
+import Clock from 'lucide-react/icons/clock';
 import { accentColor, fontFamily } from '../../theme';
 import type { DialogController } from '../../toolkit/dialog_controller';
 import { DialogBadge } from '../../widgets/dialog_badge';

@@ -1,4 +1,5 @@
-import { CalendarDays, ClipboardPaste } from 'lucide-react';
+import CalendarDays from 'lucide-react/icons/calendar-days';
+import ClipboardPaste from 'lucide-react/icons/clipboard-paste';
 import { accentColor, errorColor, fontFamily, linkColor } from '../../theme';
 import { openInstructions, pasteCalURL } from './calendar_link';
 import { headerIcon, settingsSection } from './section';

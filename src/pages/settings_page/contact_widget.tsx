@@ -1,4 +1,4 @@
-import { Mail } from 'lucide-react';
+import Mail from 'lucide-react/icons/mail';
 import { config } from '../../config';
 import { accentColor, fontFamily, linkColor } from '../../theme';
 import { PillButton } from '../../widgets/pill_button';

@@ -1,4 +1,4 @@
-import { MessageSquareText } from 'lucide-react';
+import MessageSquareText from 'lucide-react/icons/message-square-text';
 import { accentColor, fontFamily } from '../../theme';
 import { DialogBadge } from '../../widgets/dialog_badge';
 import { AppDialog } from '../../widgets/app_dialog';

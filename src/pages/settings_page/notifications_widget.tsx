@@ -1,4 +1,5 @@
-import { Bell, Info } from 'lucide-react';
+import Bell from 'lucide-react/icons/bell';
+import Info from 'lucide-react/icons/info';
 import { accentColor } from '../../theme';
 import { HorizontalNumberPicker } from '../../widgets/horizontal_number_picker';
 import { PillButton } from '../../widgets/pill_button';

@@ -1,4 +1,4 @@
-import { ToggleRight } from 'lucide-react';
+import ToggleRight from 'lucide-react/icons/toggle-right';
 import { ToggleSwitch } from '../../widgets/toggle_switch';
 import { onDarkModeChanged, onSatelliteMapChanged } from './appearance';
 import { headerIcon, settingRow, settingsSection } from './section';
