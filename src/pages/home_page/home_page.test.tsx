@@ -48,7 +48,7 @@ declare global {
 
 let root: Root;
 let back: () => void;
-const setTransparent = vi.fn(async () => {});
+const setTransparent = vi.fn(async (_dark: boolean) => {});
 const leaveApp = vi.fn(async () => {});
 
 beforeEach(() => {
@@ -150,8 +150,8 @@ it('makes the status bar transparent once per look, not at every frame of a page
   const preference = new Preference();
   await openHome(store, preference);
   await switchToSettings();
-  expect(setTransparent).toHaveBeenCalledOnce();
+  expect(setTransparent.mock.calls).toEqual([[true]]);
 
   await act(async () => void preference.setTheme(false, store));
-  expect(setTransparent).toHaveBeenCalledTimes(2);
+  expect(setTransparent.mock.calls).toEqual([[true], [false]]);
 });

@@ -44,7 +44,7 @@ export function MyHomePage({ sharedPreferences, preference, firstDay }: MyHomePa
   // Two native calls on the phone: made once per look, not at every frame of a page switch.
   useEffect(() => {
     platform()
-      .statusBar.setTransparent()
+      .statusBar.setTransparent(dark)
       .catch(() => {});
   }, [dark]);
 

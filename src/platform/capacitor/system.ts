@@ -5,7 +5,7 @@ import { Clipboard } from '@capacitor/clipboard';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar } from '@capacitor/status-bar';
+import { StatusBar, Style } from '@capacitor/status-bar';
 import type { AppLifecyclePort, AppLifecycleState, UrlOpenerPort } from '../ports/system';
 import { createCapacitorReview } from './review';
 import { backHandlers, documentToolkit, type SystemServices } from '../system_services';
@@ -54,9 +54,11 @@ export function createCapacitorSystem(): SystemServices {
       },
     },
     statusBar: {
-      async setTransparent() {
+      async setTransparent(dark) {
         await StatusBar.setOverlaysWebView({ overlay: true });
         await StatusBar.setBackgroundColor({ color: '#00000000' });
+        // Style.Dark is the light icons of a dark page (StatusBar.java setStyle).
+        await StatusBar.setStyle({ style: dark ? Style.Dark : Style.Light });
       },
     },
     lifecycle: appLifecycle(),

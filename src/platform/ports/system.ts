@@ -17,7 +17,11 @@ export interface SplashScreenPort {
 }
 
 export interface StatusBarPort {
-  setTransparent(): Promise<void>;
+  /**
+   * Lets the page show through the status bar, its icons light over the dark
+   * look and dark over the light one.
+   */
+  setTransparent(dark: boolean): Promise<void>;
 }
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
