@@ -32,9 +32,16 @@ export interface StartOptions {
   phone?: Partial<PhoneSettings>;
 }
 
-/** Whether the journey runs in the simulated phone (the "phone" project). */
+/**
+ * Whether the journey runs in the simulated phone (the "phone" project). The
+ * bench starts students outside any journey: in a browser.
+ */
 export function onPhone(): boolean {
-  return test.info().project.name === 'phone';
+  try {
+    return test.info().project.name === 'phone';
+  } catch {
+    return false;
+  }
 }
 
 /** A page of the sandbox on the app's origin, to seed the storage from. */
