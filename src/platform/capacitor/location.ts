@@ -4,6 +4,7 @@ import type { PermissionState } from '@capacitor/core';
 import { Geolocation, type PermissionStatus, type Position } from '@capacitor/geolocation';
 import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
 import { askInTurn } from '../permission_queue';
+import { preciseLocationGranted } from './precise_location';
 import type { LocationPermission, LocationPort } from '../ports/location';
 
 /** Opens one of Android's settings pages; the plugin answers once the person comes back. */
@@ -29,11 +30,6 @@ const fromCapacitor: Record<PermissionState, LocationPermission> = {
  */
 function permissionOf({ location, coarseLocation }: PermissionStatus): LocationPermission {
   return coarseLocation === 'granted' ? 'granted' : fromCapacitor[location];
-}
-
-/** Whether the person gave the precise location, not only the approximate one. */
-export async function preciseLocationGranted(): Promise<boolean> {
-  return (await Geolocation.checkPermissions()).location === 'granted';
 }
 
 /**

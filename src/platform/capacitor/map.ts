@@ -20,6 +20,7 @@ import { CameraGestures, pointerGestures } from './map_gestures';
 import { mapConfig, pluginMarker, pluginPolyline, sameLines, type PluginSide } from './map_items';
 import { followElement } from './map_placement';
 import { followSystemBars } from './map_padding';
+import { preciseLocationGranted } from './precise_location';
 
 let nextMapId = 0;
 
@@ -120,7 +121,6 @@ class GoogleMapView implements MapView {
     // plugin asks for the fine location alone, even to switch the layer off
     // (CapacitorGoogleMapsPlugin.kt, enableCurrentLocation), a dialog of its own
     // after "Approximate". The map is shown without the dot then.
-    const { preciseLocationGranted } = await import('./location');
     if (configuration.myLocationEnabled && (await preciseLocationGranted().catch(() => false))) {
       await map.enableCurrentLocation(true).catch(() => undefined);
     }
