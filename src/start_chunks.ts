@@ -6,8 +6,7 @@
 // (directly or not) goes into one file, every other one that the app's
 // start (main.tsx) imports into the start's file; what is left goes into a file
 // per set of the other start points (the platform adapters, the two first
-// pages)
-// that import it. The modules none of them imports are split as before. A
+// pages) that import it. The modules none of them imports are split as before. A
 // library's index would count as importing the whole library, so the app
 // imports each function and icon from its own module.
 import type { Plugin } from 'vite';
@@ -34,7 +33,7 @@ export interface StartPoint {
   rootApart?: boolean;
 }
 
-export const startPoints: readonly StartPoint[] = [
+const startPoints: readonly StartPoint[] = [
   { moduleSuffix: '/src/entry.ts', name: 'base', takesShared: true, rootApart: true },
   { moduleSuffix: '/src/main.tsx', name: 'main', takesShared: true },
   { moduleSuffix: '/src/platform/sandbox/adapters.ts', name: 'sandbox' },

@@ -8,21 +8,21 @@ import { platform } from '../platform';
 import { getWithin } from '../platform/time_limit';
 import { getIcalendar, isDigitalLesson, lessonsOn } from './calendarscraper';
 import { keptAnswers, type KeptFile } from './keptanswers';
-import { checkIfValidSvg, parsesAsSvg } from './svgparser';
+import { checkIfValidSvg, parsesAsSvg, svgResponseText } from './svgparser';
 import { backgroundLookupTime, openBackgroundLookup, screenLookupsEnded } from './webscraper';
 import type { CalendarComponent } from './icalendar';
 
 export const floorPlanFileName = 'floorplans.json';
 /** How many days of lessons, today's first, have their rooms' plans kept. */
-export const keptPlanDays = 7;
+const keptPlanDays = 7;
 /**
  * The longest plan kept, in characters: a floor's plan is tens of kilobytes,
  * so one far longer is not worth the device's storage.
  */
-export const longestKeptPlan = 1024 * 1024;
+const longestKeptPlan = 1024 * 1024;
 
 /** The file of the floor plans' texts, by the plan's address. */
-export const floorPlans: KeptFile = {
+const floorPlans: KeptFile = {
   name: floorPlanFileName,
   field: 'plans',
   longest: longestKeptPlan,
@@ -59,14 +59,10 @@ async function planAddresses(codes: string[]): Promise<string[]> {
 
 /** The plan's text when its download answers with a readable SVG; a request that fails throws. */
 async function downloadedPlan(address: string): Promise<string | undefined> {
-  const response = await getWithin(platform().http, address, backgroundLookupTime.eachMs);
-  if (response.status < 200 || response.status > 299) return undefined;
-  try {
-    const text = new TextDecoder('utf-8', { fatal: true }).decode(response.body);
-    return parsesAsSvg(text) ? text : undefined;
-  } catch {
-    return undefined;
-  }
+  const text = svgResponseText(
+    await getWithin(platform().http, address, backgroundLookupTime.eachMs),
+  );
+  return text !== undefined && parsesAsSvg(text) ? text : undefined;
 }
 
 /**

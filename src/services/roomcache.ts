@@ -11,7 +11,7 @@ export const roomCacheFileName = 'rooms.json';
  * so a longer one is used for the lookup that got it and never written, and
  * the file read at every start and change of day stays small.
  */
-export const longestKeptAnswer = 64 * 1024;
+const longestKeptAnswer = 64 * 1024;
 
 /** The file of the room answers, by room code. */
 export const roomAnswers: KeptFile = {

@@ -14,7 +14,7 @@ export interface KnownRoom {
 }
 
 /** The most suggestions shown at once. */
-export const maxSuggestions = 5;
+const maxSuggestions = 5;
 
 /**
  * The form in which typed text and codes are compared: lower case, without

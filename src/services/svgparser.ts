@@ -1,5 +1,6 @@
 // Vector assets turned into marker bitmaps, and the check of downloaded floor plans.
 import { platform } from '../platform';
+import type { HttpResponse } from '../platform/ports/http';
 import {
   defaultMarkerIcon,
   iconFromBytes,
@@ -145,14 +146,22 @@ export function parsesAsSvg(text: string): boolean {
   return parseSvg(text) !== undefined;
 }
 
+/** The body of a 2xx answer as text, when it is valid UTF-8; undefined otherwise. */
+export function svgResponseText(response: HttpResponse): string | undefined {
+  if (response.status < 200 || response.status > 299) return undefined;
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(response.body);
+  } catch {
+    return undefined;
+  }
+}
+
 /** Whether the document at `url` downloads and parses as a vector image. */
 export async function checkIfValidSvg(isShown: () => boolean, url: string): Promise<boolean> {
   try {
-    const response = await platform().http.get(url);
-    if (response.status < 200 || response.status > 299) return false;
-    const text = new TextDecoder('utf-8', { fatal: true }).decode(response.body);
-    if (isShown() && parseSvg(text) === undefined) return false;
-    return true;
+    const text = svgResponseText(await platform().http.get(url));
+    if (text === undefined) return false;
+    return !isShown() || parseSvg(text) !== undefined;
   } catch {
     return false;
   }

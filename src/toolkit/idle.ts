@@ -1,5 +1,5 @@
 /** How long work put off to an idle moment waits at most. */
-export const idleTimeoutMs = 2_000;
+const idleTimeoutMs = 2_000;
 
 /**
  * Resolves at the page's next idle moment, when the frames due have been drawn

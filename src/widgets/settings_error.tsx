@@ -4,7 +4,7 @@ import { errorColor } from '../theme';
 const errorTextOnDark = '#FF8A80';
 
 /** Said when the settings store has refused what the student set. */
-export const settingsErrorText = 'Tavrimo could not save its settings. Please try again.';
+const settingsErrorText = 'Tavrimo could not save its settings. Please try again.';
 
 /** The line in the error red that says the settings could not be saved; `dark` for the dark look's background. */
 export function SettingsError({ dark = false }: { dark?: boolean }) {

@@ -20,7 +20,7 @@ function systemBarInset(edge: keyof MapPadding): number {
 }
 
 /** `padding` (CSS pixels) widened by the system bars' insets, in the device pixels the plugin takes. */
-export function paddingClearOfSystemBars(padding: MapPadding): MapPadding {
+function paddingClearOfSystemBars(padding: MapPadding): MapPadding {
   const ratio = window.devicePixelRatio || 1;
   const side = (edge: keyof MapPadding) =>
     Math.round((padding[edge] + systemBarInset(edge)) * ratio);
