@@ -2,13 +2,14 @@
 // sample student sees them on the sandbox campus, in both looks.
 import { expect, test, type Page } from '@playwright/test';
 import { roomByCode } from '../sandbox/campus.ts';
-import { campusZone, generatedLessons, type GeneratedLesson } from '../sandbox/calendars.ts';
+import { generatedLessons, type GeneratedLesson } from '../sandbox/calendars.ts';
 import { floorPlanScriptFlag } from '../sandbox/places.ts';
 import { students } from '../sandbox/students.ts';
 import { LatLng } from '../src/models/latlng.ts';
 import { isSamePlace } from '../src/services/geoutil.ts';
 import {
   barrierCorner,
+  isoDay,
   mapMarkers,
   openSchedule,
   shoot,
@@ -20,13 +21,6 @@ const student = students[0]!;
 const sandboxMap = 'window.__tavrimoSandbox.map';
 const sandboxCloud = 'window.__tavrimoSandbox.cloud';
 const sandboxWalker = 'window.__tavrimoSandbox.walker';
-
-/** The day `offset` days from today on the campus clock, "yyyy-MM-dd". */
-function isoDay(offset: number): string {
-  const now = new Date();
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, 12);
-  return day.toLocaleDateString('sv-SE', { timeZone: campusZone });
-}
 
 const lessonsOn = (offset: number) => generatedLessons(student, isoDay(offset));
 

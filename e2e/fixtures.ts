@@ -11,6 +11,7 @@ import {
   type PhoneSettings,
 } from '../sandbox/phone/settings.ts';
 import { systemBarInsets } from '../sandbox/phone/shell.ts';
+import { campusZone } from '../sandbox/calendars.ts';
 import { calendarLink, calendarPath, students, type Student } from '../sandbox/students.ts';
 import { settingsKeyPrefix } from '../src/platform/browser/settings_store.ts';
 import { databaseName, documentsFolder, storeName } from '../src/platform/browser/files.ts';
@@ -42,6 +43,13 @@ export function onPhone(): boolean {
   } catch {
     return false;
   }
+}
+
+/** The day `offset` days from today on the campus clock, "yyyy-MM-dd". */
+export function isoDay(offset: number): string {
+  const now = new Date();
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, 12);
+  return day.toLocaleDateString('sv-SE', { timeZone: campusZone });
 }
 
 /** A page of the sandbox on the app's origin, to seed the storage from. */
@@ -76,10 +84,9 @@ function seededStorage(host: string, student: Student, options: StartOptions): [
     [THEME_STATUS]: options.dark,
     [MAP_VIEW_STATUS]: options.satellite,
   };
-  const prefix = onPhone() ? preferencesPrefix : settingsKeyPrefix;
   const entries: [string, string][] = [];
   for (const [key, value] of Object.entries(settings)) {
-    if (value !== undefined) entries.push([prefix + key, JSON.stringify(value)]);
+    if (value !== undefined) entries.push([settingsKeyOf(key), JSON.stringify(value)]);
   }
   if (!onPhone()) {
     if (options.permission !== undefined) entries.push([permissionKey, options.permission]);
@@ -317,7 +324,7 @@ export async function waitForMap(page: Page): Promise<void> {
  * Waits until the phone's native map has answered every call the page made:
  * the plugin's calls go one after the other over the bridge, each a round trip.
  */
-export async function nativeMapSettled(page: Page): Promise<void> {
+async function nativeMapSettled(page: Page): Promise<void> {
   const open = () => page.evaluate<number>('window.__tavrimoSandbox.phone.mapCallsOpen()');
   // Idle twice, a moment apart: the next call of a chain follows its answer at once.
   await expect

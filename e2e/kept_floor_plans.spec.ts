@@ -6,7 +6,7 @@ import { roomByCode, unreadableFloorUid, rooms } from '../sandbox/campus.ts';
 import { students } from '../sandbox/students.ts';
 import { floorPlanUnavailable } from '../src/pages/map_page/floor_dialog.tsx';
 import { searchFor, shoot, startAsStudent, waitForMap } from './fixtures.ts';
-import { comingWeekRooms, keptPlanCount } from './kept_week.ts';
+import { comingWeekRooms, waitForComingWeekKept } from './kept_week.ts';
 
 const student = students[0]!;
 
@@ -37,7 +37,7 @@ for (const dark of [true, false]) {
     // Searched with network: its room answer is kept, but not its plan.
     await searchFor(page, other.code);
     await expect(page.getByTestId('panel-address')).toBeVisible();
-    await expect.poll(() => keptPlanCount(page), { timeout: 30_000 }).toBe(week.length);
+    await waitForComingWeekKept(page, student);
 
     await context.setOffline(true);
     const kept = roomByCode(week[0]!)!;

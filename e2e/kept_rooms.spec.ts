@@ -1,7 +1,7 @@
 // Rooms kept on the device: once the day's rooms have been looked up, a start
 // without the room data still puts the day's lessons on the map.
 import { expect, test } from '@playwright/test';
-import { campusZone, generatedLessons } from '../sandbox/calendars.ts';
+import { generatedLessons } from '../sandbox/calendars.ts';
 import { students } from '../sandbox/students.ts';
 import { mapMarkers, startAsStudent, waitForMap } from './fixtures';
 
@@ -30,9 +30,8 @@ test('a start without room data shows the markers of the rooms kept on the devic
   expect(await mapMarkers(page)).toEqual(online);
   // Of today's rooms, only the codes the room data does not know are asked for
   // again. (The rooms of the coming days may be asked for in the background.)
-  const today = new Date().toLocaleDateString('sv-SE', { timeZone: campusZone });
   const todays = new Set(
-    generatedLessons(students[0]!, today).flatMap((lesson) => lesson.roomCodes),
+    generatedLessons(students[0]!, new Date()).flatMap((lesson) => lesson.roomCodes),
   );
   expect(asked.filter((code) => todays.has(code) && !unknown.has(code))).toEqual([]);
 });

@@ -2,17 +2,11 @@
 // background once the first screen stands.
 import { expect, type Page } from '@playwright/test';
 import { roomByCode, unreadableFloorUid } from '../sandbox/campus.ts';
-import { campusZone, generatedLessons } from '../sandbox/calendars.ts';
+import { generatedLessons } from '../sandbox/calendars.ts';
 import type { Student } from '../sandbox/students.ts';
 import { databaseName, documentsFolder, storeName } from '../src/platform/browser/files.ts';
 import { floorPlanFileName } from '../src/services/floorplans.ts';
-
-/** The day `offset` days from today on the campus clock, "yyyy-MM-dd". */
-function isoDay(offset: number): string {
-  const now = new Date();
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, 12);
-  return day.toLocaleDateString('sv-SE', { timeZone: campusZone });
-}
+import { isoDay } from './fixtures.ts';
 
 /** The codes of the rooms of the coming seven days' lessons whose plans can be read. */
 export function comingWeekRooms(student: Student): string[] {
@@ -29,7 +23,7 @@ export function comingWeekRooms(student: Student): string[] {
 }
 
 /** How many floor plans the app keeps in its documents directory. */
-export function keptPlanCount(page: Page): Promise<number> {
+function keptPlanCount(page: Page): Promise<number> {
   return page.evaluate(
     async ({ database, store, file }) => {
       const opened = await new Promise<IDBDatabase>((resolve, reject) => {

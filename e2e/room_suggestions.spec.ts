@@ -2,10 +2,8 @@
 // calendar and of the kept room answers, found on the device as they type.
 import { expect, test, type Page } from '@playwright/test';
 import { roomByCode } from '../sandbox/campus.ts';
-import { shoot, startAsStudent, waitForMap } from './fixtures.ts';
+import { searchMarkerCount, shoot, startAsStudent, waitForMap } from './fixtures.ts';
 import { waitForComingWeekKept } from './kept_week.ts';
-
-const map = 'window.__tavrimoSandbox.map';
 
 async function openSearch(page: Page) {
   await page.getByTestId('search-button').click();
@@ -59,9 +57,7 @@ for (const dark of [true, false]) {
     await options.first().click();
     await expectPanelOf(page, 'Q2');
     await expect(page.getByTestId('search-bar')).toHaveAttribute('data-open', 'false');
-    await expect
-      .poll(() => page.evaluate(`${map}.markers().filter((m) => m.id === 'SEARCHID').length`))
-      .toBe(1);
+    await expect.poll(() => searchMarkerCount(page)).toBe(1);
 
     await openSearch(page);
     await field.pressSequentially('zz9999');

@@ -2,10 +2,9 @@
 // system's "Alarms & reminders" screen never opened by a reminder pass.
 import { expect, test } from '@playwright/test';
 import { startAsStudent, waitForMap } from '../fixtures.ts';
+import { exactAlarmScreen } from '../../sandbox/phone/plugins/local_notifications.ts';
 import type { AndroidVersion } from '../../sandbox/phone/settings.ts';
 import { phone } from './phone.ts';
-
-const exactAlarmScreen = 'android.settings.REQUEST_SCHEDULE_EXACT_ALARM';
 
 for (const { android, exact } of [
   // Android 13 grants exact alarms at install, 14 and later no longer do.

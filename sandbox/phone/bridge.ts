@@ -125,10 +125,6 @@ export class PluginCall {
     else this.releaseListeners.push(listener);
   }
 
-  get isReleased(): boolean {
-    return this.released;
-  }
-
   private answer(result: Pick<ResultMessage, 'success' | 'data' | 'error'>, atOnce = false) {
     if (this.released || this.callbackId === danglingCallbackId) return;
     const { callbackId, pluginId, methodName } = this.message;

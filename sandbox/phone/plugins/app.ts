@@ -2,18 +2,11 @@
 // to the page's "backButton" listeners while there are any; without one the
 // web view goes back in its history, and with none left the activity
 // finishes. The app's state changes as it goes to the background and back.
-import type { Device } from '../device';
 import { promise, SimulatedPlugin, type Method } from '../plugin';
 
 export class AppPlugin extends SimulatedPlugin {
   readonly id = 'App';
   private active = true;
-  /** How often the activity was finished or sent to the background by the app or by back. */
-  left = 0;
-
-  constructor(device: Device) {
-    super(device);
-  }
 
   /** handleOnBackPressed. */
   back(): void {
@@ -23,7 +16,6 @@ export class AppPlugin extends SimulatedPlugin {
     } else if (history.length > 1) {
       history.back();
     } else {
-      this.left += 1;
       this.setActive(false);
     }
   }
@@ -40,7 +32,6 @@ export class AppPlugin extends SimulatedPlugin {
     return {
       exitApp: promise((call) => {
         call.resolve();
-        this.left += 1;
         this.setActive(false);
       }),
       getInfo: promise((call) =>
@@ -49,7 +40,6 @@ export class AppPlugin extends SimulatedPlugin {
       getLaunchUrl: promise((call) => call.resolve({})),
       getState: promise((call) => call.resolve({ isActive: this.active })),
       minimizeApp: promise((call) => {
-        this.left += 1;
         this.setActive(false);
         call.resolve();
       }),
