@@ -7,6 +7,7 @@ import { floorPlanScriptFlag } from '../sandbox/places.ts';
 import { students } from '../sandbox/students.ts';
 import { LatLng } from '../src/models/latlng.ts';
 import { isSamePlace } from '../src/services/geoutil.ts';
+import { expectAccessible } from './axe.ts';
 import {
   barrierCorner,
   isoDay,
@@ -72,6 +73,13 @@ async function selectByChip(page: Page, location: string, roomName: string): Pro
   await expect(page.getByTestId('sliding-panel')).toHaveAttribute('data-position', '1');
 }
 
+/** What stands in the list right above the card of today's lesson at `location`. */
+function aboveCardAt(page: Page, location: string) {
+  const index = lessonsOn(0).findIndex((lesson) => lesson.location === location);
+  expect(index, location).toBeGreaterThan(0);
+  return card(page, index).locator('xpath=preceding-sibling::*[1]');
+}
+
 const dismiss = (page: Page) => page.getByLabel('Dismiss').click({ position: barrierCorner() });
 
 for (const dark of [true, false]) {
@@ -116,6 +124,41 @@ for (const dark of [true, false]) {
       await expect(page.getByTestId('route-button')).toHaveText('Show me the way');
       await page.waitForTimeout(400);
       await shoot(page, `panel-two-buildings-${look}`);
+    });
+
+    test('between the cards of lessons in two buildings, the walk, and the warning when the break is too short', async ({
+      page,
+    }) => {
+      await openSchedule(page);
+      // 08:00 in the D-huset, then 09:00 in the Q-huset 200 m away: a 15 min break.
+      const walk = aboveCardAt(page, 'Q2, Q21').getByTestId('walk-line');
+      await expect(walk).toHaveText('About 4 min walk');
+      await expect(walk).toHaveCSS('color', 'rgb(255, 255, 255)');
+      // 14:00 to 14:55 in M31, then 15:00 in the D-huset 400 m away.
+      const short = aboveCardAt(page, 'D1, D2, D3').getByTestId('walk-line');
+      await expect(short).toHaveText('About 7 min walk, 5 min break');
+      await expect(short).toHaveCSS('color', 'rgb(255, 213, 79)');
+      // Next to an online lesson there is none.
+      await expect(aboveCardAt(page, 'Digital')).toHaveAttribute('data-testid', 'booking-card');
+
+      // The lines take no room: the cards keep their pitch.
+      const tops = await page
+        .getByTestId('booking-card')
+        .evaluateAll((cards) => cards.map((item) => item.getBoundingClientRect().top));
+      expect(tops.slice(1).map((top, i) => top - tops[i]!)).toEqual(tops.slice(1).map(() => 123));
+
+      // A screen reader reads each line between its two cards.
+      const list = await page.getByTestId('schedule-list').ariaSnapshot();
+      const read = (text: string) => list.indexOf(text);
+      const [first, second] = ['D2, L11', 'Q2, Q21'].map(
+        (location) => lessonsOn(0).find((lesson) => lesson.location === location)!.start,
+      );
+      expect(read(first!)).toBeLessThan(read('About 4 min walk'));
+      expect(read('About 4 min walk')).toBeLessThan(read(second!));
+
+      await short.scrollIntoViewIfNeeded();
+      await expectAccessible(page, 'schedule with a short break');
+      await shoot(page, `schedule-walk-${look}`);
     });
 
     test('steps to tomorrow and back, shows an empty day, and picks the day whose cards all fit in the calendar', async ({

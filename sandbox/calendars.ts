@@ -146,14 +146,18 @@ const todayLocations = ['D2, L11', 'Q2, Q21', 'Digital', 'Q2', 'V22', 'M31', 'D1
 /** As many lessons as the schedule of a phone 860 high shows without scrolling. */
 const fitDayLessons = 3;
 
-/** The many-lessons day: back-to-back short lessons from morning to evening. */
+/**
+ * The many-lessons day: back-to-back short lessons from morning to evening.
+ * The lesson in M31 runs late, leaving a break of five minutes for the walk
+ * across the campus to the next one in the D-huset.
+ */
 const fullDaySlots: [string, string][] = [
   ['08:00', '08:45'],
   ['09:00', '09:45'],
   ['10:00', '10:45'],
   ['11:00', '11:45'],
   ['13:00', '13:45'],
-  ['14:00', '14:45'],
+  ['14:00', '14:55'],
   ['15:00', '15:45'],
   ['16:00', '16:45'],
   ['17:00', '17:45'],

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { Fragment, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type { Booking } from '../../models/booking';
 import { accentColor, fontFamily, serifFontFamily } from '../../theme';
 import type { ScrollController } from '../../toolkit/scroll_controller';
@@ -15,6 +15,7 @@ import {
   scheduleLayout,
 } from './schedule';
 import { useAnimation } from './use_animation';
+import { WalkLine } from './walk_line';
 
 const resizeMs = 300;
 
@@ -208,14 +209,16 @@ function ScheduleContent({ state, screenHeight }: { state: _MapPageState; screen
       }}
     >
       {bookings.map((booking, index) => (
-        <BookingListViewItem
-          key={index}
-          state={state}
-          booking={booking}
-          index={index}
-          chipScroll={state.scrollControllers[index]}
-          gapBelow={index === bookings.length - 1 ? layout.lastGap : cardGapBelow}
-        />
+        <Fragment key={index}>
+          <WalkLine state={state} index={index} />
+          <BookingListViewItem
+            state={state}
+            booking={booking}
+            index={index}
+            chipScroll={state.scrollControllers[index]}
+            gapBelow={index === bookings.length - 1 ? layout.lastGap : cardGapBelow}
+          />
+        </Fragment>
       ))}
     </div>
   );
