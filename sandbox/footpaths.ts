@@ -30,7 +30,7 @@ export const maxOffPathMetres = 400;
  * from the nearest road: an approximate position lies up to a kilometre or so
  * from the person.
  */
-export const maxStartOffPathMetres = 2000;
+const maxStartOffPathMetres = 2000;
 
 /** A walk may join a path this much farther away than the nearest one, when that is shorter. */
 const joinSlackMetres = 40;
