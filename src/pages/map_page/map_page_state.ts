@@ -23,6 +23,7 @@ import {
 } from '../../toolkit/animation';
 import { DialogController } from '../../toolkit/dialog_controller';
 import { loadLaterParts } from '../../toolkit/later';
+import { NoticeController } from '../../toolkit/notice_controller';
 import { PageState, type Draft } from '../../toolkit/page_state';
 import { PanelController } from '../../toolkit/panel_controller';
 import { RestartableTimer } from '../../toolkit/restartable_timer';
@@ -120,6 +121,8 @@ export class _MapPageState extends PageState {
   _goalCoordinates: LatLng | undefined = undefined;
   /** A route request is under way; a second one is refused until it ends. */
   _routeRequestPending = false;
+  /** The short text over the map saying a route asked for could not be started. */
+  readonly routeNotice = new NoticeController();
   /** The directions-service key of the shared state, handed over by the page's view. */
   _googleApiKey = '';
   /** Gives marker icons and schedule colours by course code. */
@@ -269,6 +272,7 @@ export class _MapPageState extends PageState {
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
     this.listenTo(undefined);
     if (this.followTimer.isActive) this.followTimer.cancel();
+    this.routeNotice.dispose();
     if (this.firstFrame !== undefined) cancelAnimationFrame(this.firstFrame);
     this.positionUpdates?.();
   }
