@@ -42,6 +42,8 @@ export interface MapPageProps {
   payload: string;
   /** Today's lessons, when start-up has begun collecting them. */
   firstDay?: DayCollection;
+  /** Whether the home page shows the map page now (the back action reaches it only then); shown unless said. */
+  shown?: boolean;
 }
 
 /** The map page's state as a state update is handed it; what only assigns fields takes it. */
