@@ -15,7 +15,7 @@ import {
   removePassedCoordinates,
   roundedMeters,
   routeNotStarted,
-  routeRequestLimitMs,
+  fixLimitMs,
   setCurrentLocation,
   setDistanceAndTime,
   setPolyPoints,
@@ -172,12 +172,24 @@ describe('starting a route', () => {
     const { state, ports } = routeReady();
     const fix = ports.location.currentPosition;
     ports.location.currentPosition = () =>
-      new Promise((resolve) => setTimeout(() => resolve(fix()), routeRequestLimitMs - 1_000));
+      new Promise((resolve) => setTimeout(() => resolve(fix()), fixLimitMs - 1_000));
     const request = setPolyPoints(state);
-    await vi.advanceTimersByTimeAsync(routeRequestLimitMs - 1_000);
+    await vi.advanceTimersByTimeAsync(fixLimitMs - 1_000);
     await request;
     expect(state).toMatchObject({ routeActive: true, isLoading: false });
     expect(state.routeNotice.text).toBeUndefined();
+  });
+
+  it('waits for the permission dialog as long as the student takes', async () => {
+    const { state, ports } = routeReady();
+    vi.mocked(ports.location.checkPermission).mockResolvedValue('denied');
+    vi.mocked(ports.location.requestPermission).mockImplementation(
+      () => new Promise((resolve) => setTimeout(() => resolve('granted'), 3 * fixLimitMs)),
+    );
+    const request = setPolyPoints(state);
+    await vi.advanceTimersByTimeAsync(3 * fixLimitMs);
+    await request;
+    expect(state).toMatchObject({ routeActive: true, isLoading: false });
   });
 
   it('gives up once no fix has come in the time limit, says so, and draws no late route', async () => {
@@ -185,7 +197,7 @@ describe('starting a route', () => {
     let fix: (position: { latitude: number; longitude: number }) => void = () => {};
     ports.location.currentPosition = () => new Promise((resolve) => (fix = resolve));
     const request = setPolyPoints(state);
-    await vi.advanceTimersByTimeAsync(routeRequestLimitMs - 1);
+    await vi.advanceTimersByTimeAsync(fixLimitMs - 1);
     expect(state.isLoading).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     await request;
@@ -231,6 +243,18 @@ describe('starting a route', () => {
     expect(state.polylineCoordinates).toHaveLength(drawn ? walk.length : 0);
     expect(ports.camera).toHaveLength(drawn ? 1 : 0);
     // The student has moved on: a route dropped for that is not reported.
+    expect(state.routeNotice.text).toBeUndefined();
+  });
+
+  it('says nothing of a failed request once another lesson has been chosen meanwhile', async () => {
+    let answer: (value: FakeAnswer) => void = () => {};
+    const { state } = routeReady(() => new Promise((resolve) => (answer = resolve)));
+    const request = setPolyPoints(state);
+    await vi.advanceTimersByTimeAsync(0);
+    state.setState((draft) => selectLesson(draft, lesson(), room('B', start)));
+    answer(textResponse(200, '{"status":"ZERO_RESULTS","routes":[]}'));
+    await request;
+    expect(state).toMatchObject({ routeActive: false, isLoading: false });
     expect(state.routeNotice.text).toBeUndefined();
   });
 

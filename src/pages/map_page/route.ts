@@ -34,8 +34,8 @@ export const locationFailures = {
  */
 class LocationRefusal extends Error {}
 
-/** How long a route request waits, for the first fix and the directions together. */
-export const routeRequestLimitMs = 10_000;
+/** How long a route waits for a fix, as long as for the directions: the first fix may be slow to come. */
+export const fixLimitMs = 10_000;
 
 /** What the page says for a moment when a route asked for cannot be drawn. */
 export const routeNotStarted = 'The route could not be started.';
@@ -100,7 +100,7 @@ export function routeLeadsToRoomAddress(
 /**
  * Starts a walking route to the selection: the selected restaurant when there is
  * one, otherwise the selected room. While a request is under way a second one is
- * refused. The position and the route together may take `routeRequestLimitMs`.
+ * refused. The fix is waited for at most `fixLimitMs`, the directions as long.
  * Any failure removes the loading overlay, leaving no route, and says briefly
  * that the route could not be started (the location switched off or refused
  * only leaves the gate to show it); a route that arrives once its selection has
@@ -118,15 +118,13 @@ export async function setPolyPoints(state: _MapPageState): Promise<void> {
     state.polylineCoordinates = [];
   });
   try {
-    const { position, points } = await stepWithinTimeLimit(routeRequestLimitMs, async () => {
-      const position = await _getCurrentPosition();
-      // The directions client is loaded with the first route asked for.
-      const { walkingRoute } = await import('../../services/directions');
-      return { position, points: await walkingRoute(position, goal, state._googleApiKey) };
-    });
+    const position = await _getCurrentPosition();
+    // The directions client is loaded with the first route asked for.
+    const { walkingRoute } = await import('../../services/directions');
+    const points = await walkingRoute(position, goal, state._googleApiKey);
     if (!state.mounted || !isStillSelected(state, selection)) return;
     if (points.length === 0) {
-      state.routeNotice.show(routeNotStarted);
+      sayNotStarted(state, selection);
       return;
     }
     state.mapController?.animateCamera(cameraAt(position, routeStartZoom));
@@ -137,16 +135,23 @@ export async function setPolyPoints(state: _MapPageState): Promise<void> {
     });
   } catch (error) {
     // No route: the panel stays as it was, offering the route again.
-    if (state.mounted && !(error instanceof LocationRefusal)) {
-      state.routeNotice.show(routeNotStarted);
-    }
+    if (!(error instanceof LocationRefusal)) sayNotStarted(state, selection);
   } finally {
     state._routeRequestPending = false;
     state.setState(() => (state.isLoading = false));
   }
 }
 
-/** The device's position, once the location service is on and the permission is given. */
+/** Says the route could not be started, unless the student has moved on from its selection. */
+function sayNotStarted(state: _MapPageState, selection: number): void {
+  if (state.mounted && isStillSelected(state, selection)) state.routeNotice.show(routeNotStarted);
+}
+
+/**
+ * The device's position, once the location service is on and the permission
+ * is given (the permission dialog may take the student as long as it takes);
+ * a fix that has not come within `fixLimitMs` fails.
+ */
 export async function _getCurrentPosition(): Promise<LatLng> {
   const location = platform().location;
   if (!(await location.isServiceEnabled())) throw new LocationRefusal(locationFailures.serviceOff);
@@ -156,7 +161,9 @@ export async function _getCurrentPosition(): Promise<LatLng> {
     if (permission === 'denied') throw new LocationRefusal(locationFailures.denied);
   }
   if (permission === 'deniedForever') throw new LocationRefusal(locationFailures.deniedForever);
-  const position = latLngOf(await location.currentPosition());
+  const position = latLngOf(
+    await stepWithinTimeLimit(fixLimitMs, () => location.currentPosition()),
+  );
   if (position === undefined) throw new Error(locationFailures.noPosition);
   return position;
 }
