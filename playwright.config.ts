@@ -19,6 +19,7 @@ const phoneJourneys = [
   'onboarding',
   'reminders',
   'startup',
+  'back_action',
 ].map((name) => `**/${name}.spec.ts`);
 
 /** A dev server of its own, lock-free, so the journeys also run while `npm start` is up. */

@@ -203,6 +203,25 @@ for (const dark of [true, false]) {
     expect(await crashes(page)).toEqual([]);
   });
 
+  test(`a route that cannot start says so for a moment over the map (${look})`, async ({
+    page,
+  }) => {
+    await startAsStudent(page, { dark });
+    await waitForMap(page);
+    await searchFor(page, 'Q2');
+    await expect(page.getByTestId('sliding-panel')).toHaveAttribute('data-position', '1');
+    // Far from every path of the campus the directions service finds no route.
+    await page.evaluate(`${walker}.setPosition({ latitude: 48, longitude: 2 })`);
+    await page.getByTestId('route-button').click();
+    const notice = page.getByRole('status').filter({ hasText: 'The route could not be started.' });
+    await expect(notice).toBeVisible();
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    await expect(page.getByTestId('route-button')).toHaveText('Show me the way');
+    await shoot(page, `route-not-started-${look}`);
+    await expect(notice).toHaveCount(0, { timeout: 6_000 });
+    await expect(page.getByTestId('route-button')).toHaveText('Show me the way');
+  });
+
   test(`a code that is not found turns the frame red and empties the field (${look})`, async ({
     page,
   }) => {

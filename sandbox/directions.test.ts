@@ -72,6 +72,17 @@ describe('the sandbox directions service', () => {
     },
   );
 
+  it.each([
+    ['where an approximate fix puts the walker, 800 m off', new LatLng(59.34, 18.08)],
+    ['1.9 km south of the paths', new LatLng(59.33, 18.07)],
+  ])('starts a walk at the nearest path from %s', async (_case, origin) => {
+    const goal = roomAt('Q2');
+    const points = await walkingRoute(origin, goal, sandboxDirectionsKey);
+    expect(offPath(points[0]!)).toBeLessThan(2);
+    expect(distanceBetween(points[0]!, origin)).toBeGreaterThan(400);
+    expect(distanceBetween(points[points.length - 1]!, goal)).toBeLessThan(2);
+  });
+
   it('answers in the service form, with the leg length and walking time', async () => {
     const response = await http.get(directionsUrl(start, roomAt('V1'), sandboxDirectionsKey));
     const answer = JSON.parse(new TextDecoder().decode(response.body));
@@ -83,11 +94,12 @@ describe('the sandbox directions service', () => {
   });
 
   it.each([
-    ['a wrong key', 'not-the-key', 'REQUEST_DENIED'],
-    ['another city', 'far', 'ZERO_RESULTS'],
-  ])('refuses %s with its status', async (_case, key, status) => {
+    ['a wrong key', 'not-the-key' as string | LatLng, 'REQUEST_DENIED'],
+    ['another city', new LatLng(48, 2), 'ZERO_RESULTS'],
+    ['a start 2.4 km south of the paths', new LatLng(59.325, 18.07), 'ZERO_RESULTS'],
+  ])('refuses %s with its status', async (_case, keyOrOrigin, status) => {
     const [origin, usedKey] =
-      key === 'far' ? [new LatLng(48, 2), sandboxDirectionsKey] : [start, key];
+      typeof keyOrOrigin === 'string' ? [start, keyOrOrigin] : [keyOrOrigin, sandboxDirectionsKey];
     const response = await http.get(directionsUrl(origin, roomAt('Q2'), usedKey));
     expect(JSON.parse(new TextDecoder().decode(response.body)).status).toBe(status);
     await expect(walkingRoute(origin, roomAt('Q2'), usedKey)).rejects.toThrow(status);

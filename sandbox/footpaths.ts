@@ -24,6 +24,14 @@ const junctionMetres = 10;
 /** Farther than this from every path, a position is not on the campus's network. */
 export const maxOffPathMetres = 400;
 
+/**
+ * A start farther off than `maxOffPathMetres` but within this many metres of a
+ * path is taken to the nearest point of the paths, as the real service routes
+ * from the nearest road: an approximate position lies up to a kilometre or so
+ * from the person.
+ */
+const maxStartOffPathMetres = 2000;
+
 /** A walk may join a path this much farther away than the nearest one, when that is shorter. */
 const joinSlackMetres = 40;
 
@@ -112,31 +120,51 @@ export class PathNetwork {
     this.edges.push({ from, to, length: distance(a, b) });
   }
 
+  /** The nearest point of each edge to p. */
+  private nearestPoints(p: Point): Join[] {
+    return this.edges.map((edge) => {
+      const a = this.points.get(edge.from)!;
+      const b = this.points.get(edge.to)!;
+      const point = lerp(a, b, projection(a, b, p));
+      return { point, edge, metres: distance(point, p) };
+    });
+  }
+
   /**
    * Where a walk may join the network from p: the nearest point of each edge
    * that lies at most `joinSlackMetres` farther than the nearest of all. None
    * when p is off the network.
    */
   private joins(p: Point): Join[] {
-    const nearest = this.edges.map((edge) => {
-      const a = this.points.get(edge.from)!;
-      const b = this.points.get(edge.to)!;
-      const point = lerp(a, b, projection(a, b, p));
-      return { point, edge, metres: distance(point, p) };
-    });
+    const nearest = this.nearestPoints(p);
     const closest = Math.min(...nearest.map((join) => join.metres));
     if (!(closest <= maxOffPathMetres)) return [];
     return nearest.filter((join) => join.metres <= closest + joinSlackMetres);
   }
 
   /**
+   * Where a walk from p starts: p itself near the paths, the nearest point of
+   * the paths up to `maxStartOffPathMetres` away, else nowhere.
+   */
+  private startOf(p: Point): Point | undefined {
+    const nearest = this.nearestPoints(p).reduce<Join | undefined>(
+      (best, join) => (best === undefined || join.metres < best.metres ? join : best),
+      undefined,
+    );
+    if (nearest === undefined || nearest.metres > maxStartOffPathMetres) return undefined;
+    return nearest.metres > maxOffPathMetres ? nearest.point : p;
+  }
+
+  /**
    * The walk from one position to another, as [latitude, longitude] corners:
    * from the start onto a path, along the paths, and off them to the goal,
-   * the shortest such walk. Undefined when either end is off the network or
-   * the two are not connected.
+   * the shortest such walk; a start farther off begins at the nearest point of
+   * the paths (`startOf`). Undefined when either end is off the network or the
+   * two are not connected.
    */
   walk(start: Corner, goal: Corner): Corner[] | undefined {
-    const from = toPoint(start);
+    const from = this.startOf(toPoint(start));
+    if (from === undefined) return undefined;
     const to = toPoint(goal);
     const entries = this.joins(from);
     const exits = this.joins(to);

@@ -54,6 +54,15 @@ describe('the Android manifest', () => {
     expect(read(join(android, 'app/build.gradle'))).toContain('MAPS_API_KEY: mapsApiKey');
   });
 
+  it('trusts certificates installed on the phone in a debug build only', () => {
+    const name = attribute(manifest.querySelector('application'), 'networkSecurityConfig');
+    expect(name).toBe('@xml/network_security_config');
+    const config = xml(join(main, 'res/xml/network_security_config.xml'));
+    const user = [...config.querySelectorAll('certificates[src="user"]')];
+    expect(user).toHaveLength(1);
+    expect(user[0]!.closest('debug-overrides')).not.toBeNull();
+  });
+
   it('names only resources the project has', () => {
     const styles = read(join(main, 'res/values/styles.xml'));
     const values = ['colors.xml', 'strings.xml', 'ic_launcher_background.xml']

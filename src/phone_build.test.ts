@@ -2,7 +2,14 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { ResolvedConfig } from 'vite';
-import { phoneBuildCheck, phoneBuildProblems, phoneHosts, phoneMode } from './phone_build';
+import {
+  mapsKeyProblems,
+  phoneBuildCheck,
+  phoneBuildProblems,
+  phoneHosts,
+  phoneMode,
+  type MapsKeySources,
+} from './phone_build';
 
 const real: Record<string, string> = {
   VITE_PORTAL_HOST: 'portal.example.edu',
@@ -12,10 +19,17 @@ const real: Record<string, string> = {
   VITE_DONATION_HOST: 'donate.example.org',
 };
 
+const noKey: MapsKeySources = {
+  environment: undefined,
+  secrets: undefined,
+  gradleProperties: undefined,
+};
+const withKey: MapsKeySources = { ...noKey, secrets: 'MAPS_API_KEY=AIzaKey\n' };
+
 /** Runs the check as Vite does once the configuration of a build is resolved. */
-function build(mode: string, env: Record<string, string>) {
-  const hook = phoneBuildCheck().configResolved as (config: ResolvedConfig) => void;
-  return () => hook({ mode, env } as unknown as ResolvedConfig);
+function build(mode: string, env: Record<string, string>, keys: MapsKeySources = withKey) {
+  const hook = phoneBuildCheck(() => keys).configResolved as (config: ResolvedConfig) => void;
+  return () => hook({ mode, env, root: '/project' } as unknown as ResolvedConfig);
 }
 
 describe('a phone build', () => {
@@ -45,6 +59,35 @@ describe('a phone build', () => {
     expect(build(phoneMode, {})).toThrow(
       new RegExp(phoneHosts.map((name) => `${name} is not set`).join('[^]*')),
     );
+  });
+
+  it.each<[string, Partial<MapsKeySources>]>([
+    ['in android/secrets.properties', { secrets: '# the key\nMAPS_API_KEY = AIzaKey\n' }],
+    [
+      'in the Gradle user home',
+      { gradleProperties: 'org.gradle.jvmargs=-Xmx2g\nMAPS_API_KEY:AIzaKey' },
+    ],
+    ["in Gradle's environment form", { environment: 'AIzaKey' }],
+  ])('goes ahead with the Maps key %s', (_case, sources) => {
+    expect(mapsKeyProblems({ ...noKey, ...sources })).toEqual([]);
+    expect(build(phoneMode, real, { ...noKey, ...sources })).not.toThrow();
+  });
+
+  it.each<[string, Partial<MapsKeySources>]>([
+    ['nowhere', {}],
+    [
+      'empty in every source',
+      { environment: ' ', secrets: 'MAPS_API_KEY=', gradleProperties: 'MAPS_API_KEY=  ' },
+    ],
+    ['only under another name', { secrets: 'MAPS_API_KEY_OLD=AIzaKey\n#MAPS_API_KEY=AIzaKey' }],
+  ])('stops without a Maps key: %s', (_case, sources) => {
+    expect(mapsKeyProblems({ ...noKey, ...sources })).toEqual([
+      expect.stringContaining('MAPS_API_KEY is not set'),
+    ]);
+    expect(build(phoneMode, real, { ...noKey, ...sources })).toThrow(
+      /android\/secrets\.properties/,
+    );
+    expect(build('production', {}, { ...noKey, ...sources })).not.toThrow();
   });
 
   it('is what the Android sync builds, while the browser build keeps the sandbox defaults', () => {

@@ -1,6 +1,6 @@
 // Location on the phone: "Approximate" is an answer the app lives with.
 import { expect, test } from '@playwright/test';
-import { startAsStudent, waitForMap } from '../fixtures.ts';
+import { searchFor, startAsStudent, waitForMap } from '../fixtures.ts';
 import { phone } from './phone.ts';
 
 test('a student who allows only approximate location gets the map, not the location-needed screen', async ({
@@ -14,4 +14,18 @@ test('a student who allows only approximate location gets the map, not the locat
   expect(await phone<{ fine: string }>(page, 'permissions()')).not.toMatchObject({
     fine: 'granted',
   });
+});
+
+test('a route from an approximate position starts, from the path nearest to it', async ({
+  page,
+}) => {
+  await startAsStudent(page, { permission: 'undetermined', phone: { location: 'approximate' } });
+  await waitForMap(page);
+  await searchFor(page, 'Q2');
+  await page.getByTestId('route-button').click();
+  await expect(page.getByTestId('route-button')).toHaveText('Cancel route');
+  await expect(page.getByRole('status')).toHaveText('');
+  await expect
+    .poll(() => page.evaluate<number>('window.__tavrimoSandbox.map.polylines()[0]?.points.length'))
+    .toBeGreaterThan(1);
 });

@@ -55,6 +55,7 @@ export function MyHomePage({ sharedPreferences, preference, firstDay }: MyHomePa
       preference={state.preference}
       payload={state.payload}
       firstDay={firstDay}
+      shown={state.selectedPage === 0}
     />,
     <SettingsPage
       key="settings"

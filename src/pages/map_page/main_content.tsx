@@ -6,6 +6,7 @@ import { GMap } from './g_map';
 import { LoadingOverlay } from './loading_overlay';
 import type { _MapPageState } from './map_page_state';
 import { PageDialog } from './page_dialog';
+import { RouteNotice } from './route_notice';
 import { CalendarButton, SearchButton } from './top_buttons';
 import { safeAreaInset } from '../../widgets/safe_area';
 
@@ -78,6 +79,7 @@ export function MainContent({ state }: { state: _MapPageState }) {
         </div>
         {/* The day-schedule box, then the search bar. */}
         <TopBoxes state={state} wanted={state.showSchedule || state.showSearch} />
+        <RouteNotice state={state} dark={dark} />
       </div>
       <PageDialog
         controller={state.mergedMarkerDialog}

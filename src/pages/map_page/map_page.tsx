@@ -6,6 +6,7 @@ import { later } from '../../toolkit/later';
 import { usePageState } from '../../toolkit/page_state';
 import { useNotifier } from '../../toolkit/use_notifier';
 import { useStateObject } from '../../toolkit/use_state_object';
+import { useMapBackAction } from './back_action';
 import { MainContent } from './main_content';
 import { _MapPageState, type MapPageProps } from './map_page_state';
 import { addRestaurantMarkers } from './restaurant';
@@ -19,6 +20,7 @@ export function MapPage(props: MapPageProps) {
   // The payload and the settings are read from the latest inputs, handed over before paint.
   useLayoutEffect(() => state.didUpdateWidget(props));
   usePageState(state);
+  useMapBackAction(state, props.shown ?? true);
   const shared = useVarProvider();
   useNotifier(shared);
   useLayoutEffect(() => void (state._googleApiKey = shared._googleApiKey), [state, shared]);

@@ -23,6 +23,7 @@ import {
 } from '../../toolkit/animation';
 import { DialogController } from '../../toolkit/dialog_controller';
 import { loadLaterParts } from '../../toolkit/later';
+import { NoticeController } from '../../toolkit/notice_controller';
 import { PageState, type Draft } from '../../toolkit/page_state';
 import { PanelController } from '../../toolkit/panel_controller';
 import { RestartableTimer } from '../../toolkit/restartable_timer';
@@ -41,6 +42,8 @@ export interface MapPageProps {
   payload: string;
   /** Today's lessons, when start-up has begun collecting them. */
   firstDay?: DayCollection;
+  /** Whether the home page shows the map page now (the back action reaches it only then); shown unless said. */
+  shown?: boolean;
 }
 
 /** The map page's state as a state update is handed it; what only assigns fields takes it. */
@@ -120,6 +123,8 @@ export class _MapPageState extends PageState {
   _goalCoordinates: LatLng | undefined = undefined;
   /** A route request is under way; a second one is refused until it ends. */
   _routeRequestPending = false;
+  /** The short text over the map saying a route asked for could not be started. */
+  readonly routeNotice = new NoticeController();
   /** The directions-service key of the shared state, handed over by the page's view. */
   _googleApiKey = '';
   /** Gives marker icons and schedule colours by course code. */
@@ -269,6 +274,7 @@ export class _MapPageState extends PageState {
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
     this.listenTo(undefined);
     if (this.followTimer.isActive) this.followTimer.cancel();
+    this.routeNotice.dispose();
     if (this.firstFrame !== undefined) cancelAnimationFrame(this.firstFrame);
     this.positionUpdates?.();
   }

@@ -14,6 +14,8 @@ import {
   locationFailures,
   removePassedCoordinates,
   roundedMeters,
+  routeNotStarted,
+  fixLimitMs,
   setCurrentLocation,
   setDistanceAndTime,
   setPolyPoints,
@@ -140,19 +142,71 @@ describe('starting a route', () => {
     ['an HTTP error', () => textResponse(500, 'busy', 'text/plain')],
     ['a refused key', () => textResponse(200, '{"status":"REQUEST_DENIED","routes":[]}')],
     ['no route', () => textResponse(200, '{"status":"ZERO_RESULTS","routes":[]}')],
-  ])('starts no route when %s, and removes the overlay', async (_case, answer) => {
-    const { state, ports } = routeReady(answer);
-    await setPolyPoints(state);
-    expect(state).toMatchObject({ routeActive: false, isLoading: false, polylineCoordinates: [] });
-    expect(ports.camera).toEqual([]);
-  });
+  ])(
+    'starts no route when %s, removes the overlay and says so for a moment',
+    async (_case, answer) => {
+      const { state, ports } = routeReady(answer);
+      await setPolyPoints(state);
+      expect(state).toMatchObject({
+        routeActive: false,
+        isLoading: false,
+        polylineCoordinates: [],
+      });
+      expect(ports.camera).toEqual([]);
+      expect(state.routeNotice.text).toBe(routeNotStarted);
+      await vi.advanceTimersByTimeAsync(4_000);
+      expect(state.routeNotice.text).toBeUndefined();
+    },
+  );
 
-  it('asks nothing without a key', async () => {
+  it('asks nothing without a key, and says the route could not be started', async () => {
     const { state, http } = routeReady();
     state._googleApiKey = '';
     await setPolyPoints(state);
     expect(http.requests).toEqual([]);
     expect(state).toMatchObject({ routeActive: false, isLoading: false });
+    expect(state.routeNotice.text).toBe(routeNotStarted);
+  });
+
+  it('waits for a first fix that comes late, within the time limit', async () => {
+    const { state, ports } = routeReady();
+    const fix = ports.location.currentPosition;
+    ports.location.currentPosition = () =>
+      new Promise((resolve) => setTimeout(() => resolve(fix()), fixLimitMs - 1_000));
+    const request = setPolyPoints(state);
+    await vi.advanceTimersByTimeAsync(fixLimitMs - 1_000);
+    await request;
+    expect(state).toMatchObject({ routeActive: true, isLoading: false });
+    expect(state.routeNotice.text).toBeUndefined();
+  });
+
+  it('waits for the permission dialog as long as the student takes', async () => {
+    const { state, ports } = routeReady();
+    vi.mocked(ports.location.checkPermission).mockResolvedValue('denied');
+    vi.mocked(ports.location.requestPermission).mockImplementation(
+      () => new Promise((resolve) => setTimeout(() => resolve('granted'), 3 * fixLimitMs)),
+    );
+    const request = setPolyPoints(state);
+    await vi.advanceTimersByTimeAsync(3 * fixLimitMs);
+    await request;
+    expect(state).toMatchObject({ routeActive: true, isLoading: false });
+  });
+
+  it('gives up once no fix has come in the time limit, says so, and draws no late route', async () => {
+    const { state, ports } = routeReady();
+    let fix: (position: { latitude: number; longitude: number }) => void = () => {};
+    ports.location.currentPosition = () => new Promise((resolve) => (fix = resolve));
+    const request = setPolyPoints(state);
+    await vi.advanceTimersByTimeAsync(fixLimitMs - 1);
+    expect(state.isLoading).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    await request;
+    expect(state).toMatchObject({ routeActive: false, isLoading: false, polylineCoordinates: [] });
+    expect(state.routeNotice.text).toBe(routeNotStarted);
+    fix({ latitude: base.latitude, longitude: base.longitude });
+    await vi.runAllTimersAsync();
+    expect(state.routeActive).toBe(false);
+    expect(state.polylineCoordinates).toEqual([]);
   });
 
   it('does nothing without a selection', async () => {
@@ -188,6 +242,20 @@ describe('starting a route', () => {
     expect(state).toMatchObject({ routeActive: drawn, isLoading: false });
     expect(state.polylineCoordinates).toHaveLength(drawn ? walk.length : 0);
     expect(ports.camera).toHaveLength(drawn ? 1 : 0);
+    // The student has moved on: a route dropped for that is not reported.
+    expect(state.routeNotice.text).toBeUndefined();
+  });
+
+  it('says nothing of a failed request once another lesson has been chosen meanwhile', async () => {
+    let answer: (value: FakeAnswer) => void = () => {};
+    const { state } = routeReady(() => new Promise((resolve) => (answer = resolve)));
+    const request = setPolyPoints(state);
+    await vi.advanceTimersByTimeAsync(0);
+    state.setState((draft) => selectLesson(draft, lesson(), room('B', start)));
+    answer(textResponse(200, '{"status":"ZERO_RESULTS","routes":[]}'));
+    await request;
+    expect(state).toMatchObject({ routeActive: false, isLoading: false });
+    expect(state.routeNotice.text).toBeUndefined();
   });
 
   it('only stores a position that arrives while the route is requested', async () => {
@@ -213,16 +281,20 @@ describe('the current position', () => {
     ['denied twice', true, 'denied', 'denied', locationFailures.denied],
     ['denied, then forever', true, 'denied', 'deniedForever', locationFailures.deniedForever],
     ['denied forever', true, 'deniedForever', 'granted', locationFailures.deniedForever],
-  ])('fails with %s', async (_case, enabled, checked, requested, text) => {
-    const { state, ports, http } = routeReady();
-    ports.location.isServiceEnabled = async () => enabled;
-    vi.mocked(ports.location.checkPermission).mockResolvedValue(checked);
-    vi.mocked(ports.location.requestPermission).mockResolvedValue(requested);
-    await expect(_getCurrentPosition()).rejects.toThrow(text);
-    await setPolyPoints(state);
-    expect(http.requests).toEqual([]);
-    expect(state).toMatchObject({ routeActive: false, isLoading: false });
-  });
+  ])(
+    'fails with %s, which the page leaves to its location gate',
+    async (_case, enabled, checked, requested, text) => {
+      const { state, ports, http } = routeReady();
+      ports.location.isServiceEnabled = async () => enabled;
+      vi.mocked(ports.location.checkPermission).mockResolvedValue(checked);
+      vi.mocked(ports.location.requestPermission).mockResolvedValue(requested);
+      await expect(_getCurrentPosition()).rejects.toThrow(text);
+      await setPolyPoints(state);
+      expect(http.requests).toEqual([]);
+      expect(state).toMatchObject({ routeActive: false, isLoading: false });
+      expect(state.routeNotice.text).toBeUndefined();
+    },
+  );
 
   it.each([
     ['NaN', { latitude: NaN, longitude: NaN }],
@@ -235,6 +307,7 @@ describe('the current position', () => {
     expect(http.requests).toEqual([]);
     expect(ports.camera).toEqual([]);
     expect(state).toMatchObject({ routeActive: false, isLoading: false });
+    expect(state.routeNotice.text).toBe(routeNotStarted);
   });
 
   it('asks again after a refusal and goes on once it is given', async () => {

@@ -2,6 +2,7 @@ import { LatLng } from '../../models/latlng';
 import { platform } from '../../platform';
 import { positionOf, type PositionSample } from '../../platform/ports/location';
 import { subscribeSafely } from '../../platform/subscription';
+import { stepWithinTimeLimit } from '../../platform/time_limit';
 import { distanceBetween } from '../../services/route_distance';
 import { guard } from '../../toolkit/guard';
 import { cameraAt } from './camera';
@@ -26,6 +27,18 @@ export const locationFailures = {
   deniedForever: 'Location permission is permanently denied:(',
   noPosition: 'The location service reported no position',
 } as const;
+
+/**
+ * The location switched off or refused: the page's permission gate shows the
+ * student what is wrong, so the route says nothing of its own.
+ */
+class LocationRefusal extends Error {}
+
+/** How long a route waits for a fix, as long as for the directions: the first fix may be slow to come. */
+export const fixLimitMs = 10_000;
+
+/** What the page says for a moment when a route asked for cannot be drawn. */
+export const routeNotStarted = 'The route could not be started.';
 
 /** Ends the route in a state update of its own; the selection, the panel and the camera stay. */
 export function cancelRoute(state: _MapPageState): void {
@@ -87,8 +100,11 @@ export function routeLeadsToRoomAddress(
 /**
  * Starts a walking route to the selection: the selected restaurant when there is
  * one, otherwise the selected room. While a request is under way a second one is
- * refused. Any failure only removes the loading overlay, leaving no route; so
- * does a route that arrives once its selection has gone.
+ * refused. The fix is waited for at most `fixLimitMs`, the directions as long.
+ * Any failure removes the loading overlay, leaving no route, and says briefly
+ * that the route could not be started (the location switched off or refused
+ * only leaves the gate to show it); a route that arrives once its selection has
+ * gone is dropped without a word.
  */
 export async function setPolyPoints(state: _MapPageState): Promise<void> {
   if (state._routeRequestPending) return;
@@ -106,33 +122,48 @@ export async function setPolyPoints(state: _MapPageState): Promise<void> {
     // The directions client is loaded with the first route asked for.
     const { walkingRoute } = await import('../../services/directions');
     const points = await walkingRoute(position, goal, state._googleApiKey);
-    if (state.mounted && points.length > 0 && isStillSelected(state, selection)) {
-      state.mapController?.animateCamera(cameraAt(position, routeStartZoom));
-      state.setState(() => {
-        state.polylineCoordinates = points;
-        state.routeActive = true;
-        state.followLocation = true;
-      });
+    if (!state.mounted || !isStillSelected(state, selection)) return;
+    if (points.length === 0) {
+      sayNotStarted(state, selection);
+      return;
     }
-  } catch {
-    // no route: the panel stays as it was, offering the route again
+    state.mapController?.animateCamera(cameraAt(position, routeStartZoom));
+    state.setState(() => {
+      state.polylineCoordinates = points;
+      state.routeActive = true;
+      state.followLocation = true;
+    });
+  } catch (error) {
+    // No route: the panel stays as it was, offering the route again.
+    if (!(error instanceof LocationRefusal)) sayNotStarted(state, selection);
   } finally {
     state._routeRequestPending = false;
     state.setState(() => (state.isLoading = false));
   }
 }
 
-/** The device's position, once the location service is on and the permission is given. */
+/** Says the route could not be started, unless the student has moved on from its selection. */
+function sayNotStarted(state: _MapPageState, selection: number): void {
+  if (state.mounted && isStillSelected(state, selection)) state.routeNotice.show(routeNotStarted);
+}
+
+/**
+ * The device's position, once the location service is on and the permission
+ * is given (the permission dialog may take the student as long as it takes);
+ * a fix that has not come within `fixLimitMs` fails.
+ */
 export async function _getCurrentPosition(): Promise<LatLng> {
   const location = platform().location;
-  if (!(await location.isServiceEnabled())) throw new Error(locationFailures.serviceOff);
+  if (!(await location.isServiceEnabled())) throw new LocationRefusal(locationFailures.serviceOff);
   let permission = await location.checkPermission();
   if (permission === 'denied') {
     permission = await location.requestPermission();
-    if (permission === 'denied') throw new Error(locationFailures.denied);
+    if (permission === 'denied') throw new LocationRefusal(locationFailures.denied);
   }
-  if (permission === 'deniedForever') throw new Error(locationFailures.deniedForever);
-  const position = latLngOf(await location.currentPosition());
+  if (permission === 'deniedForever') throw new LocationRefusal(locationFailures.deniedForever);
+  const position = latLngOf(
+    await stepWithinTimeLimit(fixLimitMs, () => location.currentPosition()),
+  );
   if (position === undefined) throw new Error(locationFailures.noPosition);
   return position;
 }
