@@ -75,17 +75,23 @@ test('a script injected into the page does not run', async ({ page }) => {
     const script = document.createElement('script');
     script.textContent = "window.__injectedRan = 'script';";
     document.body.append(script);
+    // A handler whose event surely fires: some Chromium builds check a handler
+    // only when its event comes, not when the attribute is parsed.
     const holder = document.createElement('div');
-    holder.innerHTML = `<img src="data:," onload="window.__injectedRan = 'handler'">`;
+    holder.innerHTML = `<button onclick="window.__injectedRan = 'handler'"></button>`;
     document.body.append(holder);
+    holder.querySelector('button')?.click();
     const link = document.createElement('a');
     link.href = "javascript:window.__injectedRan = 'link'";
     document.body.append(link);
     link.click();
   });
+  // Sorted: the order of the reports is the browser's, not always that of the steps above.
   await expect
-    .poll(async () => (await blocked(page)).filter((entry) => entry.startsWith('script-src')))
-    .toEqual(['script-src-elem inline', 'script-src-attr inline', 'script-src-elem inline']);
+    .poll(async () =>
+      (await blocked(page)).filter((entry) => entry.startsWith('script-src')).sort(),
+    )
+    .toEqual(['script-src-attr inline', 'script-src-elem inline', 'script-src-elem inline']);
   expect(await page.evaluate(() => window.__injectedRan)).toBeUndefined();
   await shoot(page, 'map-under-policy');
 });

@@ -50,7 +50,7 @@ const draw = (node: ReactNode) => act(async () => root.render(<Boundary>{node}</
 describe('a part loaded after the first screen', () => {
   it('asks for nothing and draws nothing while it is not wanted, then shows once all parts are loaded', async () => {
     const { load, arrive } = heldLoad();
-    const Later = later(load);
+    const Later = later(load, (view) => view);
     await draw(<Later name="Ada" wanted={false} />);
     expect(load).not.toHaveBeenCalled();
     expect(element.textContent).toBe('');
@@ -66,7 +66,7 @@ describe('a part loaded after the first screen', () => {
 
   it('asks for its code once it is wanted, once for all its views, and keeps the props it is given', async () => {
     const { load, arrive } = heldLoad();
-    const Later = later(load);
+    const Later = later(load, (view) => view);
     await draw(
       <>
         <Later name="Ada" />
@@ -89,7 +89,7 @@ describe('a part loaded after the first screen', () => {
       if (!fetchable) throw new Error('chunk missing');
       return Greeting;
     });
-    const Later = later(load);
+    const Later = later(load, (view) => view);
     /** The first screen (the map) with the part drawn beside it. */
     const drawBeside = (wanted: boolean) =>
       draw(

@@ -20,22 +20,23 @@ export type LaterProps<P> = P & { wanted?: boolean };
 const parts: (() => Promise<unknown>)[] = [];
 
 /**
- * A view whose code `load` gives. Once the code has come it shows as that view
+ * A view whose module `load` imports, `viewOf` picking it out. Once the code has come it shows as that view
  * with the same props, wanted or not; before, a view that is not wanted asks
  * for nothing and draws nothing. A load that fails is forgotten, so that the
  * next drawing of a view that is wanted asks again.
  */
-export function later<P extends object>(
-  load: () => Promise<ComponentType<P>>,
+export function later<M, P extends object>(
+  load: () => Promise<M>,
+  viewOf: (code: M) => ComponentType<P>,
 ): (props: LaterProps<P>) => ReactNode {
   let loaded: Loaded<P> | undefined;
   const waiting = new Set<(came: Loaded<P>) => void>();
   const fetched = onceLoaded(load);
   const code = () =>
     fetched().then(
-      (view) => {
+      (module) => {
         if (loaded !== undefined) return;
-        const came = (loaded = { view });
+        const came = (loaded = { view: viewOf(module) });
         for (const show of [...waiting]) show(came);
       },
       () => {},

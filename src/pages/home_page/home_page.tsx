@@ -17,13 +17,15 @@ import { _MyHomePageState } from './home_page_state';
 import { MapPage } from '../map_page/map_page';
 
 // Loaded after the first screen, or when it is first chosen.
-const SettingsPage = later(() =>
-  import('../settings_page/settings_page').then((code) => code.SettingsPage),
+const SettingsPage = later(
+  () => import('../settings_page/settings_page'),
+  (code) => code.SettingsPage,
 );
 // The rating prompt's dialog, asked for as the home page is first drawn: the prompt opens it
 // after the first frame at the earliest.
-const RatingPromptDialog = later(() =>
-  import('../../widgets/rating_dialog').then((code) => code.RatingPromptDialog),
+const RatingPromptDialog = later(
+  () => import('../../widgets/rating_dialog'),
+  (code) => code.RatingPromptDialog,
 );
 
 export interface MyHomePageProps {

@@ -3,7 +3,10 @@ import { later } from '../../toolkit/later';
 import type { _MapPageState } from './map_page_state';
 
 /** The calendar itself, loaded when the dialog first opens or after the first screen. */
-const DatePicker = later(() => import('./date_picker').then((module) => module.DatePicker));
+const DatePicker = later(
+  () => import('./date_picker'),
+  (code) => code.DatePicker,
+);
 
 /** The calendar dialog of the date bar: a rounded blue box over the page. */
 export function datePickerDialog(state: _MapPageState, openedAt: Date) {

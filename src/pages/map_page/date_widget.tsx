@@ -7,8 +7,9 @@ import type { _MapPageState } from './map_page_state';
 import { PageDialog } from './page_dialog';
 
 // The calendar dialog's content, loaded when it first opens or after the first screen.
-const DatePickerChoice = later(() =>
-  import('./date_picker_dialog').then((code) => code.DatePickerChoice),
+const DatePickerChoice = later(
+  () => import('./date_picker_dialog'),
+  (code) => code.DatePickerChoice,
 );
 
 /** The square arrow one day back or forward; dimmed and inert at the end of the reachable days. */

@@ -11,10 +11,17 @@ import { CalendarButton, SearchButton } from './top_buttons';
 import { safeAreaInset } from '../../widgets/safe_area';
 
 // Shown only once the student opens them, so loaded after the first screen.
-const PanelContent = later(() => import('./panel_content').then((code) => code.PanelContent));
-const TopBoxes = later(() => import('./top_boxes').then((code) => code.TopBoxes));
-const MergedMarkerChoice = later(() =>
-  import('./merged_marker_dialog').then((code) => code.MergedMarkerChoice),
+const PanelContent = later(
+  () => import('./panel_content'),
+  (code) => code.PanelContent,
+);
+const TopBoxes = later(
+  () => import('./top_boxes'),
+  (code) => code.TopBoxes,
+);
+const MergedMarkerChoice = later(
+  () => import('./merged_marker_dialog'),
+  (code) => code.MergedMarkerChoice,
 );
 
 const selectedShadow = '0 0 8px 0 rgba(0, 0, 0, 0.247)';

@@ -12,7 +12,10 @@ import { _MapPageState, type MapPageProps } from './map_page_state';
 import { addRestaurantMarkers } from './restaurant';
 
 // Shown only where the location is refused, so loaded after the first screen's code.
-const LocationNeeded = later(() => import('./location_needed').then((code) => code.LocationNeeded));
+const LocationNeeded = later(
+  () => import('./location_needed'),
+  (code) => code.LocationNeeded,
+);
 
 /** The campus map page: the day's lessons on the map, behind the location-permission gate. */
 export function MapPage(props: MapPageProps) {

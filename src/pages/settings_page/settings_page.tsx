@@ -18,8 +18,9 @@ import { safeAreaInset, withInset } from '../../widgets/safe_area';
 export type { SettingsPageProps } from './settings_page_state';
 
 // The onboarding in its settings mode: loaded when it is first opened, or after the first screen.
-const InstructionPage = later(() =>
-  import('../instructions_page/instructions_page').then((code) => code.InstructionPage),
+const InstructionPage = later(
+  () => import('../instructions_page/instructions_page'),
+  (code) => code.InstructionPage,
 );
 
 /** The instructions slide in from the right over this long. */
