@@ -10,7 +10,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import { bitmapFileName, bitmapFolder, markerFolder } from './marker_bitmap_files';
+import { bitmapFileName, bitmapFolder, markerFolder } from './marker_bitmap_files.ts';
 
 /** What the drawing script notes of each SVG asset (file name) it drew. */
 export type BitmapIndex = Record<string, { sha256: string; ratios: number[] }>;
