@@ -83,38 +83,52 @@ interface Probed {
   __tavrimoBenchChangeDay(settleMs: number): Promise<DayChange>;
 }
 
-/** Whether the rooms of every lookup are in the kept room answers of the page's device. */
-function roomsKept(page: Page, lookups: readonly string[]): Promise<boolean> {
-  const rooms = lookups.map((url) => new URL(url).searchParams.get('room_id') ?? '');
+/** The room codes of the kept room answers on the page's device; none before they are written. */
+function keptRooms(page: Page): Promise<string[]> {
   return page.evaluate(
-    async ({ codes, database, store, key }) => {
+    async ({ database, store, key }) => {
       const opened = await new Promise<IDBDatabase>((resolve, reject) => {
         const request = indexedDB.open(database);
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error);
       });
       try {
-        if (!opened.objectStoreNames.contains(store)) return false;
+        if (!opened.objectStoreNames.contains(store)) return [];
         const bytes = await new Promise<unknown>((resolve, reject) => {
           const request = opened.transaction(store).objectStore(store).get(key);
           request.onsuccess = () => resolve(request.result);
           request.onerror = () => reject(request.error);
         });
-        if (!(bytes instanceof Uint8Array)) return false;
-        const text = new TextDecoder().decode(bytes);
-        return codes.every((code) => text.includes(JSON.stringify(code)));
+        if (!(bytes instanceof Uint8Array)) return [];
+        const kept = JSON.parse(new TextDecoder().decode(bytes)) as { rooms?: object };
+        return Object.keys(kept.rooms ?? {}).sort();
       } finally {
         opened.close();
       }
     },
-    {
-      codes: rooms,
-      database: databaseName,
-      store: storeName,
-      key: `${documentsFolder}/${roomCacheFileName}`,
-    },
+    { database: databaseName, store: storeName, key: `${documentsFolder}/${roomCacheFileName}` },
   );
 }
+
+/** How long the kept rooms must stay the same to count as written. */
+const KEPT_SETTLE_MS = 500;
+
+/** Waits until the page's kept rooms have been written and stay the same; gives them. */
+async function roomsWritten(page: Page): Promise<string[]> {
+  const until = Date.now() + WAIT_MS;
+  let kept = await keptRooms(page);
+  for (;;) {
+    if (Date.now() > until) throw new Error("today's rooms were never kept");
+    await page.waitForTimeout(KEPT_SETTLE_MS);
+    const now = await keptRooms(page);
+    if (kept.length > 0 && now.join() === kept.join()) return kept;
+    kept = now;
+  }
+}
+
+/** The room code each lookup asks for. */
+const roomsOf = (lookups: readonly string[]) =>
+  lookups.map((url) => new URL(url).searchParams.get('room_id') ?? '');
 
 /**
  * A start until today's markers are placed: cold, or warm (the app started
@@ -128,14 +142,12 @@ function appStart(browser: Browser, server: BenchServer, cpu: number, warm: bool
     if (!warm) return cold;
     // The rooms are written after the lookups' answers, which the network's idle may come before.
     await page.waitForLoadState('networkidle');
-    const kept = Date.now() + WAIT_MS;
-    while (!(await roomsKept(page, cold.roomLookups))) {
-      if (Date.now() > kept) throw new Error("today's rooms were never kept");
-      await page.waitForTimeout(50);
-    }
+    const kept = await roomsWritten(page);
     await page.reload();
     const notes = await placedNotes(page);
-    if (notes.roomLookups.length > 0) throw new Error('the warm start asked for rooms');
+    // A room the service does not know is not kept, and asked for at every start.
+    const askedAgain = roomsOf(notes.roomLookups).filter((room) => kept.includes(room));
+    if (askedAgain.length > 0) throw new Error(`the warm start asked for kept rooms ${askedAgain}`);
     return notes;
   });
 }
