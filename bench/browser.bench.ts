@@ -344,11 +344,23 @@ function changeDay(page: Page, settleMs: number): Promise<DayChange> {
 /** How many days ahead a change of day is looked for that asks for rooms. */
 const MOST_DAYS_AHEAD = 21;
 
+/** The rooms the page has looked up so far. */
+function roomsLookedUp(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name))
+      .filter((url) => url.pathname === '/api/rooms')
+      .map((url) => url.searchParams.get('room_id') ?? ''),
+  );
+}
+
 /**
  * A start, its work after the first screen done, then changes to the next day
  * one after the other: the rooms of the coming week are kept by then, so the
- * change measured is the first that asks for rooms, `ahead` days on when it
- * is known. Gives that change and how many days on it came.
+ * change measured is the first that asks for a room not asked for before (a
+ * room the service does not know is asked for again at every change), `ahead`
+ * days on when it is known. Gives that change and how many days on it came.
  */
 function dayChange(
   browser: Browser,
@@ -360,14 +372,18 @@ function dayChange(
     await studentStart(page, { student, cloudDelayMs: LATE_MS });
     // Today's work done (what loads after the first screen included) before the tap.
     await page.waitForLoadState('networkidle');
+    const asked = new Set(await roomsLookedUp(page));
     for (let day = 1; day <= (ahead ?? MOST_DAYS_AHEAD); day++) {
       const change = await changeDay(page, DAY_SETTLE_MS);
+      const rooms = roomsOf(change.lookups);
+      const asksNew = rooms.some((room) => !asked.has(room));
+      rooms.forEach((room) => asked.add(room));
       if (ahead === undefined) {
         console.log(
           `  day ${day} on: ${change.lookups.length} lookups, ${change.ms.toFixed(0)} ms`,
         );
       }
-      if (ahead === undefined ? change.lookups.length > 0 : day === ahead) {
+      if (ahead === undefined ? asksNew : day === ahead) {
         if (change.lookups.length === 0) throw new Error(`day ${day} on asked for no room`);
         return { ...change, ahead: day };
       }
