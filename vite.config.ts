@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { phonePlugin } from './sandbox/phone/vite_plugin.ts';
 import { sandboxPlugin } from './sandbox/plugin.ts';
 import { contentPolicyPlugin } from './src/content_policy.ts';
+import { markerBitmapsPlugin } from './src/marker_bitmaps.ts';
 import { phoneBuildCheck } from './src/phone_build.ts';
 import { startChunksPlugin } from './src/start_chunks.ts';
 import { startPreloadPlugin } from './src/start_preload.ts';
@@ -13,6 +14,7 @@ export default defineConfig({
     sandboxPlugin(),
     phonePlugin(),
     contentPolicyPlugin(),
+    markerBitmapsPlugin(),
     startChunksPlugin(),
     startPreloadPlugin(),
     phoneBuildCheck(),
@@ -28,6 +30,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
+    alias: { 'virtual:marker-bitmaps': '/src/platform/testing/no_marker_bitmaps.ts' },
     include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts'],
     restoreMocks: true,
     reporters: ['default', 'json'],

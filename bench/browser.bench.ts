@@ -9,54 +9,55 @@
 //    download and the day's room lookups one after another;
 // 2. the same phone starting warm (opened before, today's rooms kept on the
 //    device) against an empty page's load and the calendar download;
-// 3. the JS downloaded before the first screen stands (the onboarding; the
+// 3. the simulated phone of the dev server (sandbox/phone/), its CPU 4x slower
+//    and its map ready 600 ms after its creation, cold, against an empty
+//    page's load, the calendar download and then the longer of the map's
+//    600 ms and the day's room lookups one after another;
+// 4. the JS downloaded before the first screen stands (the onboarding; the
 //    map with its markers), gzip, with each script's share;
-// 4. a day's lessons through to placed markers, icons included: a change of
+// 5. a day's lessons through to placed markers, icons included: a change of
 //    day in the running app (to the first day after the coming week's, whose
 //    rooms are kept by then, that asks for rooms), from the tap on the
 //    next-day arrow to the last change of the map's markers, against the same
 //    room lookups made from a page one after another;
-// 5. one frame of the sandbox map while panning on a mid-range phone (412x915,
+// 6. one frame of the sandbox map while panning on a mid-range phone (412x915,
 //    device ratio 2, the CPU slowed 4x): the main thread's work per pan step.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type BrowserContextOptions,
-  type Page,
-} from '@playwright/test';
-import { findChromium } from '../e2e/chromium.ts';
-import { startAsStudent } from '../e2e/fixtures.ts';
-import { campusZone } from '../sandbox/calendars.ts';
+import type { Browser, Page } from '@playwright/test';
+import { outsideJourneys, startAsStudent } from '../e2e/fixtures.ts';
 import { calendarLink, students } from '../sandbox/students.ts';
+import { databaseName, documentsFolder, storeName } from '../src/platform/browser/files.ts';
+import { roomCacheFileName } from '../src/services/roomcache.ts';
+import {
+  coldStart,
+  contextOptions,
+  inContext,
+  launchBrowser,
+  notesOf,
+  pageAt,
+  placedNotes,
+  probedContext,
+  studentStart,
+  type PlacedNotes,
+  type StartNotes,
+} from './app_start';
 import { measures, median, reportRow, spread, takeTurns } from './measure';
-import { floorPageUrl, startBenchServer, type BenchServer } from './preview';
+import { floorPageUrl, startBenchServer, startPhoneServer, type BenchServer } from './preview';
 
 const ROUNDS = 7;
 /** How late every network answer comes. */
 const LATE_MS = 50;
 /** A mid-range phone's CPU against this machine's. */
 const PHONE_CPU = 4;
+/** How long the simulated phone's map takes to be ready after its creation. */
+const MAP_READY_MS = 600;
 const WAIT_MS = 60_000;
 const PAN_STEPS = 40;
 /** A change of day has ended once the map's markers have stayed the same this long. */
 const DAY_SETTLE_MS = 700;
 const student = students[0]!;
-
-/** What bench/page_probe.js notes of a start, in ms from the navigation. */
-interface StartNotes {
-  firstScreen: number;
-  scripts: string[];
-  mapPage?: number;
-  markersPlaced?: number;
-  roomLookups?: string[];
-  scriptsByMarkers?: string[];
-}
-
-type PlacedNotes = Required<StartNotes>;
 
 /** What a change of day took in the page: ms from the tap, and the room lookups it made. */
 interface DayChange {
@@ -64,9 +65,10 @@ interface DayChange {
   lookups: string[];
 }
 
-/** What the floor page notes, in ms from its navigation. */
+/** What the floor page notes, in ms from its navigation: each answer read, the last one's too. */
 interface FloorNotes {
   start: number;
+  marks: number[];
   done: number;
 }
 
@@ -75,74 +77,58 @@ interface FloorNotes {
  * evaluating strings, so everything is read there by functions.
  */
 interface Probed {
-  __tavrimoBench?: StartNotes;
   __floorStart?: number;
+  __floorMarks?: number[];
   __floorDone?: number;
-  __tavrimoSandbox: { map: { markers(): unknown[] } };
   __tavrimoBenchChangeDay(settleMs: number): Promise<DayChange>;
 }
 
-const probe = { path: join(import.meta.dirname, 'page_probe.js') };
-
-function contextOptions(server: BenchServer): BrowserContextOptions {
-  return {
-    baseURL: server.origin,
-    ignoreHTTPSErrors: true,
-    viewport: { width: 412, height: 860 },
-    timezoneId: campusZone,
-  };
-}
-
-/** A page whose main thread runs `cpu` times slower than this machine's. */
-async function pageAt(context: BrowserContext, cpu: number): Promise<Page> {
-  const page = await context.newPage();
-  if (cpu !== 1) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  }
-  return page;
-}
-
-async function notesOf(page: Page, until: 'firstScreen' | 'markersPlaced'): Promise<StartNotes> {
-  await page.waitForFunction(
-    (key) => (window as unknown as Probed).__tavrimoBench?.[key] !== undefined,
-    until,
-    { timeout: WAIT_MS },
+/** The room codes of the kept room answers on the page's device; none before they are written. */
+function keptRooms(page: Page): Promise<string[]> {
+  return page.evaluate(
+    async ({ database, store, key }) => {
+      const opened = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(database);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      try {
+        if (!opened.objectStoreNames.contains(store)) return [];
+        const bytes = await new Promise<unknown>((resolve, reject) => {
+          const request = opened.transaction(store).objectStore(store).get(key);
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        if (!(bytes instanceof Uint8Array)) return [];
+        const kept = JSON.parse(new TextDecoder().decode(bytes)) as { rooms?: object };
+        return Object.keys(kept.rooms ?? {}).sort();
+      } finally {
+        opened.close();
+      }
+    },
+    { database: databaseName, store: storeName, key: `${documentsFolder}/${roomCacheFileName}` },
   );
-  return page.evaluate(() => (window as unknown as Probed).__tavrimoBench!);
 }
 
-/** Waits for today's markers and checks that there are some. */
-async function placedNotes(page: Page): Promise<PlacedNotes> {
-  const notes = await notesOf(page, 'markersPlaced');
-  const markers = await page.evaluate(
-    () => (window as unknown as Probed).__tavrimoSandbox.map.markers().length,
-  );
-  if (markers === 0) throw new Error("the map shows none of today's markers");
-  return notes as PlacedNotes;
-}
+/** How long the kept rooms must stay the same to count as written. */
+const KEPT_SETTLE_MS = 500;
 
-/** A browser context with the probe, closed after `work`. */
-async function inContext<T>(
-  browser: Browser,
-  server: BenchServer,
-  work: (context: BrowserContext) => Promise<T>,
-): Promise<T> {
-  const context = await browser.newContext(contextOptions(server));
-  try {
-    await context.addInitScript(probe);
-    return await work(context);
-  } finally {
-    await context.close();
+/** Waits until the page's kept rooms have been written and stay the same; gives them. */
+async function roomsWritten(page: Page): Promise<string[]> {
+  const until = Date.now() + WAIT_MS;
+  let kept = await keptRooms(page);
+  for (;;) {
+    if (Date.now() > until) throw new Error("today's rooms were never kept");
+    await page.waitForTimeout(KEPT_SETTLE_MS);
+    const now = await keptRooms(page);
+    if (kept.length > 0 && now.join() === kept.join()) return kept;
+    kept = now;
   }
 }
 
-/** The student's app started at `cpu`, until today's markers are placed. */
-async function studentPage(context: BrowserContext, cpu: number): Promise<[Page, PlacedNotes]> {
-  const page = await pageAt(context, cpu);
-  await startAsStudent(page, { student, cloudDelayMs: LATE_MS });
-  return [page, await placedNotes(page)];
-}
+/** The room code each lookup asks for. */
+const roomsOf = (lookups: readonly string[]) =>
+  lookups.map((url) => new URL(url).searchParams.get('room_id') ?? '');
 
 /**
  * A start until today's markers are placed: cold, or warm (the app started
@@ -151,12 +137,17 @@ async function studentPage(context: BrowserContext, cpu: number): Promise<[Page,
  */
 function appStart(browser: Browser, server: BenchServer, cpu: number, warm: boolean) {
   return inContext(browser, server, async (context) => {
-    const [page, cold] = await studentPage(context, cpu);
+    const page = await pageAt(context, cpu);
+    const cold = await studentStart(page, { student, cloudDelayMs: LATE_MS });
     if (!warm) return cold;
+    // The rooms are written after the lookups' answers, which the network's idle may come before.
     await page.waitForLoadState('networkidle');
+    const kept = await roomsWritten(page);
     await page.reload();
     const notes = await placedNotes(page);
-    if (notes.roomLookups.length > 0) throw new Error('the warm start asked for rooms');
+    // A room the service does not know is not kept, and asked for at every start.
+    const askedAgain = roomsOf(notes.roomLookups).filter((room) => kept.includes(room));
+    if (askedAgain.length > 0) throw new Error(`the warm start asked for kept rooms ${askedAgain}`);
     return notes;
   });
 }
@@ -181,7 +172,11 @@ async function floor(
     );
     return await page.evaluate(() => {
       const probed = window as unknown as Probed;
-      return { start: probed.__floorStart!, done: probed.__floorDone! };
+      return {
+        start: probed.__floorStart!,
+        marks: probed.__floorMarks!,
+        done: probed.__floorDone!,
+      };
     });
   } finally {
     await context.close();
@@ -211,28 +206,23 @@ const pathOf = (url: string) => new URL(url).pathname + new URL(url).search;
 
 interface StartGoal {
   what: string;
-  cpu: number;
-  warm: boolean;
   most: number;
 }
 
+/** The ratio of the app's start to its floor, the two taking turns. */
 async function startRow(
-  browser: Browser,
-  server: BenchServer,
   goal: StartGoal,
-  floorUrls: string[],
+  app: () => Promise<PlacedNotes>,
+  floorRun: () => Promise<FloorNotes>,
+  floorMs: (floor: FloorNotes) => number = (floor) => floor.done,
 ): Promise<void> {
-  const { a: starts, b: floors } = await takeTurns(
-    ROUNDS,
-    () => appStart(browser, server, goal.cpu, goal.warm),
-    () => floor(browser, server, goal.cpu, floorUrls),
-  );
-  const ratios = starts.map((start, round) => start.markersPlaced / floors[round]!.done);
+  const { a: starts, b: floors } = await takeTurns(ROUNDS, app, floorRun);
+  const ratios = starts.map((start, round) => start.markersPlaced / floorMs(floors[round]!));
   const at = (pick: (notes: PlacedNotes) => number) => median(starts.map(pick)).toFixed(0);
   console.log(
     `  app: first screen ${at((s) => s.firstScreen)} ms, map page ${at((s) => s.mapPage)} ms, ` +
       `markers ${at((s) => s.markersPlaced)} ms; ` +
-      `floor ${median(floors.map((f) => f.done)).toFixed(0)} ms (medians of ${ROUNDS})`,
+      `floor ${median(floors.map(floorMs)).toFixed(0)} ms (medians of ${ROUNDS})`,
   );
   const ratio = median(ratios);
   reportRow({
@@ -243,38 +233,76 @@ async function startRow(
   });
 }
 
-async function startRows(browser: Browser, server: BenchServer): Promise<void> {
-  const [, first] = await inContext(browser, server, (context) => studentPage(context, 1));
+/** The calendar's address and today's room lookups, as a first start on this machine makes them. */
+async function todaysRequests(browser: Browser, server: BenchServer) {
+  const first = await coldStart(browser, server, 1, { student, cloudDelayMs: LATE_MS });
   const calendar = pathOf(calendarLink(new URL(server.origin).host, student));
   const lookups = first.roomLookups.map(pathOf);
   console.log(`today: ${lookups.length} room lookups`);
+  return { calendar, lookups };
+}
 
-  const late = `every network answer ${LATE_MS} ms late`;
+const late = `every network answer ${LATE_MS} ms late`;
+
+async function startRows(browser: Browser, server: BenchServer): Promise<void> {
+  const { calendar, lookups } = await todaysRequests(browser, server);
   const phone = `phone (CPU ${PHONE_CPU}× slower), ${late}`;
   const coldFloor = 'vs empty page + calendar + lookups';
-  await startRow(
-    browser,
-    server,
-    { what: `first map, cold, ${phone}, ${coldFloor}`, cpu: PHONE_CPU, warm: false, most: 1.6 },
-    [calendar, ...lookups],
-  );
-  await startRow(
-    browser,
-    server,
-    {
-      what: `first map, warm (rooms kept), ${phone}, vs empty page + calendar`,
-      cpu: PHONE_CPU,
-      warm: true,
-      most: 3,
-    },
-    [calendar],
-  );
-  await startRow(
-    browser,
-    server,
-    { what: `first map, cold, desktop CPU, ${late}, ${coldFloor}`, cpu: 1, warm: false, most: 1.3 },
-    [calendar, ...lookups],
-  );
+  const rows: [StartGoal, number, boolean, string[]][] = [
+    [{ what: `first map, cold, ${phone}, ${coldFloor}`, most: 1.6 }, PHONE_CPU, false, lookups],
+    [
+      { what: `first map, warm (rooms kept), ${phone}, vs empty page + calendar`, most: 3 },
+      PHONE_CPU,
+      true,
+      [],
+    ],
+    [
+      { what: `first map, cold, desktop CPU, ${late}, ${coldFloor}`, most: 1.15 },
+      1,
+      false,
+      lookups,
+    ],
+  ];
+  for (const [goal, cpu, warm, floorLookups] of rows) {
+    await startRow(
+      goal,
+      () => appStart(browser, server, cpu, warm),
+      () => floor(browser, server, cpu, [calendar, ...floorLookups]),
+    );
+  }
+}
+
+/**
+ * The simulated phone (the dev server's simulated-phone mode), its map ready
+ * MAP_READY_MS after its creation, cold, against the calendar and then the
+ * longer of the map's getting ready and the day's lookups.
+ */
+async function strictPhoneRow(browser: Browser, server: BenchServer): Promise<void> {
+  const { calendar, lookups } = await todaysRequests(browser, server);
+  const phoneServer = await startPhoneServer();
+  outsideJourneys.onPhone = true;
+  try {
+    phoneServer.setNetworkDelay(LATE_MS);
+    const options = { student, cloudDelayMs: LATE_MS, query: `?mapReadyDelay=${MAP_READY_MS}` };
+    const start = () => coldStart(browser, phoneServer, PHONE_CPU, options);
+    // One start before, so that the dev server has made every module the start asks for.
+    await start();
+    await startRow(
+      {
+        what:
+          `first map, cold, the simulated phone (CPU ${PHONE_CPU}× slower, map ready after ` +
+          `${MAP_READY_MS} ms), ${late}, vs empty page + calendar + the longer of map ready and lookups`,
+        most: 1.8,
+      },
+      start,
+      () => floor(browser, phoneServer, PHONE_CPU, [calendar, ...lookups]),
+      ({ marks: [calendarRead = 0], done }) =>
+        calendarRead + Math.max(MAP_READY_MS, done - calendarRead),
+    );
+  } finally {
+    outsideJourneys.onPhone = false;
+    await phoneServer.close();
+  }
 }
 
 /** Each script's gzip kB, the largest first, on one line. */
@@ -290,7 +318,7 @@ function scriptSizes(server: BenchServer, scripts: readonly string[]): string {
 }
 
 async function firstScreenScriptsRow(browser: Browser, server: BenchServer): Promise<void> {
-  const [, first] = await inContext(browser, server, (context) => studentPage(context, 1));
+  const first = await coldStart(browser, server, 1, { student, cloudDelayMs: LATE_MS });
   const onboarding = await onboardingStart(browser, server);
   const map = gzipKb(server, first.scriptsByMarkers);
   const firstRun = gzipKb(server, onboarding.scripts);
@@ -300,8 +328,8 @@ async function firstScreenScriptsRow(browser: Browser, server: BenchServer): Pro
   reportRow({
     what: 'JS downloaded before the first screen stands, gzip',
     figure: `${most.toFixed(1)} kB (onboarding ${firstRun.toFixed(1)}, map with markers ${map.toFixed(1)})`,
-    goal: '≤ 110 kB',
-    holds: most <= 110,
+    goal: '≤ 105 kB',
+    holds: most <= 105,
   });
 }
 
@@ -316,11 +344,23 @@ function changeDay(page: Page, settleMs: number): Promise<DayChange> {
 /** How many days ahead a change of day is looked for that asks for rooms. */
 const MOST_DAYS_AHEAD = 21;
 
+/** The rooms the page has looked up so far. */
+function roomsLookedUp(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name))
+      .filter((url) => url.pathname === '/api/rooms')
+      .map((url) => url.searchParams.get('room_id') ?? ''),
+  );
+}
+
 /**
  * A start, its work after the first screen done, then changes to the next day
  * one after the other: the rooms of the coming week are kept by then, so the
- * change measured is the first that asks for rooms, `ahead` days on when it
- * is known. Gives that change and how many days on it came.
+ * change measured is the first that asks for a room not asked for before (a
+ * room the service does not know is asked for again at every change), `ahead`
+ * days on when it is known. Gives that change and how many days on it came.
  */
 function dayChange(
   browser: Browser,
@@ -328,17 +368,22 @@ function dayChange(
   ahead?: number,
 ): Promise<DayChange & { ahead: number }> {
   return inContext(browser, server, async (context) => {
-    const [page] = await studentPage(context, 1);
+    const page = await pageAt(context, 1);
+    await studentStart(page, { student, cloudDelayMs: LATE_MS });
     // Today's work done (what loads after the first screen included) before the tap.
     await page.waitForLoadState('networkidle');
+    const asked = new Set(await roomsLookedUp(page));
     for (let day = 1; day <= (ahead ?? MOST_DAYS_AHEAD); day++) {
       const change = await changeDay(page, DAY_SETTLE_MS);
+      const rooms = roomsOf(change.lookups);
+      const asksNew = rooms.some((room) => !asked.has(room));
+      rooms.forEach((room) => asked.add(room));
       if (ahead === undefined) {
         console.log(
           `  day ${day} on: ${change.lookups.length} lookups, ${change.ms.toFixed(0)} ms`,
         );
       }
-      if (ahead === undefined ? change.lookups.length > 0 : day === ahead) {
+      if (ahead === undefined ? asksNew : day === ahead) {
         if (change.lookups.length === 0) throw new Error(`day ${day} on asked for no room`);
         return { ...change, ahead: day };
       }
@@ -387,13 +432,11 @@ async function busyMs(metrics: () => Promise<{ metrics: { name: string; value: n
 
 async function panFrameRow(browser: Browser, server: BenchServer): Promise<void> {
   server.setNetworkDelay(0);
-  const context = await browser.newContext({
-    ...contextOptions(server),
+  const context = await probedContext(browser, server, {
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,
   });
   try {
-    await context.addInitScript(probe);
     const page = await context.newPage();
     await startAsStudent(page, { student });
     await notesOf(page, 'markersPlaced');
@@ -444,13 +487,11 @@ async function panFrameRow(browser: Browser, server: BenchServer): Promise<void>
 }
 
 const server = await startBenchServer();
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ['--disable-gpu', '--disable-quic', '--disable-background-networking'],
-});
+const browser = await launchBrowser();
 try {
   server.setNetworkDelay(LATE_MS);
   if (measures('start')) await startRows(browser, server);
+  if (measures('start') || measures('phone')) await strictPhoneRow(browser, server);
   if (measures('js')) await firstScreenScriptsRow(browser, server);
   if (measures('day')) await dayChangeRow(browser, server);
   if (measures('pan')) await panFrameRow(browser, server);

@@ -6,11 +6,7 @@
 // layout, paint, garbage collection) and the functions and scripts with the
 // most time of their own in V8's sampling profile, and the moments the start
 // reaches each step. Run with `npx tsx bench/profile.ts [cpu] [delayMs]`.
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { findChromium } from '../e2e/chromium.ts';
-import { startAsStudent } from '../e2e/fixtures.ts';
-import { campusZone } from '../sandbox/calendars.ts';
+import { launchBrowser, pageAt, probedContext, studentStart, type PlacedNotes } from './app_start';
 import { startBenchServer } from './preview';
 
 const cpu = Number(process.argv[2] ?? 4);
@@ -47,30 +43,12 @@ interface CpuProfile {
   samples?: number[];
 }
 
-interface StartNotes {
-  firstScreen: number;
-  mapPage: number;
-  markersPlaced: number;
-  roomLookups: string[];
-}
-
 const server = await startBenchServer();
 server.setNetworkDelay(delayMs);
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ['--disable-gpu', '--disable-quic', '--disable-background-networking'],
-});
+const browser = await launchBrowser();
 try {
-  const context = await browser.newContext({
-    baseURL: server.origin,
-    ignoreHTTPSErrors: true,
-    viewport: { width: 412, height: 860 },
-    timezoneId: campusZone,
-  });
-  await context.addInitScript({ path: join(import.meta.dirname, 'page_probe.js') });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  const context = await probedContext(browser, server);
+  const page = await pageAt(context, cpu);
   await browser.startTracing(page, {
     categories: [
       'devtools.timeline',
@@ -82,17 +60,7 @@ try {
       'disabled-by-default-v8.cpu_profiler',
     ],
   });
-  await startAsStudent(page, { cloudDelayMs: delayMs });
-  await page.waitForFunction(
-    () =>
-      (window as { __tavrimoBench?: { markersPlaced?: number } }).__tavrimoBench?.markersPlaced !==
-      undefined,
-    null,
-    { timeout: 60_000 },
-  );
-  const notes = await page.evaluate(
-    () => (window as unknown as { __tavrimoBench: StartNotes }).__tavrimoBench,
-  );
+  const notes = await studentStart(page, { cloudDelayMs: delayMs });
   const requests = await page.evaluate(() =>
     performance
       .getEntriesByType('resource')
@@ -118,7 +86,7 @@ try {
   await server.close();
 }
 
-function report(events: TraceEvent[], notes: StartNotes): void {
+function report(events: TraceEvent[], notes: PlacedNotes): void {
   // The app's navigation: the last main-frame navigation start.
   const navigation = events
     .filter(

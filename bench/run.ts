@@ -1,9 +1,10 @@
 // Runs every benchmark in this folder (files named *.bench.ts), one after the
 // other, each in a process of its own so that none measures in the memory
 // another has left behind; then prints each goal they measured next to its figure.
-// `--only js,start` measures only the rows of the groups named: start, js, day
-// and pan (bench/browser.bench.ts), calendar, notifications and route (the
-// files of those names).
+// `--only js,start` measures only the rows of the groups named: start, phone
+// (the simulated phone's start, also measured with start), js, day and pan
+// (bench/browser.bench.ts), calendar, notifications and route (the files of
+// those names).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

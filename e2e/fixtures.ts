@@ -31,17 +31,22 @@ export interface StartOptions {
   cloudDelayMs?: number;
   /** On the simulated phone: its settings (Android version, the student's answers, ...). */
   phone?: Partial<PhoneSettings>;
+  /** The query the app is opened with, such as "?mapReadyDelay=600"; none when left out. */
+  query?: string;
 }
+
+/** Outside a journey (the bench), whether the student starts on the simulated phone. */
+export const outsideJourneys = { onPhone: false };
 
 /**
  * Whether the journey runs in the simulated phone (the "phone" project). The
- * bench starts students outside any journey: in a browser.
+ * bench starts students outside any journey: where `outsideJourneys` says.
  */
 export function onPhone(): boolean {
   try {
     return test.info().project.name === 'phone';
   } catch {
-    return false;
+    return outsideJourneys.onPhone;
   }
 }
 
@@ -147,7 +152,7 @@ export async function startAsStudent(page: Page, options: StartOptions = {}): Pr
     },
   );
   if (onPhone()) await phoneInsets(page, options.phone);
-  await page.goto('/');
+  await page.goto(`/${options.query ?? ''}`);
   return student;
 }
 
