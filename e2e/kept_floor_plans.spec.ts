@@ -4,7 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { roomByCode, unreadableFloorUid, rooms } from '../sandbox/campus.ts';
 import { students } from '../sandbox/students.ts';
-import { floorPlanUnavailable } from '../src/pages/map_page/floor_dialog.tsx';
+import { floorPlanUnavailable } from '../src/pages/map_page/selection/floor_dialog.tsx';
 import { searchFor, shoot, startAsStudent, waitForMap } from './fixtures.ts';
 import { comingWeekRooms, waitForComingWeekKept } from './kept_week.ts';
 

@@ -12,8 +12,8 @@ import {
   type MapViewOptions,
 } from '../../src/platform/ports/map';
 import { bitmapDescriptorFromSvgAsset } from '../../src/services/svgparser';
-import { mapConfiguration, routePolyline } from '../../src/pages/map_page/map_view_inputs';
-import { newMarker } from '../../src/pages/map_page/map_marker';
+import { mapConfiguration, routePolyline } from '../../src/pages/map_page/shell/map_view_inputs';
+import { newMarker } from '../../src/pages/map_page/day/map_marker';
 import { getMapStyle } from '../../src/widgets/mapstyles';
 import { rooms } from '../../sandbox/campus.ts';
 
