@@ -1,11 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { phonePlugin } from './sandbox/phone/vite_plugin.ts';
-import { sandboxPlugin } from './sandbox/plugin.ts';
-import { contentPolicyPlugin } from './src/content_policy.ts';
-import { phoneBuildCheck } from './src/phone_build.ts';
-import { startChunksPlugin } from './src/start_chunks.ts';
-import { startPreloadPlugin } from './src/start_preload.ts';
+import { sandboxPlugin } from './sandbox/server/plugin.ts';
+import { contentPolicyPlugin } from './build/content_policy.ts';
+import { phoneBuildCheck } from './build/phone_build.ts';
+import { startChunksPlugin } from './build/start_chunks.ts';
+import { startPreloadPlugin } from './build/start_preload.ts';
 
 export default defineConfig({
   plugins: [
@@ -28,7 +28,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts', 'sandbox/**/*.test.ts'],
     restoreMocks: true,
     reporters: ['default', 'json'],
     outputFile: { json: 'reports/unit.json' },

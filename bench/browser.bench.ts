@@ -30,8 +30,8 @@ import {
 } from '@playwright/test';
 import { findChromium } from '../e2e/chromium.ts';
 import { startAsStudent } from '../e2e/fixtures.ts';
-import { campusZone } from '../sandbox/calendars.ts';
-import { calendarLink, students } from '../sandbox/students.ts';
+import { campusZone } from '../sandbox/data/calendars.ts';
+import { calendarLink, students } from '../sandbox/data/students.ts';
 import { measures, median, reportRow, spread, takeTurns } from './measure';
 import { floorPageUrl, startBenchServer, type BenchServer } from './preview';
 

@@ -8,7 +8,7 @@ import { resolve } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { findChromium } from '../e2e/chromium.ts';
 import { startAsStudent } from '../e2e/fixtures.ts';
-import { campusZone } from '../sandbox/calendars.ts';
+import { campusZone } from '../sandbox/data/calendars.ts';
 import { median, spread, takeTurns } from './measure';
 import { startBenchServer, type BenchServer } from './preview';
 

@@ -1,18 +1,18 @@
 // The production build served by `vite preview`, the sandbox campus mounted as
-// in the dev server (sandbox/plugin.ts), for the benchmarks that drive the app
+// in the dev server (sandbox/server/plugin.ts), for the benchmarks that drive the app
 // in Chromium. Beside the app it serves the floor page (an empty page that asks
 // the server what the app asks, one request after the other) and can make the
 // campus's network answers (calendars, room data, floor plans) come late, as a
 // phone's network does. The cloud's stand-ins run in the page; their delay is
-// a setting of the page (src/platform/sandbox/cloud.ts).
+// a setting of the page (src/platform/campus_standins/cloud.ts).
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview, type Plugin } from 'vite';
-import { floorPlanPrefix } from '../sandbox/places.ts';
-import { roomDataPath } from '../sandbox/rooms.ts';
-import { studentByPath } from '../sandbox/students.ts';
+import { floorPlanPrefix } from '../sandbox/server/places.ts';
+import { roomDataPath } from '../sandbox/server/rooms.ts';
+import { studentByPath } from '../sandbox/data/students.ts';
 
 export interface BenchServer {
   /** "https://localhost:<port>". */

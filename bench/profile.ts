@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../e2e/chromium.ts';
 import { startAsStudent } from '../e2e/fixtures.ts';
-import { campusZone } from '../sandbox/calendars.ts';
+import { campusZone } from '../sandbox/data/calendars.ts';
 import { startBenchServer } from './preview';
 
 const cpu = Number(process.argv[2] ?? 4);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../../platform';
-import { createSandboxMap } from '../../../platform/sandbox/map';
+import { createSandboxMap } from '../../../platform/campus_standins/map';
 import { mapViewOptions } from './map_view_inputs';
 import { startedState } from './test_fixtures';
 

@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocationPermission } from '../../../platform/ports/location';
-import { createSandboxWalker, type SandboxWalker } from '../../../platform/sandbox/location';
+import {
+  createSandboxWalker,
+  type SandboxWalker,
+} from '../../../platform/campus_standins/location';
 import { installFakePlatform } from '../../../platform/testing/fake_platform';
 import { getpermissionStatus, PermissionGate } from './permission';
 

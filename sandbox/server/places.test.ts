@@ -2,9 +2,9 @@
 // script is a well-formed picture, so the check lets it through and only the
 // way the app shows it keeps the script from running.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { installFakePlatform } from '../src/platform/testing/fake_platform';
-import { checkIfValidSvg } from '../src/services/svgparser';
-import { rooms, scriptedFloorUid, unreadableFloorUid, type CampusRoom } from './campus.ts';
+import { installFakePlatform } from '../../src/platform/testing/fake_platform';
+import { checkIfValidSvg } from '../../src/services/svgparser';
+import { rooms, scriptedFloorUid, unreadableFloorUid, type CampusRoom } from '../data/campus.ts';
 import { startLoopbackSandbox, type LoopbackSandbox } from './loopback.ts';
 import { floorPlanScriptFlag } from './places.ts';
 

@@ -2,19 +2,19 @@
 // The sandbox's room data, floor plans and calendars, read through the app's
 // own services over a loopback server, on a device in Central European time.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { config } from '../src/config';
-import type { HttpPort } from '../src/platform/ports/http';
-import { installFakePlatform } from '../src/platform/testing/fake_platform';
-import { createMemoryFiles } from '../src/platform/testing/memory_files';
-import { withProcessZone } from '../src/platform/testing/process_zone';
-import { icsDataCollector, updateICalendar } from '../src/services/calendarscraper';
-import { getCourseID, getCourseName } from '../src/services/calendarparser';
-import { parseICalendar } from '../src/services/icalendar';
-import { getRoomsList } from '../src/services/webscraper';
-import { roomByCode, rooms, unreadableFloorUid } from './campus.ts';
-import { calendarFile, calendarLessons, foldLine, generatedLessons } from './calendars.ts';
+import { config } from '../../src/config';
+import type { HttpPort } from '../../src/platform/ports/http';
+import { installFakePlatform } from '../../src/platform/testing/fake_platform';
+import { createMemoryFiles } from '../../src/platform/testing/memory_files';
+import { withProcessZone } from '../../src/platform/testing/process_zone';
+import { icsDataCollector, updateICalendar } from '../../src/services/calendarscraper';
+import { getCourseID, getCourseName } from '../../src/services/calendarparser';
+import { parseICalendar } from '../../src/services/icalendar';
+import { getRoomsList } from '../../src/services/webscraper';
+import { roomByCode, rooms, unreadableFloorUid } from '../data/campus.ts';
+import { calendarFile, calendarLessons, foldLine, generatedLessons } from '../data/calendars.ts';
 import { startLoopbackSandbox, type LoopbackSandbox } from './loopback.ts';
-import { calendarLink, calendarPath, students } from './students.ts';
+import { calendarLink, calendarPath, students } from '../data/students.ts';
 
 withProcessZone('Europe/Stockholm');
 

@@ -36,7 +36,7 @@ export function chunksOf(bundle: Output, moduleSuffix: string): string[] {
 }
 
 /** Lists the chunks of `moduleSuffix` as module preloads in the built page. */
-export function startPreloadPlugin(moduleSuffix = '/src/main.tsx'): Plugin {
+export function startPreloadPlugin(moduleSuffix = '/src/startup/main.tsx'): Plugin {
   let base = '/';
   return {
     name: 'tavrimo-start-preload',

@@ -1,6 +1,6 @@
 // Walking on the sandbox campus: the roads and paths of the base map as a
 // network, and the shortest walk through it between two positions.
-import type { BaseMapFeature, Corner } from '../src/platform/sandbox/basemap_types.ts';
+import type { BaseMapFeature, Corner } from '../../src/platform/campus_standins/basemap_types.ts';
 import { campusCentre } from './campus.ts';
 
 /** Metres east and north of the campus centre. */

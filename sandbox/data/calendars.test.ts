@@ -3,12 +3,12 @@
 // clock runs in another zone than the campus finds lessons on its own today.
 import { format } from 'date-fns';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { installFakePlatform } from '../src/platform/testing/fake_platform';
-import { createMemoryFiles } from '../src/platform/testing/memory_files';
-import { withProcessZone } from '../src/platform/testing/process_zone';
-import { icsDataCollector, updateICalendar } from '../src/services/calendarscraper';
+import { installFakePlatform } from '../../src/platform/testing/fake_platform';
+import { createMemoryFiles } from '../../src/platform/testing/memory_files';
+import { withProcessZone } from '../../src/platform/testing/process_zone';
+import { icsDataCollector, updateICalendar } from '../../src/services/calendarscraper';
 import { generatedLessons } from './calendars.ts';
-import { startLoopbackSandbox, type LoopbackSandbox } from './loopback.ts';
+import { startLoopbackSandbox, type LoopbackSandbox } from '../server/loopback.ts';
 import { calendarLink, students } from './students.ts';
 
 const student = students[0]!;

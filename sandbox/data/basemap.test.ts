@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { BaseMap } from '../src/platform/sandbox/basemap_types';
+import type { BaseMap } from '../../src/platform/campus_standins/basemap_types';
 import { baseMap, baseMapRoutes } from './basemap.ts';
 import { buildings } from './campus.ts';
 

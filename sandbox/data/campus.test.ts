@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LatLng } from '../src/models/latlng';
-import { distBetweenPos } from '../src/services/geoutil';
+import { LatLng } from '../../src/models/latlng';
+import { distBetweenPos } from '../../src/services/geoutil';
 import { buildings, campusCentre, offsetBy, roomByCode, rooms } from './campus.ts';
 
 function distance(a: string, b: string): number {

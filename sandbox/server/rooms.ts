@@ -2,7 +2,7 @@
 // campus as JSON, 404 for a code it does not know. Buildings answer in their
 // own ways, as real back ends do: with or without a charset in the content
 // type, and the student union house in ISO-8859-1.
-import { roomByCode, type CampusRoom } from './campus.ts';
+import { roomByCode, type CampusRoom } from '../data/campus.ts';
 import { send, type SandboxRoute } from './router.ts';
 
 export const roomDataPath = '/api/rooms';

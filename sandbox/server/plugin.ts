@@ -4,7 +4,7 @@
 import type { Plugin } from 'vite';
 import { createSandboxApp } from './app.ts';
 import { loadOrCreateCertificate } from './cert.ts';
-import { calendarLink, students } from './students.ts';
+import { calendarLink, students } from '../data/students.ts';
 
 export function sandboxPlugin(): Plugin {
   return {

@@ -2,7 +2,7 @@
 // personal calendar link to copy into the app. "?student=<user id>" picks the
 // signed-in sample student; the first one otherwise.
 import { send, type SandboxRoute } from './router.ts';
-import { calendarLink, students, type Student } from './students.ts';
+import { calendarLink, students, type Student } from '../data/students.ts';
 
 export const calendarSettingsPath = '/social/home/calendar/settings/';
 

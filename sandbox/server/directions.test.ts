@@ -2,16 +2,16 @@
 // The sandbox's directions service, asked through the app's own directions
 // client over a loopback server.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { config } from '../src/config';
-import { LatLng } from '../src/models/latlng';
-import type { HttpPort } from '../src/platform/ports/http';
-import { sandboxDirectionsKey } from '../src/platform/sandbox/directions_key';
-import { walkerStart } from '../src/platform/sandbox/location';
-import { installFakePlatform } from '../src/platform/testing/fake_platform';
-import { directionsUrl, walkingRoute } from '../src/services/directions';
-import { distanceBetween } from '../src/services/route_distance';
-import { baseMap } from './basemap.ts';
-import { roomByCode } from './campus.ts';
+import { config } from '../../src/config';
+import { LatLng } from '../../src/models/latlng';
+import type { HttpPort } from '../../src/platform/ports/http';
+import { sandboxDirectionsKey } from '../../src/platform/campus_standins/directions_key';
+import { walkerStart } from '../../src/platform/campus_standins/location';
+import { installFakePlatform } from '../../src/platform/testing/fake_platform';
+import { directionsUrl, walkingRoute } from '../../src/services/directions';
+import { distanceBetween } from '../../src/services/route_distance';
+import { baseMap } from '../data/basemap.ts';
+import { roomByCode } from '../data/campus.ts';
 import { httpErrorKey } from './directions.ts';
 import { startLoopbackSandbox, type LoopbackSandbox } from './loopback.ts';
 

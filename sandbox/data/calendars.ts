@@ -9,7 +9,7 @@
 // and generatedLessons() tells tests exactly what the file holds for a day.
 import { Temporal } from 'temporal-polyfill';
 import { roomByCode } from './campus.ts';
-import { send, type SandboxRoute } from './router.ts';
+import { send, type SandboxRoute } from '../server/router.ts';
 import { studentByPath, type Student } from './students.ts';
 
 export const campusZone = 'Europe/Stockholm';

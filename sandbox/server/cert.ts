@@ -10,7 +10,7 @@ export interface Certificate {
   cert: string;
 }
 
-const certDir = join(import.meta.dirname, '..', '.sandbox-cert');
+const certDir = join(import.meta.dirname, '..', '..', '.sandbox-cert');
 
 function stillValid(cert: string): boolean {
   try {

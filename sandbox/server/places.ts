@@ -8,7 +8,7 @@ import {
   scriptedFloorUid,
   unreadableFloorUid,
   type CampusRoom,
-} from './campus.ts';
+} from '../data/campus.ts';
 import { send, type SandboxRoute } from './router.ts';
 
 export const floorPlanPrefix = '/places/floorplan/';

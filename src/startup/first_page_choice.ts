@@ -4,20 +4,20 @@
 // network those take; the chooser shows its outcome once the root is up. The
 // refresh also begins today's lessons, with their room lookups, for the map page.
 import { startOfToday } from 'date-fns/startOfToday';
-import type { KeyValueStore } from './platform/ports/settings_store';
-import { doesICSExist } from './services/calendarscraper';
-import { collectDay, type DayCollection } from './services/day_collection';
-import { getSharedPrefInstance, Preference } from './services/preferences';
-import { once } from './platform/once';
+import type { KeyValueStore } from '../platform/ports/settings_store';
+import { doesICSExist } from '../services/calendarscraper';
+import { collectDay, type DayCollection } from '../services/day_collection';
+import { getSharedPrefInstance, Preference } from '../services/preferences';
+import { once } from '../platform/once';
 
-export type HomePageCode = typeof import('./pages/home_page/home_page');
-export type OnboardingCode = typeof import('./pages/instructions_page/instructions_page');
+export type HomePageCode = typeof import('../pages/home_page/home_page');
+export type OnboardingCode = typeof import('../pages/instructions_page/instructions_page');
 
 // The two first pages, each loaded once it is likely to be shown: a start
 // downloads the code of the page it shows, a first run the home page's once
 // the onboarding is done.
-const homePageCode = once(() => import('./pages/home_page/home_page'));
-const onboardingCode = once(() => import('./pages/instructions_page/instructions_page'));
+const homePageCode = once(() => import('../pages/home_page/home_page'));
+const onboardingCode = once(() => import('../pages/instructions_page/instructions_page'));
 
 /** Starts loading a page's code; its failure is the chooser's to show when it asks. */
 function preload(code: () => Promise<unknown>): void {

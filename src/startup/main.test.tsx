@@ -1,15 +1,15 @@
 import { startOfToday } from 'date-fns';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useVarProvider } from './models/var_provider';
-import type { Platform } from './platform';
-import type { KeyValueStore } from './platform/ports/settings_store';
-import { installFakePlatform } from './platform/testing/fake_platform';
-import { createMemoryStore, fakeSettingsStore } from './platform/testing/memory_store';
-import type { CalendarReader } from './services/calendarscraper';
-import type { Preference } from './services/preferences';
-import type { DocumentFields } from './platform/ports/cloud';
-import { documentReadLimitMs } from './services/firestore';
+import { useVarProvider } from '../models/var_provider';
+import type { Platform } from '../platform';
+import type { KeyValueStore } from '../platform/ports/settings_store';
+import { installFakePlatform } from '../platform/testing/fake_platform';
+import { createMemoryStore, fakeSettingsStore } from '../platform/testing/memory_store';
+import type { CalendarReader } from '../services/calendarscraper';
+import type { Preference } from '../services/preferences';
+import type { DocumentFields } from '../platform/ports/cloud';
+import { documentReadLimitMs } from '../services/firestore';
 import { FirstPageChoice } from './first_page_choice';
 import { _MainWidgetState, cloudStartLimitMs, keyOf, main, pushTokenLimitMs } from './main';
 
@@ -20,7 +20,7 @@ const calendar = vi.hoisted(() => ({
   // What the chooser has the check call once a refresh has begun.
   refreshing: undefined as ((read: CalendarReader) => void) | undefined,
 }));
-vi.mock('./services/calendarscraper', () => ({
+vi.mock('../services/calendarscraper', () => ({
   doesICSExist: (link: string, refreshing: (read: CalendarReader) => void) => {
     calendar.links.push(link);
     calendar.refreshing = refreshing;
@@ -29,7 +29,7 @@ vi.mock('./services/calendarscraper', () => ({
 }));
 // Today's lessons as start-up begins them, and the calendar reader each is given.
 const today = vi.hoisted(() => ({ collected: [] as [Date, CalendarReader | undefined][] }));
-vi.mock('./services/day_collection', () => ({
+vi.mock('../services/day_collection', () => ({
   collectDay: (day: Date, read?: CalendarReader) => {
     today.collected.push([day, read]);
     return { day, courseIDs: Promise.resolve([]), bookings: Promise.resolve([]) };
@@ -41,14 +41,14 @@ interface Handed {
   preference: Preference;
 }
 const pages = vi.hoisted(() => ({ home: [] as Handed[], onboarding: [] as Handed[] }));
-vi.mock('./pages/home_page/home_page', () => ({
+vi.mock('../pages/home_page/home_page', () => ({
   MyHomePage: function MyHomePage(props: Handed) {
     pages.home.push(props);
     const shared = useVarProvider();
     return <div data-testid="home-page">{shared._googleApiKey}</div>;
   },
 }));
-vi.mock('./pages/instructions_page/instructions_page', () => ({
+vi.mock('../pages/instructions_page/instructions_page', () => ({
   InstructionPage: (props: Handed & { fromSettings: boolean; onDone: () => void }) => {
     pages.onboarding.push(props);
     return (

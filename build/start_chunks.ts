@@ -35,8 +35,8 @@ export interface StartPoint {
 
 const startPoints: readonly StartPoint[] = [
   { moduleSuffix: '/src/entry.ts', name: 'base', takesShared: true, rootApart: true },
-  { moduleSuffix: '/src/main.tsx', name: 'main', takesShared: true },
-  { moduleSuffix: '/src/platform/sandbox/adapters.ts', name: 'sandbox' },
+  { moduleSuffix: '/src/startup/main.tsx', name: 'main', takesShared: true },
+  { moduleSuffix: '/src/platform/campus_standins/adapters.ts', name: 'sandbox' },
   { moduleSuffix: '/src/platform/browser/adapters.ts', name: 'browser' },
   { moduleSuffix: '/src/platform/capacitor/adapters.ts', name: 'capacitor' },
   { moduleSuffix: '/src/pages/instructions_page/instructions_page.tsx', name: 'onboarding' },

@@ -3,7 +3,7 @@ import { get } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSandboxServer } from './server.ts';
-import { calendarLink, students } from './students.ts';
+import { calendarLink, students } from '../data/students.ts';
 
 let server: Awaited<ReturnType<typeof startSandboxServer>>;
 let host: string;

@@ -5,22 +5,22 @@
 // as after its failure.
 import { startTransition, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { VarProvider, VarProviderScope } from './models/var_provider';
-import type { Restaurant } from './models/restaurant';
-import { platform } from './platform';
-import { aboveMapBackground } from './platform/map_backdrop';
-import type { DocumentFields } from './platform/ports/cloud';
-import type { KeyValueStore } from './platform/ports/settings_store';
-import { stepWithinTimeLimit } from './platform/time_limit';
+import { VarProvider, VarProviderScope } from '../models/var_provider';
+import type { Restaurant } from '../models/restaurant';
+import { platform } from '../platform';
+import { aboveMapBackground } from '../platform/map_backdrop';
+import type { DocumentFields } from '../platform/ports/cloud';
+import type { KeyValueStore } from '../platform/ports/settings_store';
+import { stepWithinTimeLimit } from '../platform/time_limit';
 import { FirstPageChoice, type HomePageCode, type OnboardingCode } from './first_page_choice';
-import { installCrashHook } from './services/crashhook';
-import { MyFirestore } from './services/firestore';
-import { accentColor, fontFamily } from './theme';
-import { Navigator, useNavigator } from './toolkit/navigator';
-import { PageState, usePageState } from './toolkit/page_state';
-import { useStateObject } from './toolkit/use_state_object';
-import { CrashBoundary } from './widgets/crash_boundary';
-import { MessageScreen } from './widgets/message_screen';
+import { installCrashHook } from '../services/crashhook';
+import { MyFirestore } from '../services/firestore';
+import { accentColor, fontFamily } from '../theme';
+import { Navigator, useNavigator } from '../toolkit/navigator';
+import { PageState, usePageState } from '../toolkit/page_state';
+import { useStateObject } from '../toolkit/use_state_object';
+import { CrashBoundary } from '../widgets/crash_boundary';
+import { MessageScreen } from '../widgets/message_screen';
 
 /** How long the start waits for the cloud services to come up. */
 export const cloudStartLimitMs = 3_000;

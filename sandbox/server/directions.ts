@@ -3,10 +3,10 @@
 // It checks the key as the real one does: a wrong key is denied; one key of its
 // own makes it answer with an HTTP error, so that failure can be seen too.
 import polyline from '@mapbox/polyline';
-import type { Corner } from '../src/platform/sandbox/basemap_types.ts';
-import { sandboxDirectionsKey } from '../src/platform/sandbox/directions_key.ts';
-import { baseMap } from './basemap.ts';
-import { PathNetwork } from './footpaths.ts';
+import type { Corner } from '../../src/platform/campus_standins/basemap_types.ts';
+import { sandboxDirectionsKey } from '../../src/platform/campus_standins/directions_key.ts';
+import { baseMap } from '../data/basemap.ts';
+import { PathNetwork } from '../data/footpaths.ts';
 import { send, type SandboxRoute } from './router.ts';
 
 export const directionsPath = '/maps/api/directions/json';

@@ -3,10 +3,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { requestUrl, send, type SandboxRoute } from './router.ts';
 import { portalRoutes } from './portal.ts';
-import { baseMapRoutes } from './basemap.ts';
+import { baseMapRoutes } from '../data/basemap.ts';
 import { roomRoutes } from './rooms.ts';
 import { placesRoutes } from './places.ts';
-import { calendarRoutes } from './calendars.ts';
+import { calendarRoutes } from '../data/calendars.ts';
 import { directionsRoutes } from './directions.ts';
 import { donationRoutes } from './donation.ts';
 

@@ -5,7 +5,7 @@
 // the cloud services in use. The dev server injects scripts of its own into
 // the page; only there they are allowed, by a nonce.
 import type { Plugin } from 'vite';
-import { configFrom } from './config.ts';
+import { configFrom } from '../src/config.ts';
 
 const self = "'self'";
 

@@ -3,8 +3,8 @@
 // whatever host the address names.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { HttpPort } from '../src/platform/ports/http';
-import { createLoopbackHttp } from '../src/platform/testing/loopback_http';
+import type { HttpPort } from '../../src/platform/ports/http';
+import { createLoopbackHttp } from '../../src/platform/testing/loopback_http';
 import { createSandboxApp, type SandboxOptions } from './app.ts';
 
 export interface LoopbackSandbox {

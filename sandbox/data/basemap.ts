@@ -1,9 +1,13 @@
 // The base map of the sandbox campus: buildings, roads and paths, a park,
 // water and a few labelled places, in the feature types the map styles address.
-import type { BaseMap, BaseMapFeature, Corner } from '../src/platform/sandbox/basemap_types.ts';
-import { baseMapPath } from '../src/platform/sandbox/basemap_types.ts';
+import type {
+  BaseMap,
+  BaseMapFeature,
+  Corner,
+} from '../../src/platform/campus_standins/basemap_types.ts';
+import { baseMapPath } from '../../src/platform/campus_standins/basemap_types.ts';
 import { buildings, campusCentre, offsetBy } from './campus.ts';
-import { send, type SandboxRoute } from './router.ts';
+import { send, type SandboxRoute } from '../server/router.ts';
 
 /** The corner `east` and `north` metres from the campus centre. */
 const m = (east: number, north: number): Corner => offsetBy(campusCentre, east, north);
