@@ -5,7 +5,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 import prettier from 'eslint-config-prettier';
 
-const adapters = ['capacitor', 'browser', 'sandbox'].map((name) => `src/platform/${name}`);
+const adapters = ['capacitor', 'browser', 'campus_standins'].map((name) => `src/platform/${name}`);
 
 // Ports over adapters, and each adapter on its own.
 const platformZones = [
@@ -42,7 +42,7 @@ const productionZones = [
 ];
 
 // Each from its own module: the build splits the app by what its start points
-// import (src/start_chunks.ts), and a library's index would bring in all of it.
+// import (build/start_chunks.ts), and a library's index would bring in all of it.
 const wholeLibraries = ['date-fns', 'lucide-react'].map((name) => ({
   name,
   message: `Import from the module of the function or icon (${name}/...).`,

@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './e2e/chromium';
-import { campusZone } from './sandbox/calendars.ts';
+import { campusZone } from './sandbox/data/calendars.ts';
 
 // E2E_PORT lets two runs of the journeys share a machine; the simulated phone
 // is served on E2E_PHONE_PORT, ten above it unless set.

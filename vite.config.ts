@@ -1,12 +1,12 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { phonePlugin } from './sandbox/phone/vite_plugin.ts';
-import { sandboxPlugin } from './sandbox/plugin.ts';
-import { contentPolicyPlugin } from './src/content_policy.ts';
-import { markerBitmapsPlugin } from './src/marker_bitmaps.ts';
-import { phoneBuildCheck } from './src/phone_build.ts';
-import { startChunksPlugin } from './src/start_chunks.ts';
-import { startPreloadPlugin } from './src/start_preload.ts';
+import { sandboxPlugin } from './sandbox/server/plugin.ts';
+import { contentPolicyPlugin } from './build/content_policy.ts';
+import { markerBitmapsPlugin } from './build/marker_bitmaps.ts';
+import { phoneBuildCheck } from './build/phone_build.ts';
+import { startChunksPlugin } from './build/start_chunks.ts';
+import { startPreloadPlugin } from './build/start_preload.ts';
 
 export default defineConfig({
   plugins: [
@@ -31,7 +31,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     alias: { 'virtual:marker-bitmaps': '/src/platform/testing/no_marker_bitmaps.ts' },
-    include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts', 'sandbox/**/*.test.ts'],
     restoreMocks: true,
     reporters: ['default', 'json'],
     outputFile: { json: 'reports/unit.json' },

@@ -11,7 +11,7 @@ import {
 } from '@playwright/test';
 import { findChromium } from '../e2e/chromium.ts';
 import { startAsStudent, type StartOptions } from '../e2e/fixtures.ts';
-import { campusZone } from '../sandbox/calendars.ts';
+import { campusZone } from '../sandbox/data/calendars.ts';
 import type { BenchServer } from './preview';
 
 const WAIT_MS = 60_000;

@@ -27,7 +27,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
 import { outsideJourneys, startAsStudent } from '../e2e/fixtures.ts';
-import { calendarLink, students } from '../sandbox/students.ts';
+import { calendarLink, students } from '../sandbox/data/students.ts';
 import { databaseName, documentsFolder, storeName } from '../src/platform/browser/files.ts';
 import { roomCacheFileName } from '../src/services/roomcache.ts';
 import {

@@ -1,5 +1,5 @@
 // The production build served by `vite preview`, the sandbox campus mounted as
-// in the dev server (sandbox/plugin.ts), for the benchmarks that drive the app
+// in the dev server (sandbox/server/plugin.ts), for the benchmarks that drive the app
 // in Chromium; or the dev server in its simulated-phone mode, which no build
 // has. Beside the app it serves the floor page (an empty page that asks the
 // server what the app asks, one request after the other) and can make the
@@ -13,9 +13,9 @@ import { join } from 'node:path';
 import type { Connect } from 'vite';
 import { build, createServer, preview, type Plugin } from 'vite';
 import { simulatedPhoneMode } from '../sandbox/phone/vite_plugin.ts';
-import { floorPlanPrefix } from '../sandbox/places.ts';
-import { roomDataPath } from '../sandbox/rooms.ts';
-import { studentByPath } from '../sandbox/students.ts';
+import { floorPlanPrefix } from '../sandbox/server/places.ts';
+import { roomDataPath } from '../sandbox/server/rooms.ts';
+import { studentByPath } from '../sandbox/data/students.ts';
 
 export interface BenchServer {
   /** "https://localhost:<port>". */

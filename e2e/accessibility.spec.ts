@@ -2,7 +2,7 @@
 // reads it: axe finds no serious or critical fault, every control has a name,
 // the texts stand out from their backgrounds and a keyboard's focus is seen.
 import { expect, test, type Page } from '@playwright/test';
-import { calendarLink, students } from '../sandbox/students.ts';
+import { calendarLink, students } from '../sandbox/data/students.ts';
 import { settingsKeyPrefix } from '../src/platform/browser/settings_store.ts';
 import { CAL_URL, MAP_VIEW_STATUS, THEME_STATUS } from '../src/services/preferences.ts';
 import { expectAccessible } from './axe.ts';

@@ -1,8 +1,8 @@
 // The app's page runs under its content policy: the onboarding and the map
 // work with nothing blocked, and a script injected into the page does not run.
 import { expect, test, type Page } from '@playwright/test';
-import { scriptedFloorUid } from '../sandbox/campus.ts';
-import { floorPlanPrefix } from '../sandbox/places.ts';
+import { scriptedFloorUid } from '../sandbox/data/campus.ts';
+import { floorPlanPrefix } from '../sandbox/server/places.ts';
 import { mapMarkers, shoot, startAsStudent, waitForMap } from './fixtures';
 
 declare global {

@@ -1,10 +1,10 @@
 // The day schedule, the date bar and the room panel with its floor plans, as a
 // sample student sees them on the sandbox campus, in both looks.
 import { expect, test, type Page } from '@playwright/test';
-import { roomByCode } from '../sandbox/campus.ts';
-import { generatedLessons, type GeneratedLesson } from '../sandbox/calendars.ts';
-import { floorPlanScriptFlag } from '../sandbox/places.ts';
-import { students } from '../sandbox/students.ts';
+import { roomByCode } from '../sandbox/data/campus.ts';
+import { generatedLessons, type GeneratedLesson } from '../sandbox/data/calendars.ts';
+import { floorPlanScriptFlag } from '../sandbox/server/places.ts';
+import { students } from '../sandbox/data/students.ts';
 import { LatLng } from '../src/models/latlng.ts';
 import { isSamePlace } from '../src/services/geoutil.ts';
 import { expectAccessible } from './axe.ts';

@@ -2,7 +2,7 @@
 // screen, a link the settings store cannot keep is said so on the onboarding,
 // which lets Done be tried again, and a switch the store cannot keep returns.
 import { expect, test } from '@playwright/test';
-import { calendarLink, students } from '../sandbox/students.ts';
+import { calendarLink, students } from '../sandbox/data/students.ts';
 import { CAL_URL, THEME_STATUS } from '../src/services/preferences.ts';
 import {
   failMapView,

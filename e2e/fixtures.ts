@@ -11,12 +11,12 @@ import {
   type PhoneSettings,
 } from '../sandbox/phone/settings.ts';
 import { systemBarInsets } from '../sandbox/phone/shell.ts';
-import { campusZone } from '../sandbox/calendars.ts';
-import { calendarLink, calendarPath, students, type Student } from '../sandbox/students.ts';
+import { campusZone } from '../sandbox/data/calendars.ts';
+import { calendarLink, calendarPath, students, type Student } from '../sandbox/data/students.ts';
 import { settingsKeyPrefix } from '../src/platform/browser/settings_store.ts';
 import { databaseName, documentsFolder, storeName } from '../src/platform/browser/files.ts';
-import { cloudDelayKey } from '../src/platform/sandbox/cloud.ts';
-import { permissionKey } from '../src/platform/sandbox/location.ts';
+import { cloudDelayKey } from '../src/platform/campus_standins/cloud.ts';
+import { permissionKey } from '../src/platform/campus_standins/location.ts';
 import { cacheFileName } from '../src/services/calendarscraper.ts';
 import { CAL_URL, MAP_VIEW_STATUS, THEME_STATUS } from '../src/services/preferences.ts';
 

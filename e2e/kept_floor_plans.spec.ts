@@ -2,9 +2,9 @@
 // the coming week's rooms are kept, and a student without signal still sees
 // the plan of such a room, as an image; another room's plan is not available.
 import { expect, test, type Page } from '@playwright/test';
-import { roomByCode, unreadableFloorUid, rooms } from '../sandbox/campus.ts';
-import { students } from '../sandbox/students.ts';
-import { floorPlanUnavailable } from '../src/pages/map_page/floor_dialog.tsx';
+import { roomByCode, unreadableFloorUid, rooms } from '../sandbox/data/campus.ts';
+import { students } from '../sandbox/data/students.ts';
+import { floorPlanUnavailable } from '../src/pages/map_page/selection/floor_dialog.tsx';
 import { searchFor, shoot, startAsStudent, waitForMap } from './fixtures.ts';
 import { comingWeekRooms, waitForComingWeekKept } from './kept_week.ts';
 

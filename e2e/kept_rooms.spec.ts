@@ -1,8 +1,8 @@
 // Rooms kept on the device: once the day's rooms have been looked up, a start
 // without the room data still puts the day's lessons on the map.
 import { expect, test } from '@playwright/test';
-import { generatedLessons } from '../sandbox/calendars.ts';
-import { students } from '../sandbox/students.ts';
+import { generatedLessons } from '../sandbox/data/calendars.ts';
+import { students } from '../sandbox/data/students.ts';
 import { mapMarkers, startAsStudent, waitForMap } from './fixtures';
 
 test('a start without room data shows the markers of the rooms kept on the device', async ({

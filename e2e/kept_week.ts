@@ -1,9 +1,9 @@
 // The coming week's rooms, whose answers and floor plans the app keeps in the
 // background once the first screen stands.
 import { expect, type Page } from '@playwright/test';
-import { roomByCode, unreadableFloorUid } from '../sandbox/campus.ts';
-import { generatedLessons } from '../sandbox/calendars.ts';
-import type { Student } from '../sandbox/students.ts';
+import { roomByCode, unreadableFloorUid } from '../sandbox/data/campus.ts';
+import { generatedLessons } from '../sandbox/data/calendars.ts';
+import type { Student } from '../sandbox/data/students.ts';
 import { databaseName, documentsFolder, storeName } from '../src/platform/browser/files.ts';
 import { floorPlanFileName } from '../src/services/floorplans.ts';
 import { isoDay } from './fixtures.ts';

@@ -1,8 +1,8 @@
 // The map page as a sample student sees it on the sandbox campus.
 import { expect, test } from '@playwright/test';
-import { roomByCode, type CampusRoom } from '../sandbox/campus.ts';
-import { calendarFile, generatedLessons } from '../sandbox/calendars.ts';
-import { calendarPath, students } from '../sandbox/students.ts';
+import { roomByCode, type CampusRoom } from '../sandbox/data/campus.ts';
+import { calendarFile, generatedLessons } from '../sandbox/data/calendars.ts';
+import { calendarPath, students } from '../sandbox/data/students.ts';
 import { LatLng } from '../src/models/latlng.ts';
 import { isSamePlace } from '../src/services/geoutil.ts';
 import { getMapStyle } from '../src/widgets/mapstyles.ts';

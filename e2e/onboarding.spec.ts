@@ -2,7 +2,7 @@
 // calendar link is, refuses a wrong paste, takes the sandbox portal's link and
 // opens the home page with the map.
 import { expect, test, type Page } from '@playwright/test';
-import { calendarLink, students } from '../sandbox/students.ts';
+import { calendarLink, students } from '../sandbox/data/students.ts';
 import { openedPage, settingsKeyOf } from './fixtures.ts';
 
 /** The app and the sandbox portal share the origin the journeys run against. */

@@ -1,7 +1,7 @@
 // Room suggestions while typing in the search bar: the rooms of the student's
 // calendar and of the kept room answers, found on the device as they type.
 import { expect, test, type Page } from '@playwright/test';
-import { roomByCode } from '../sandbox/campus.ts';
+import { roomByCode } from '../sandbox/data/campus.ts';
 import { searchMarkerCount, shoot, startAsStudent, waitForMap } from './fixtures.ts';
 import { waitForComingWeekKept } from './kept_week.ts';
 

@@ -1,9 +1,9 @@
 // Room search and walking routes: a student finds a room by its code and is
 // led there by the sandbox walker, the line shrinking and the numbers counting down.
 import { expect, test, type Page } from '@playwright/test';
-import { roomByCode } from '../sandbox/campus.ts';
-import { generatedLessons } from '../sandbox/calendars.ts';
-import { students } from '../sandbox/students.ts';
+import { roomByCode } from '../sandbox/data/campus.ts';
+import { generatedLessons } from '../sandbox/data/calendars.ts';
+import { students } from '../sandbox/data/students.ts';
 import { LatLng } from '../src/models/latlng.ts';
 import { distanceBetween } from '../src/services/route_distance.ts';
 import {

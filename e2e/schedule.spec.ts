@@ -3,8 +3,8 @@
 // browser adapters (fetch, IndexedDB) and read days from it; each day must give
 // the lessons the sandbox generated for it.
 import { expect, test, type Page } from '@playwright/test';
-import { campusZone, generatedLessons } from '../sandbox/calendars.ts';
-import { calendarLink, students, type Student } from '../sandbox/students.ts';
+import { campusZone, generatedLessons } from '../sandbox/data/calendars.ts';
+import { calendarLink, students, type Student } from '../sandbox/data/students.ts';
 
 type Scraper = typeof import('../src/services/calendarscraper');
 

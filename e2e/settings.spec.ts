@@ -3,7 +3,7 @@
 // "Save", the calendar link replaced, a message to the developers, the
 // donation page and the rating prompt.
 import { expect, test, type Page } from '@playwright/test';
-import { calendarLink, students } from '../sandbox/students.ts';
+import { calendarLink, students } from '../sandbox/data/students.ts';
 import { getMapStyle } from '../src/widgets/mapstyles.ts';
 import {
   barrierCorner,

@@ -3,7 +3,7 @@
 // calendar has been refreshed. A cloud that never answers holds the start
 // only up to its time limits.
 import { expect, test } from '@playwright/test';
-import { calendarPath, students } from '../sandbox/students.ts';
+import { calendarPath, students } from '../sandbox/data/students.ts';
 import { onPhone, startAsStudent } from './fixtures.ts';
 
 interface SeenPage {

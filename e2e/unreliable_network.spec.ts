@@ -2,7 +2,7 @@
 // screen: a floor plan whose picture does not come says so, and code that
 // cannot be fetched leaves the map as it was until it can be.
 import { expect, test, type Page } from '@playwright/test';
-import { floorPlanUnavailable } from '../src/pages/map_page/floor_dialog.tsx';
+import { floorPlanUnavailable } from '../src/pages/map_page/selection/floor_dialog.tsx';
 import { shoot, startAsStudent, waitForMap } from './fixtures.ts';
 
 const sandboxCloud = 'window.__tavrimoSandbox.cloud';

@@ -2,7 +2,7 @@
 // the app's own drawing code (src/services/svg_drawing.ts) in Chromium, as the
 // app would draw it on a screen of that ratio: the PNGs and, in index.json,
 // the SHA-256 of each SVG they were drawn from go to public/assets/markers/bitmaps/
-// (see src/marker_bitmaps.ts). Run again after changing a marker's SVG; until
+// (see build/marker_bitmaps.ts). Run again after changing a marker's SVG; until
 // then the app draws that marker itself. `--check` draws them again and says
 // which PNGs differ from a fresh drawing, pixel by pixel, writing nothing.
 // Run: npx tsx scripts/make-marker-bitmaps.ts [--check] (needs a Chromium, as the journeys do)
@@ -17,7 +17,7 @@ import {
   markerFolder,
   markerIconSize,
 } from '../src/marker_bitmap_files.ts';
-import { sha256, type BitmapIndex } from '../src/marker_bitmaps.ts';
+import { sha256, type BitmapIndex } from '../build/marker_bitmaps.ts';
 
 /** Device pixel ratios of common screens: desktop, and Android's densities from mdpi to xxxhdpi. */
 const RATIOS = [1, 1.5, 2, 2.625, 2.75, 3, 3.5, 4];

@@ -6,10 +6,10 @@
 // speed, the share of pairs whose estimate lies within ±20 % of the service's
 // walking time, and the median of the errors' sizes; both for the estimate in
 // seconds and for the whole minutes, rounded up, that the line shows.
-import { rooms } from '../sandbox/campus.ts';
-import { directionsAnswer } from '../sandbox/directions.ts';
+import { rooms } from '../sandbox/data/campus.ts';
+import { directionsAnswer } from '../sandbox/server/directions.ts';
 import { LatLng } from '../src/models/latlng.ts';
-import { sandboxDirectionsKey } from '../src/platform/sandbox/directions_key.ts';
+import { sandboxDirectionsKey } from '../src/platform/campus_standins/directions_key.ts';
 import { distBetweenPos } from '../src/services/geoutil.ts';
 import { detourFactor, walkingSpeed, walkSeconds, wholeMinutes } from '../src/services/walktime.ts';
 

@@ -10,6 +10,6 @@ import { selectAdapters } from './platform/select';
 
 keepPageUnzoomed();
 const adapters = selectAdapters();
-const { main } = await import('./main');
+const { main } = await import('./startup/main');
 registerPlatform(await adapters);
 void main();

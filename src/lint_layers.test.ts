@@ -42,29 +42,34 @@ describe('the layers of the source tree', () => {
     ['src/widgets/x.tsx', 'src/toolkit/change_notifier.ts', 'import', true],
     // The toolkit calls the platform; the platform knows no toolkit, and helpers both use sit in it.
     ['src/platform/x.ts', 'src/toolkit/page_state.ts', 'import', false],
-    ['src/platform/sandbox/x.ts', 'src/toolkit/change_notifier.ts', 'type', false],
+    ['src/platform/campus_standins/x.ts', 'src/toolkit/change_notifier.ts', 'type', false],
     ['src/toolkit/x.ts', 'src/platform/index.ts', 'import', true],
     ['src/toolkit/x.ts', 'src/platform/once.ts', 'import', true],
     // Tests and their fakes may feed what the pages really hand down.
-    ['src/platform/sandbox/x.test.ts', 'src/widgets/mapstyles.ts', 'import', true],
+    ['src/platform/campus_standins/x.test.ts', 'src/widgets/mapstyles.ts', 'import', true],
     ['src/platform/testing/x.ts', 'src/widgets/mapstyles.ts', 'import', true],
     // Ports know no adapter; adapters know no other adapter, in tests too.
     ['src/platform/ports/x.ts', 'src/platform/browser/files.ts', 'type', false],
     ['src/platform/capacitor/x.ts', 'src/platform/browser/system.ts', 'import', false],
-    ['src/platform/browser/x.ts', 'src/platform/sandbox/location.ts', 'export', false],
-    ['src/platform/sandbox/x.ts', 'src/platform/capacitor/files.ts', 'dynamic', false],
+    ['src/platform/browser/x.ts', 'src/platform/campus_standins/location.ts', 'export', false],
+    ['src/platform/campus_standins/x.ts', 'src/platform/capacitor/files.ts', 'dynamic', false],
     ['src/platform/capacitor/x.test.ts', 'src/platform/browser/settings_store.ts', 'import', false],
     ['src/platform/capacitor/x.ts', 'src/platform/json_settings.ts', 'import', true],
     ['src/platform/browser/x.ts', 'src/platform/ports/files.ts', 'type', true],
-    ['src/platform/sandbox/x.ts', 'src/platform/sandbox/map_style.ts', 'import', true],
+    [
+      'src/platform/campus_standins/x.ts',
+      'src/platform/campus_standins/map_style.ts',
+      'import',
+      true,
+    ],
     ['src/platform/x.ts', 'src/platform/browser/files.ts', 'import', true],
     // Only tests and their helpers reach the sandbox campus.
-    ['src/services/x.ts', 'sandbox/students.ts', 'import', false],
-    ['src/pages/map_page/x.tsx', 'sandbox/students.ts', 'dynamic', false],
-    ['src/x.ts', 'sandbox/students.ts', 'type', false],
-    ['src/services/x.test.ts', 'sandbox/students.ts', 'import', true],
-    ['src/platform/testing/x.ts', 'sandbox/students.ts', 'import', true],
-    ['src/pages/map_page/test_fixtures.ts', 'sandbox/students.ts', 'import', true],
+    ['src/services/x.ts', 'sandbox/data/students.ts', 'import', false],
+    ['src/pages/map_page/x.tsx', 'sandbox/data/students.ts', 'dynamic', false],
+    ['src/x.ts', 'sandbox/data/students.ts', 'type', false],
+    ['src/services/x.test.ts', 'sandbox/data/students.ts', 'import', true],
+    ['src/platform/testing/x.ts', 'sandbox/data/students.ts', 'import', true],
+    ['src/pages/map_page/test_fixtures.ts', 'sandbox/data/students.ts', 'import', true],
   ])('%s importing %s (%s): allowed %s', async (file, target, form, allowed) => {
     // An import that does not resolve is passed over by the rule, so the target must exist.
     expect(existsSync(path.join(root, target))).toBe(true);

@@ -2,8 +2,8 @@
 // ?dark=1 for the dark style, ?satellite=1 for the satellite type.
 import { LatLng } from '../../src/models/latlng';
 import { installFakePlatform } from '../../src/platform/testing/fake_platform';
-import { createSandboxMap } from '../../src/platform/sandbox/map';
-import { createSandboxWalker } from '../../src/platform/sandbox/location';
+import { createSandboxMap } from '../../src/platform/campus_standins/map';
+import { createSandboxWalker } from '../../src/platform/campus_standins/location';
 import {
   defaultMarkerIcon,
   type MapMarker,
@@ -12,10 +12,10 @@ import {
   type MapViewOptions,
 } from '../../src/platform/ports/map';
 import { bitmapDescriptorFromSvgAsset } from '../../src/services/svgparser';
-import { mapConfiguration, routePolyline } from '../../src/pages/map_page/map_view_inputs';
-import { newMarker } from '../../src/pages/map_page/map_marker';
+import { mapConfiguration, routePolyline } from '../../src/pages/map_page/shell/map_view_inputs';
+import { newMarker } from '../../src/pages/map_page/day/map_marker';
 import { getMapStyle } from '../../src/widgets/mapstyles';
-import { rooms } from '../../sandbox/campus.ts';
+import { rooms } from '../../sandbox/data/campus.ts';
 
 /** A walking line across the campus, for the route's colour, width, caps and joints. */
 const routePoints = [

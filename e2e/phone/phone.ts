@@ -1,7 +1,7 @@
 // What the phone's own journeys share: the native side's record, a first run
 // through the onboarding, and whether the native map is what the page shows.
 import { expect, type Page } from '@playwright/test';
-import { calendarLink, students } from '../../sandbox/students.ts';
+import { calendarLink, students } from '../../sandbox/data/students.ts';
 import { phoneInsets } from '../fixtures.ts';
 import type { PhoneSettings } from '../../sandbox/phone/settings.ts';
 

@@ -5,8 +5,8 @@
 // that native-bridge.js posts its calls to, the views around the page, and
 // the record of what the native side saw on `window.__tavrimoSandbox`.
 import { exposeForTests } from '../../src/platform/expose';
-import { createSandboxCloud } from '../../src/platform/sandbox/cloud';
-import { createSandboxWalker } from '../../src/platform/sandbox/location';
+import { createSandboxCloud } from '../../src/platform/campus_standins/cloud';
+import { createSandboxWalker } from '../../src/platform/campus_standins/location';
 import { createAndroidBridge, pluginHeader, type AndroidBridge, type PluginHeader } from './bridge';
 import {
   openScreenOf,

@@ -2,7 +2,7 @@
 // on `window.__tavrimoSandbox`: `phone`, the native side's own record, and the
 // `walker` handle a browser's sandbox has, over the phone's permissions.
 import type { LocationPermission } from '../../src/platform/ports/location';
-import type { SandboxWalker } from '../../src/platform/sandbox/location';
+import type { SandboxWalker } from '../../src/platform/campus_standins/location';
 import type { Device } from './device';
 import { COARSE, FINE, POST_NOTIFICATIONS, type PermissionState } from './permissions';
 import type { AppPlugin } from './plugins/app';

@@ -13,8 +13,8 @@ import {
   type MapView,
   type MarkerIcon,
 } from '../../src/platform/ports/map';
-import type { SandboxMapController } from '../../src/platform/sandbox/map';
-import { Viewport } from '../../src/platform/sandbox/map_projection';
+import type { SandboxMapController } from '../../src/platform/campus_standins/map';
+import { Viewport } from '../../src/platform/campus_standins/map_projection';
 
 export interface Bounds {
   x: number;

@@ -41,7 +41,7 @@ vi.mock('./browser/adapters', () =>
     'createBrowserUrlOpener',
   ),
 );
-vi.mock('./sandbox/adapters', () =>
+vi.mock('./campus_standins/adapters', () =>
   fake('sandbox/adapters', 'createSandboxCloud', 'createSandboxWalker', 'createSandboxMap'),
 );
 
@@ -100,7 +100,7 @@ describe('selectAdapters', () => {
 
   it('creates a group of services once, on its first use', async () => {
     const adapters = await select(false);
-    const { createSandboxCloud } = await import('./sandbox/adapters');
+    const { createSandboxCloud } = await import('./campus_standins/adapters');
     const { createBrowserSystem } = await import('./browser/adapters');
     expect(createSandboxCloud).not.toHaveBeenCalled();
     adapters.cloud();
@@ -113,7 +113,7 @@ describe('selectAdapters', () => {
   });
 
   it('leaves the services of a family that fails to load unavailable, and starts the others', async () => {
-    vi.doMock('./sandbox/adapters', () => {
+    vi.doMock('./campus_standins/adapters', () => {
       throw new Error('chunk missing');
     });
     const { registerPlatform } = await import('./register');
@@ -132,7 +132,7 @@ describe('selectAdapters', () => {
     ]);
     await expect(platform().location.checkPermission()).rejects.toThrow();
     expect(platform().files).toEqual(madeBy('browser/adapters', 'createBrowserFiles'));
-    vi.doUnmock('./sandbox/adapters');
+    vi.doUnmock('./campus_standins/adapters');
   });
 });
 

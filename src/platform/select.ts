@@ -86,7 +86,7 @@ async function browserAdapters(config: AppConfig): Promise<PlatformFactories> {
   const sandboxMap = googleMapsKey === '';
   const browser = import('./browser/adapters');
   // Asked for only when the build lacks a real service for one of them.
-  const sandbox = (firebase === undefined || sandboxMap) && import('./sandbox/adapters');
+  const sandbox = (firebase === undefined || sandboxMap) && import('./campus_standins/adapters');
   const { cloud, ...own } = await all<OwnFactories & Pick<Groups, 'cloud'>>({
     cloud:
       sandbox && firebase === undefined

@@ -1,4 +1,4 @@
-// Marker icons from the PNGs drawn ahead of time (src/marker_bitmaps.ts), so
+// Marker icons from the PNGs drawn ahead of time (build/marker_bitmaps.ts), so
 // that a start downloads its icons instead of drawing them.
 import bitmaps from 'virtual:marker-bitmaps';
 import { bitmapFileName, bitmapFolder, markerFolder } from '../marker_bitmap_files';

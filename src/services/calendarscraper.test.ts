@@ -1,7 +1,7 @@
 // Local times are checked on a device in Central European time.
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { roomByCode } from '../../sandbox/campus.ts';
+import { roomByCode } from '../../sandbox/data/campus.ts';
 import { createBrowserHttp } from '../platform/browser/http';
 import type { FilesPort } from '../platform/ports/files';
 import { installFakePlatform } from '../platform/testing/fake_platform';

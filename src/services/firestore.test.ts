@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createSandboxCloud } from '../platform/sandbox/cloud';
+import { createSandboxCloud } from '../platform/campus_standins/cloud';
 import { installFakePlatform } from '../platform/testing/fake_platform';
 import type { DocumentFields, DocumentStorePort } from '../platform/ports/cloud';
 import { documentReadLimitMs, MyFirestore } from './firestore';

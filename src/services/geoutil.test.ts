@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LatLng } from '../models/latlng';
-import { rooms } from '../../sandbox/campus.ts';
+import { rooms } from '../../sandbox/data/campus.ts';
 import { allAtOnePlace, distBetweenPos, isSamePlace } from './geoutil';
 
 const campus = new LatLng(59.3498, 18.0703);

@@ -6,7 +6,7 @@
 // location is granted (handlePermissionResult). The position is the sandbox
 // walker's; with approximate location only, Android blurs it to a coarse grid.
 import type { PositionSample } from '../../../src/platform/ports/location';
-import type { SandboxWalker } from '../../../src/platform/sandbox/location';
+import type { SandboxWalker } from '../../../src/platform/campus_standins/location';
 import type { PluginCall } from '../bridge';
 import type { Device } from '../device';
 import { COARSE, FINE } from '../permissions';

@@ -3,7 +3,7 @@
 import { LatLng } from '../../../src/models/latlng';
 import type { LocationPort, PositionSample } from '../../../src/platform/ports/location';
 import { iconFromBytes, type MarkerIcon } from '../../../src/platform/ports/map';
-import { createSandboxMap } from '../../../src/platform/sandbox/map';
+import { createSandboxMap } from '../../../src/platform/campus_standins/map';
 import type { PluginCall } from '../bridge';
 import type { Device } from '../device';
 import { MapTouchRouter } from '../map_touches';

@@ -29,7 +29,7 @@ vi.mock('../../services/notifications', () => ({
 
 // The map page stands in as its payload, counting how often it is mounted and
 // listening to its settings object as the real one does.
-vi.mock('../map_page/map_page', () => ({
+vi.mock('../map_page/shell/map_page', () => ({
   MapPage: ({ payload, preference }: { payload: string; preference: Preference }) => {
     useEffect(() => void fake.mounts++, []);
     useEffect(() => {

@@ -14,7 +14,7 @@ import { later } from '../../toolkit/later';
 import { useStateObject } from '../../toolkit/use_state_object';
 import { safeAreaInset, withInset } from '../../widgets/safe_area';
 import { _MyHomePageState } from './home_page_state';
-import { MapPage } from '../map_page/map_page';
+import { MapPage } from '../map_page/shell/map_page';
 
 // Loaded after the first screen, or when it is first chosen.
 const SettingsPage = later(

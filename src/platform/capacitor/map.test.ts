@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LatLng } from '../../models/latlng';
-import { mapConfiguration, routePolyline } from '../../pages/map_page/map_view_inputs';
-import { newMarker } from '../../pages/map_page/map_marker';
+import { mapConfiguration, routePolyline } from '../../pages/map_page/shell/map_view_inputs';
+import { newMarker } from '../../pages/map_page/day/map_marker';
 import { getMapStyle } from '../../widgets/mapstyles';
 import { installCrashHook } from '../../services/crashhook';
 import { aboveMapBackground } from '../map_backdrop';

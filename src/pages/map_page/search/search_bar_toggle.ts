@@ -1,0 +1,30 @@
+// Opening and closing the search bar, from the top bar's buttons; the search
+// itself (search.ts) is loaded with the bar.
+import { dropFocus } from '../../../toolkit/focus';
+import type { _MapPageState, MapPageDraft } from '../shell/map_page_state';
+import { closeSchedule } from '../schedule/schedule';
+
+/** The open search bar's height. */
+export const searchBarOpenHeight = 80;
+
+/** The search button: opens the bar (closing the day schedule) or closes it. */
+export function toggleSearchBar(state: _MapPageState, screenWidth = window.innerWidth): void {
+  if (state.showSearch) dropFocus();
+  state.setState((draft) => {
+    if (draft.showSearch) {
+      closeSearchBar(draft);
+      return;
+    }
+    if (draft.showSchedule) closeSchedule(draft);
+    draft.searchBarWidth = screenWidth;
+    draft.searchBarHeight = searchBarOpenHeight;
+    draft.showSearch = true;
+  });
+}
+
+/** Closes the search bar inside a state update. */
+export function closeSearchBar(state: MapPageDraft): void {
+  state.searchBarWidth = 0;
+  state.searchBarHeight = 0;
+  state.showSearch = false;
+}

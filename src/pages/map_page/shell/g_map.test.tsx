@@ -1,0 +1,60 @@
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import type { MapPort } from '../../../platform/ports/map';
+import { installFakePlatform } from '../../../platform/testing/fake_platform';
+import { createMemoryStore } from '../../../platform/testing/memory_store';
+import { Preference } from '../../../services/preferences';
+import { GMap } from './g_map';
+import { _MapPageState } from './map_page_state';
+
+let host: HTMLElement;
+let root: Root;
+let viewsCreated = 0;
+
+beforeEach(() => {
+  viewsCreated = 0;
+  const map: Partial<MapPort> = {
+    createView: () => {
+      viewsCreated += 1;
+      return { update: () => {}, destroy: () => {} };
+    },
+  };
+  installFakePlatform({ map: map as MapPort });
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+const stateIn = (dark: boolean) =>
+  new _MapPageState({
+    sharedPreferences: createMemoryStore({ THEME_STATUS: dark }),
+    preference: new Preference(),
+    payload: '',
+  });
+
+const shown = (id: string) => host.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+
+it.each([
+  ['dark', true, '#292929'],
+  ['light', false, '#F7F7F8'],
+])(
+  'stands in for the map in the %s look until the first day has come, then builds the map',
+  async (_look, dark, background) => {
+    const state = stateIn(dark);
+    await act(async () => root.render(<GMap state={state} />));
+    expect([shown('map-view'), viewsCreated]).toEqual([null, 0]);
+    expect(shown('map-placeholder')!.style.background).toBe(background);
+
+    state.firstDayBookings = [];
+    await act(async () => root.render(<GMap state={state} />));
+    expect(shown('map-placeholder')).toBeNull();
+    expect(shown('map-view')).not.toBeNull();
+    expect(viewsCreated).toBe(1);
+  },
+);

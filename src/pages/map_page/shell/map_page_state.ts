@@ -1,0 +1,312 @@
+import type { Booking } from '../../../models/booking';
+import type { LatLng } from '../../../models/latlng';
+import type { Restaurant } from '../../../models/restaurant';
+import type { Room } from '../../../models/room';
+import { platform } from '../../../platform';
+import type { Unsubscribe } from '../../../platform/ports/cloud';
+import type { PositionSample } from '../../../platform/ports/location';
+import type { CameraPosition, MapController, MapMarker } from '../../../platform/ports/map';
+import type { AppLifecycleState } from '../../../platform/ports/system';
+import type { KeyValueStore } from '../../../platform/ports/settings_store';
+import { collectionOf, type DayCollection } from '../../../services/day_collection';
+import { CourseCodeParser } from '../../../services/coursecodeparser';
+import type { Preference } from '../../../services/preferences';
+import {
+  AnimationController,
+  easeIn,
+  interval,
+  tween,
+  type Animation,
+  type Offset,
+  type Ticker,
+  frameTicker,
+} from '../../../toolkit/animation';
+import { DialogController } from '../../../toolkit/dialog_controller';
+import { loadLaterParts } from '../../../toolkit/later';
+import { NoticeController } from '../../../toolkit/notice_controller';
+import { PageState, type Draft } from '../../../toolkit/page_state';
+import { PanelController } from '../../../toolkit/panel_controller';
+import { RestartableTimer } from '../../../toolkit/restartable_timer';
+import { ScrollController } from '../../../toolkit/scroll_controller';
+import { subscribeSafely } from '../../../platform/subscription';
+import { drawIconsAhead, mapCreated } from '../day/markers';
+import { getpermissionStatus, PermissionGate } from './permission';
+import { rateMe } from './rating_prompt';
+import { onRestaurantMessage } from '../restaurant/restaurant';
+
+/** What the map page is given by the home page. */
+export interface MapPageProps {
+  sharedPreferences: KeyValueStore;
+  preference: Preference;
+  /** The payload of the reminder whose tap launched the app, or "". */
+  payload: string;
+  /** Today's lessons, when start-up has begun collecting them. */
+  firstDay?: DayCollection;
+  /** Whether the home page shows the map page now (the back action reaches it only then); shown unless said. */
+  shown?: boolean;
+}
+
+/** The map page's state as a state update is handed it; what only assigns fields takes it. */
+export type MapPageDraft = Draft<_MapPageState>;
+
+/** The loading overlay's animated picture. */
+export interface SplashImage {
+  src: string;
+  width: number;
+}
+
+function today(): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+}
+
+/**
+ * The map page's one state record, which every feature module of the page reads
+ * and writes, and the page's lifecycle around it.
+ */
+export class _MapPageState extends PageState {
+  /** Current width of the day-schedule box. */
+  scheduleWidth = 0;
+  /** Current height of the day-schedule box. */
+  scheduleHeight = 0;
+  /** Current width of the search bar. */
+  searchBarWidth = 0;
+  /** Current height of the search bar (80 when open). */
+  searchBarHeight = 0;
+  /** The day schedule is open. */
+  showSchedule = false;
+  /** The search bar is open. */
+  showSearch = false;
+  /** The last search found a room; drives the search field's styling. */
+  validSearch = true;
+  /** The loading overlay covers the page. */
+  isLoading = true;
+  /** A walking route is shown and followed. */
+  routeActive = false;
+  /** During a route the camera follows the user's position. */
+  followLocation = true;
+  /** The launch payload has not been handled yet. */
+  firstMapLoad = true;
+  /** Turns `followLocation` back on 3 s after the finger leaves the map during a route; starts expired. */
+  followTimer = new RestartableTimer(0, () => {});
+  /** The day whose lessons are shown, at 00:00. */
+  selectedDate: Date = today();
+  /** The search field's text. */
+  searchController = { text: '' };
+  /** The room shown in the information panel. */
+  selectedRoom: Room | undefined = undefined;
+  /** The lessons of the first day shown, taken over from start-up or loading from `initState` on; never replaced. */
+  _bookingsFuture!: Promise<Booking[]>;
+  /** The lessons of `selectedDate`. */
+  bookings: Booking[] = [];
+  /** The lesson (or the search result) shown in the panel. */
+  selectedBooking: Booking | undefined = undefined;
+  /** The restaurant shown in the panel. */
+  selectedRestaurant: Restaurant | undefined = undefined;
+  /** Counts the selections made and cleared; a room chip changes the room within one. */
+  selectionNumber = 0;
+  /** Every marker on the map, by marker id. */
+  markers = new Map<string, MapMarker>();
+  /** Opens and closes the information panel. */
+  panelController = new PanelController();
+  /** Handed over by the map component once the map has been created. */
+  mapController: MapController | undefined = undefined;
+  /** The route points still ahead. */
+  polylineCoordinates: LatLng[] = [];
+  /** The last position the location service reported. */
+  currentLocation: PositionSample | undefined = undefined;
+  /** One per schedule item; a day with more lessons adds more. */
+  scrollControllers: ScrollController[] = Array.from({ length: 5 }, () => new ScrollController());
+  /** The loading overlay's animated picture. */
+  splashImage: SplashImage = { src: 'assets/splashscreen/splash_screen.gif', width: 388 };
+  /** Where the latest route leads, from its request on; none before the first. */
+  _goalCoordinates: LatLng | undefined = undefined;
+  /** A route request is under way; a second one is refused until it ends. */
+  _routeRequestPending = false;
+  /** The short text over the map saying a route asked for could not be started. */
+  readonly routeNotice = new NoticeController();
+  /** The directions-service key of the shared state, handed over by the page's view. */
+  _googleApiKey = '';
+  /** Gives marker icons and schedule colours by course code. */
+  courseCodeParser = new CourseCodeParser();
+  /** Fades the schedule items in (1 s, from `initState`). */
+  _opacityScheduleController!: AnimationController;
+  /** Fades the remaining time and distance in (1 s, from `initState`). */
+  _opacityETAController!: AnimationController;
+  /** Slides the schedule items in (1 s, from `initState`). */
+  _posBookingController!: AnimationController;
+  /** 0 to 1 on `_opacityScheduleController`, reaching 1 at 60 % of its run. */
+  _opacityBookingItem!: Animation<number>;
+  /** 0 to 1 on `_opacityETAController`, reaching 1 at 60 % of its run. */
+  _opacityTravelNumbers!: Animation<number>;
+  /** One slide animation per schedule item. */
+  bookingAnimations: Animation<Offset>[] = [];
+  /** The camera zoom the map last reported. */
+  zoom = 17.1;
+  /** Remaining walking time of the route, in minutes. */
+  travelMinutes = 0;
+  /** Remaining walking distance of the route, in metres. */
+  travelMeters = 0;
+
+  /** The first day's lessons once `_bookingsFuture` has them; the map view waits for them. */
+  firstDayBookings: Booking[] | undefined = undefined;
+  /** The latest answer of the location-permission check behind the page. */
+  readonly permission = new PermissionGate(getpermissionStatus);
+  /** The choice dialog of a merged marker, showing a copy of its group. */
+  readonly mergedMarkerDialog = new DialogController<Booking[]>();
+  /** The calendar dialog of the date bar, showing the moment it was opened. */
+  readonly datePicker = new DialogController<Date>();
+  /** The floor-plan dialog, showing the room whose chip was pressed. */
+  readonly floorPlanDialog = new DialogController<Room>();
+  /** Numbers the day loads; only the newest places markers and lifts the overlay. */
+  dayLoad = 0;
+  /** Set once the position updates are listened to (from the first `setCurrentLocation` on). */
+  positionUpdates: Unsubscribe | undefined = undefined;
+
+  private _widget: MapPageProps;
+  /** The preference whose changes redraw the page, from `initState` to `dispose`. */
+  private listenedPreference: Preference | undefined;
+  private readonly subscriptions: Unsubscribe[] = [];
+  private firstFrame: number | undefined;
+  private readonly redraw = () => this.setState();
+
+  constructor(
+    widget: MapPageProps,
+    private readonly ticker: Ticker = frameTicker,
+  ) {
+    super();
+    this._widget = widget;
+  }
+
+  /** The page's latest inputs; the payload is read from here when it is checked. */
+  get widget(): MapPageProps {
+    return this._widget;
+  }
+
+  /** 490 for the restaurant content, 313 for a lesson. */
+  get panelMaxHeight(): number {
+    return this.selectedBooking === undefined ? 490 : 313;
+  }
+
+  /** A lesson or a restaurant is selected. */
+  get somethingSelected(): boolean {
+    return this.selectedBooking !== undefined || this.selectedRestaurant !== undefined;
+  }
+
+  initState(): void {
+    const push = platform().push;
+    this.subscriptions.push(
+      subscribeSafely(() =>
+        push.onMessageOpenedApp((message) => void onRestaurantMessage(this, message)),
+      ),
+      // Messages arriving in the foreground are ignored.
+      subscribeSafely(() => push.onMessage(() => {})),
+    );
+    push
+      .getInitialMessage()
+      .then((message) => {
+        if (message !== null) void onRestaurantMessage(this, message);
+      })
+      .catch(() => {});
+
+    this._opacityScheduleController = new AnimationController(1000, this.ticker);
+    this._opacityETAController = new AnimationController(1000, this.ticker);
+    this._posBookingController = new AnimationController(1000, this.ticker);
+    this._opacityBookingItem = tween(this._opacityScheduleController, interval(0, 0.6, easeIn));
+    this._opacityTravelNumbers = tween(this._opacityETAController, interval(0, 0.6, easeIn));
+    this.setState();
+
+    const firstDay = collectionOf(this.selectedDate, this.widget.firstDay);
+    void firstDay.courseIDs.then((courseIDs) => {
+      if (this.mounted) drawIconsAhead(this, courseIDs);
+    });
+    this._bookingsFuture = firstDay.bookings;
+    void this._bookingsFuture.then((bookings) => {
+      if (this.mounted) this.setState(() => (this.firstDayBookings = bookings));
+    });
+
+    this.subscriptions.push(
+      subscribeSafely(() =>
+        platform().lifecycle.onStateChange((state) => this.didChangeAppLifecycleState(state)),
+      ),
+    );
+    this.listenTo(this.widget.preference);
+
+    if (typeof requestAnimationFrame === 'function') {
+      this.firstFrame = requestAnimationFrame(() => {
+        this.firstFrame = undefined;
+        rateMe(this);
+      });
+    }
+  }
+
+  /** Starts loading the overlay's picture, so that it is ready when first shown. */
+  didChangeDependencies(): void {
+    if (typeof Image === 'undefined') return;
+    const image = new Image();
+    image.src = this.splashImage.src;
+  }
+
+  /**
+   * Takes the view's latest inputs, handed over after each render. A new payload
+   * is only kept, as it is read when the check runs; a new store or preference
+   * redraws the page, and a new preference is listened to instead of the old one.
+   */
+  didUpdateWidget(widget: MapPageProps): void {
+    const old = this._widget;
+    this._widget = widget;
+    if (old.preference === widget.preference && old.sharedPreferences === widget.sharedPreferences)
+      return;
+    if (this.listenedPreference !== undefined) this.listenTo(widget.preference);
+    this.setState();
+  }
+
+  /** Every lifecycle change redraws, which checks the permission again. */
+  didChangeAppLifecycleState(_state: AppLifecycleState): void {
+    this.setState();
+  }
+
+  protected override release(): void {
+    this._opacityScheduleController.dispose();
+    this._opacityETAController.dispose();
+    this._posBookingController.dispose();
+    this.mapController?.dispose();
+    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
+    this.listenTo(undefined);
+    if (this.followTimer.isActive) this.followTimer.cancel();
+    this.routeNotice.dispose();
+    if (this.firstFrame !== undefined) cancelAnimationFrame(this.firstFrame);
+    this.positionUpdates?.();
+  }
+
+  /**
+   * The map component has created its view, which is built once the first
+   * day's lessons are at hand: they are its lessons, placed now.
+   */
+  onMapCreated(controller: MapController): void {
+    const bookings = this.firstDayBookings ?? [];
+    this.setState(() => {
+      this.mapController = controller;
+      this.bookings = bookings;
+    });
+    // What the first screen does not show is loaded once its markers are placed.
+    void mapCreated(this, bookings)
+      .catch(() => {})
+      .then(loadLaterParts);
+  }
+
+  /**
+   * Keeps the zoom the camera last reported, without a redraw: nothing on
+   * screen shows it, only the route's camera follow reads it at its next step.
+   */
+  _onCameraMove(position: CameraPosition): void {
+    this.zoom = position.zoom;
+  }
+
+  /** Moves the redraw-on-change listener to `preference` (none: stops listening). */
+  private listenTo(preference: Preference | undefined): void {
+    this.listenedPreference?.removeListener(this.redraw);
+    this.listenedPreference = preference;
+    preference?.addListener(this.redraw);
+  }
+}
