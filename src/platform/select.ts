@@ -85,8 +85,13 @@ async function browserAdapters(config: AppConfig): Promise<PlatformFactories> {
   const { firebase, googleMapsKey } = config;
   const sandboxMap = googleMapsKey === '';
   const browser = import('./browser/adapters');
-  // Asked for only when the build lacks a real service for one of them.
-  const sandbox = (firebase === undefined || sandboxMap) && import('./campus_standins/adapters');
+  // Asked for only when the build lacks a real service for one of them. A
+  // phone build, whose mode the bundler puts in as a constant, has them all,
+  // so the stand-ins are left out of it altogether.
+  const sandbox =
+    import.meta.env.MODE !== 'phone' &&
+    (firebase === undefined || sandboxMap) &&
+    import('./campus_standins/adapters');
   const { cloud, ...own } = await all<OwnFactories & Pick<Groups, 'cloud'>>({
     cloud:
       sandbox && firebase === undefined
