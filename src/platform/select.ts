@@ -38,6 +38,9 @@ async function all<T extends object>(pending: Pending<T>): Promise<T> {
   return Object.fromEntries(settled) as T;
 }
 
+/** The reminders as they are, where nothing inspects them. */
+const uninspected = <T>(notifications: T): T => notifications;
+
 type OwnFactories = Omit<PlatformFactories, keyof SystemServices | keyof CloudServices>;
 
 interface Groups {
@@ -109,7 +112,12 @@ async function browserAdapters(config: AppConfig): Promise<PlatformFactories> {
     settingsStore: factory(browser, (m) => m.createBrowserSettingsStore()),
     urlOpener: factory(browser, (m) => m.createBrowserUrlOpener()),
     http: factory(browser, (m) => m.createBrowserHttp()),
-    notifications: factory(browser, (m) => m.createBrowserNotifications()),
+    // With the stand-ins, the sandbox's inspector shows the reminders too;
+    // reminders without it, should its code fail to load.
+    notifications: factory(
+      Promise.all([browser, sandbox && sandbox.catch(() => false as const)]),
+      ([b, s]) => (s ? s.showNotifications : uninspected)(b.createBrowserNotifications()),
+    ),
   });
   return grouped({ system: await factory(browser, (m) => m.createBrowserSystem()), cloud }, own);
 }
