@@ -1,5 +1,5 @@
 import type { LatLng } from '../../../models/latlng';
-import type { MapMarker, MarkerIcon } from '../../../platform/ports/map';
+import { markerDefaults, type MapMarker, type MarkerIcon } from '../../../platform/ports/map';
 import { onceLoaded } from '../../../platform/once';
 
 /** The one id of the search marker; other features remove it by this id. */
@@ -28,19 +28,5 @@ export function newMarker(
   onTap: () => void,
   title?: string,
 ): MapMarker {
-  return {
-    id,
-    position,
-    icon,
-    anchor: { x: 0.5, y: 0.8 },
-    alpha: 1,
-    draggable: false,
-    flat: false,
-    rotation: 0,
-    visible: true,
-    zIndex: 0,
-    consumeTapEvents: false,
-    onTap,
-    title,
-  };
+  return { ...markerDefaults, id, position, icon, onTap, title };
 }
