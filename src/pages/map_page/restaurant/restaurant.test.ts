@@ -9,7 +9,14 @@ import {
   restaurantMarkerTapped,
 } from './restaurant';
 import { missingWeekdayText, weekdayRows } from './restaurant_panel';
-import { base, lesson, room, settle, setUpFakeTimersAndIcons, startedState } from '../shell/test_fixtures';
+import {
+  base,
+  lesson,
+  room,
+  settle,
+  setUpFakeTimersAndIcons,
+  startedState,
+} from '../shell/test_fixtures';
 
 vi.mock('../../../services/svgparser', () => ({ bitmapDescriptorFromSvgAsset: vi.fn() }));
 vi.mock('../../../services/calendarscraper', () => ({ icsDataCollector: vi.fn(async () => []) }));

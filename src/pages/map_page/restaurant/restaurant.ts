@@ -5,7 +5,11 @@ import { guard } from '../../../toolkit/guard';
 import { drawMarkerIcon, newMarker } from '../day/map_marker';
 import type { _MapPageState } from '../shell/map_page_state';
 import { cancelRoute } from '../route/route';
-import { selectRestaurant, selectRestaurantKeepingLesson, showSelection } from '../selection/selection';
+import {
+  selectRestaurant,
+  selectRestaurantKeepingLesson,
+  showSelection,
+} from '../selection/selection';
 
 /** The push data that opens the built-in restaurant: this exact text under "identifier". */
 export const restaurantIdentifier = 'syster_o_bror';

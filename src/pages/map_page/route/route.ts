@@ -39,7 +39,11 @@ export function endRoute(state: MapPageDraft): void {
   state.travelMeters = 0;
   state.travelMinutes = 0;
   state.polylineCoordinates = placeholderPoints();
-  state._opacityETAController.reset();
+}
+
+/** What follows from a change of the record: a route that has ended rewinds the numbers' fade-in. */
+export function settleRouteAnimations(state: _MapPageState, wasActive: boolean): void {
+  if (wasActive && !state.routeActive) state._opacityETAController.reset();
 }
 
 /**

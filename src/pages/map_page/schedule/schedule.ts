@@ -41,10 +41,15 @@ export function scheduleLayout(screenHeight: number, count: number): ScheduleLay
     : { scrolls: true, lastGap: cardGapBelow };
 }
 
-/** Closes the box inside a state update: the next opening replays the cards' slide-in. */
-export function closeSchedule(state: MapPageDraft): void {
+/** What follows from a change of the record: once the box closes, its next opening replays the cards' slide-in. */
+export function settleScheduleAnimations(state: _MapPageState, wasShown: boolean): void {
+  if (!wasShown || state.showSchedule) return;
   state._posBookingController.reset();
   state._opacityScheduleController.reset();
+}
+
+/** Closes the box inside a state update; `settleScheduleAnimations` rewinds its cards. */
+export function closeSchedule(state: MapPageDraft): void {
   state.scheduleWidth = 0;
   state.scheduleHeight = 0;
   state.showSchedule = false;

@@ -11,7 +11,15 @@ import { roomChipPressed, roomTags, routeButtonPressed } from './panel';
 import { cancelRoute, placeholderPoints, setPolyPoints } from '../route/route';
 import { scheduleBookingPressed } from '../schedule/schedule';
 import { selectLesson, showSelection } from './selection';
-import { base, lesson, northOf, room, routeAnswer, settle, startedState } from '../shell/test_fixtures';
+import {
+  base,
+  lesson,
+  northOf,
+  room,
+  routeAnswer,
+  settle,
+  startedState,
+} from '../shell/test_fixtures';
 
 vi.mock('../../../services/analytics', () => ({ logEvent: vi.fn(async () => {}) }));
 vi.mock('../route/route', { spy: true });

@@ -10,7 +10,9 @@ import { CalendarButton, SearchButton } from './top_buttons';
 import { safeAreaInset } from '../../../widgets/safe_area';
 
 // Shown only once the student opens them, so loaded after the first screen.
-const PanelContent = later(() => import('../selection/panel_content').then((code) => code.PanelContent));
+const PanelContent = later(() =>
+  import('../selection/panel_content').then((code) => code.PanelContent),
+);
 const TopBoxes = later(() => import('./top_boxes').then((code) => code.TopBoxes));
 const MergedMarkerChoice = later(() =>
   import('../day/merged_marker_dialog').then((code) => code.MergedMarkerChoice),

@@ -29,6 +29,8 @@ import { RestartableTimer } from '../../../toolkit/restartable_timer';
 import { ScrollController } from '../../../toolkit/scroll_controller';
 import { subscribeSafely } from '../../../platform/subscription';
 import { drawIconsAhead, mapCreated } from '../day/markers';
+import { settleRouteAnimations } from '../route/route';
+import { settleScheduleAnimations } from '../schedule/schedule';
 import { getpermissionStatus, PermissionGate } from './permission';
 import { rateMe } from './rating_prompt';
 import { onRestaurantMessage } from '../restaurant/restaurant';
@@ -163,6 +165,10 @@ export class _MapPageState extends PageState {
   private listenedPreference: Preference | undefined;
   private readonly subscriptions: Unsubscribe[] = [];
   private firstFrame: number | undefined;
+  /** The animation controllers exist, from `initState` on. */
+  private animating = false;
+  /** What the record showed after the last change, for the effects of the next one. */
+  private shown = { route: false, schedule: false };
   private readonly redraw = () => this.setState();
 
   constructor(
@@ -209,6 +215,7 @@ export class _MapPageState extends PageState {
     this._posBookingController = new AnimationController(1000, this.ticker);
     this._opacityBookingItem = tween(this._opacityScheduleController, interval(0, 0.6, easeIn));
     this._opacityTravelNumbers = tween(this._opacityETAController, interval(0, 0.6, easeIn));
+    this.animating = true;
     this.setState();
 
     const firstDay = collectionOf(this.selectedDate, this.widget.firstDay);
@@ -287,6 +294,14 @@ export class _MapPageState extends PageState {
     void mapCreated(this, bookings)
       .catch(() => {})
       .then(loadLaterParts);
+  }
+
+  /** Each feature's animations follow the record: a schedule closed and a route ended rewind theirs. */
+  protected override afterChange(): void {
+    if (!this.animating) return;
+    settleRouteAnimations(this, this.shown.route);
+    settleScheduleAnimations(this, this.shown.schedule);
+    this.shown = { route: this.routeActive, schedule: this.showSchedule };
   }
 
   /**
