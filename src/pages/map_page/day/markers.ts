@@ -12,7 +12,7 @@ import { lessonMarkerTitle } from './lesson_name';
 import { drawMarkerIcon, newMarker } from './map_marker';
 import type { _MapPageState } from '../shell/map_page_state';
 import { plusMarkerPath, removeMultipleMarkers } from './merged_markers';
-import { cancelRoute, routeLeadsToRoomPosition, setCurrentLocation } from '../route/route';
+import { keepOrCancelRoute, setCurrentLocation } from '../route/route';
 import { setBookingAnimVals } from '../schedule/schedule_animations';
 import {
   clearSelection,
@@ -174,7 +174,7 @@ function handleLaunchPayload(state: _MapPageState, bookings: Booking[]): Promise
 /** A tap on a lesson's marker selects that lesson and room; a route elsewhere is cancelled first. */
 export function markerTapped(state: _MapPageState, booking: Booking, room: Room): Promise<void> {
   return guard(async () => {
-    if (state.routeActive && !routeLeadsToRoomPosition(state, booking, room)) cancelRoute(state);
+    keepOrCancelRoute(state, { on: 'lessonMarker', booking, room });
     await showSelection(state, (draft) => selectLesson(draft, booking, room));
   });
 }

@@ -4,7 +4,7 @@ import type { MapMarker } from '../../../platform/ports/map';
 import { guard } from '../../../toolkit/guard';
 import { drawMarkerIcon, newMarker } from '../day/map_marker';
 import type { _MapPageState } from '../shell/map_page_state';
-import { cancelRoute } from '../route/route';
+import { keepOrCancelRoute } from '../route/route';
 import {
   selectRestaurant,
   selectRestaurantKeepingLesson,
@@ -67,7 +67,7 @@ export function restaurantMarkerTapped(
   restaurant: Restaurant,
 ): Promise<void> {
   return guard(async () => {
-    if (state.routeActive && state.selectedRestaurant === undefined) cancelRoute(state);
+    keepOrCancelRoute(state, { on: 'restaurantMarker' });
     await showSelection(state, (draft) => selectRestaurant(draft, restaurant));
   });
 }

@@ -64,28 +64,40 @@ function routeLeadsTo(
   );
 }
 
-/**
- * A marker tap's rule: the route leads to `room` of `booking` when the selected
- * room stands exactly at `room`'s position.
- */
-export function routeLeadsToRoomPosition(
-  state: _MapPageState,
-  booking: Booking,
-  room: Room,
-): boolean {
-  return routeLeadsTo(state, booking, (selected) => selected._latLng.equals(room._latLng));
+/** What a tap lands on, as far as the route shown cares. */
+export type RouteTap =
+  /** A lesson's marker: keeps a route to that lesson whose room stands exactly there. */
+  | { on: 'lessonMarker'; booking: Booking; room: Room }
+  /** A schedule card's room: keeps a route to that lesson whose room has that address. */
+  | { on: 'scheduleCard'; booking: Booking; room: Room }
+  /** A restaurant's marker: keeps a route while a restaurant is selected. */
+  | { on: 'restaurantMarker' }
+  /** A merged marker's entry or the search marker: no route stays, even one to that room. */
+  | { on: 'elsewhere' };
+
+/** Whether the route shown stays after the tap. */
+export function routeKeptByTap(state: _MapPageState, tap: RouteTap): boolean {
+  switch (tap.on) {
+    case 'lessonMarker':
+      return routeLeadsTo(state, tap.booking, (selected) =>
+        selected._latLng.equals(tap.room._latLng),
+      );
+    case 'scheduleCard':
+      return routeLeadsTo(
+        state,
+        tap.booking,
+        (selected) => selected._address === tap.room._address,
+      );
+    case 'restaurantMarker':
+      return state.selectedRestaurant !== undefined;
+    case 'elsewhere':
+      return false;
+  }
 }
 
-/**
- * A schedule card's rule: the route leads to `room` of `booking` when the
- * selected room has `room`'s address.
- */
-export function routeLeadsToRoomAddress(
-  state: _MapPageState,
-  booking: Booking,
-  room: Room,
-): boolean {
-  return routeLeadsTo(state, booking, (selected) => selected._address === room._address);
+/** The one rule of every tap that selects: a route shown is cancelled unless the tap keeps it. */
+export function keepOrCancelRoute(state: _MapPageState, tap: RouteTap): void {
+  if (state.routeActive && !routeKeptByTap(state, tap)) cancelRoute(state);
 }
 
 /**

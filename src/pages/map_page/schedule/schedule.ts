@@ -6,7 +6,7 @@ import { guard } from '../../../toolkit/guard';
 import { cameraAt, roomZoom } from '../shell/camera';
 import { flyCamera } from '../shell/fly_camera';
 import type { _MapPageState, MapPageDraft } from '../shell/map_page_state';
-import { cancelRoute, routeLeadsToRoomAddress } from '../route/route';
+import { keepOrCancelRoute } from '../route/route';
 import { searchMarkerId } from '../day/map_marker';
 import { selectLesson } from '../selection/selection';
 
@@ -79,7 +79,7 @@ export function scheduleBookingPressed(
     const room = rooms[index];
     if (room === undefined) return;
     flyCamera(state, cameraAt(room._latLng, roomZoom));
-    if (state.routeActive && !routeLeadsToRoomAddress(state, booking, room)) cancelRoute(state);
+    keepOrCancelRoute(state, { on: 'scheduleCard', booking, room });
     state.setState((draft) => {
       draft.markers.delete(searchMarkerId);
       closeSchedule(draft);

@@ -7,7 +7,7 @@ import { guard } from '../../../toolkit/guard';
 import { cameraAt, roomZoom } from '../shell/camera';
 import { drawMarkerIcon, newMarker, searchMarkerId } from '../day/map_marker';
 import type { _MapPageState } from '../shell/map_page_state';
-import { cancelRoute, endRoute } from '../route/route';
+import { endRoute, keepOrCancelRoute } from '../route/route';
 import { closeSearchBar } from './search_bar_toggle';
 import { clearSelection, selectSearchResult, showSelection } from '../selection/selection';
 
@@ -96,7 +96,7 @@ function showNothingFound(state: _MapPageState): void {
 /** A tap on the search marker shows its room again; any route is cancelled, even one to this room. */
 export function searchMarkerTapped(state: _MapPageState, result: Booking): Promise<void> {
   return guard(async () => {
-    if (state.routeActive) cancelRoute(state);
+    keepOrCancelRoute(state, { on: 'elsewhere' });
     await showSelection(state, (draft) => selectSearchResult(draft, result));
   });
 }
