@@ -6,7 +6,7 @@ import { createMemoryStore } from '../../../platform/testing/memory_store';
 import { icsDataCollector } from '../../../services/calendarscraper';
 import { Preference } from '../../../services/preferences';
 import { bitmapDescriptorFromSvgAsset } from '../../../services/svgparser';
-import { onMapGestureEnd } from './follow';
+import { onMapGestureEnd } from '../route/follow';
 import { _MapPageState } from './map_page_state';
 import { getpermissionStatus } from './permission';
 import { cancelRoute, setCurrentLocation } from '../route/route';

@@ -10,7 +10,7 @@ import { accentColor } from '../../../theme';
 import { dropFocus } from '../../../toolkit/focus';
 import { getMapStyle } from '../../../widgets/mapstyles';
 import { campusOverview } from './camera';
-import { onMapGestureEnd, onMapGestureStart } from './follow';
+import { onMapGestureEnd, onMapGestureStart } from '../route/follow';
 import type { _MapPageState } from './map_page_state';
 
 export const routePolylineId = 'polyID';
