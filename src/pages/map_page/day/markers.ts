@@ -10,9 +10,9 @@ import { cameraAt, roomZoom } from '../shell/camera';
 import { beginDayLoad, isCurrentLoad } from './day_load';
 import { lessonMarkerTitle } from './lesson_name';
 import { drawMarkerIcon, newMarker } from './map_marker';
-import type { _MapPageState } from '../shell/map_page_state';
+import { showLoading, type _MapPageState } from '../shell/map_page_state';
 import { plusMarkerPath, removeMultipleMarkers } from './merged_markers';
-import { keepOrCancelRoute, setCurrentLocation } from '../route/route';
+import { keepOrCancelRoute } from '../route/route';
 import { setBookingAnimVals } from '../schedule/schedule_animations';
 import {
   clearSelection,
@@ -23,16 +23,14 @@ import {
 
 /**
  * The map has been created, with the first day's lessons `bookings` (already
- * the page's `bookings`): the position updates start for the page's life, and
- * the day is placed as a new day load. The loading overlay, up since the page
+ * the page's `bookings`): the day is placed as a new day load. The loading overlay, up since the page
  * started, is lifted once the markers stand, unless a change of day has taken
  * the overlay over meanwhile.
  */
 export async function mapCreated(state: _MapPageState, bookings: Booking[]): Promise<void> {
-  void setCurrentLocation(state).catch(() => {});
   const load = beginDayLoad(state);
   await placeDayMarkers(state, bookings, load);
-  if (isCurrentLoad(state, load)) state.setState(() => (state.isLoading = false));
+  if (isCurrentLoad(state, load)) state.setState((draft) => showLoading(draft, false));
 }
 
 /**
@@ -51,8 +49,10 @@ export async function placeDayMarkers(
   const current = () => isCurrentLoad(state, load);
   await guard(async () => {
     setBookingAnimVals(state);
-    while (state.scrollControllers.length < bookings.length)
-      state.scrollControllers.push(new ScrollController());
+    state.setState((draft) => {
+      while (draft.scrollControllers.length < bookings.length)
+        draft.scrollControllers.push(new ScrollController());
+    });
 
     // Every lesson's icon is asked for at once; the markers follow in lesson order.
     const icons = state.mounted ? bookings.map((booking) => lessonIcon(state, booking)) : [];

@@ -1,8 +1,7 @@
 import { builtInRestaurant, type Restaurant } from '../../../models/restaurant';
 import type { PushMessage } from '../../../platform/ports/cloud';
-import type { MapMarker } from '../../../platform/ports/map';
 import { guard } from '../../../toolkit/guard';
-import { drawMarkerIcon, newMarker } from '../day/map_marker';
+import { drawMarkerIcon, newMarker, putMarkers, refreshShownMarkers } from '../day/map_marker';
 import type { _MapPageState } from '../shell/map_page_state';
 import { keepOrCancelRoute } from '../route/route';
 import {
@@ -50,14 +49,11 @@ export async function addRestaurantMarkers(
       restaurant.name,
     ),
   );
-  const place = (markers: Map<string, MapMarker>) => {
-    for (const marker of placed) markers.set(marker.id, marker);
-  };
   if (placed.some((marker) => !state.markers.has(marker.id))) {
-    state.setState((draft) => place(draft.markers));
+    state.setState((draft) => putMarkers(draft, placed));
   } else {
     // Fresh copies of markers already shown: a redraw would only run this again.
-    place(state.markers);
+    refreshShownMarkers(state, placed);
   }
 }
 

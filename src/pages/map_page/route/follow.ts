@@ -17,7 +17,8 @@ export function onMapGestureEnd(state: _MapPageState): void {
     return;
   }
   if (state.followTimer.isActive) return;
-  state.followTimer = new RestartableTimer(followResumeMs, () => {
+  const timer = new RestartableTimer(followResumeMs, () => {
     state.setState(() => (state.followLocation = true));
   });
+  state.setState((draft) => (draft.followTimer = timer));
 }

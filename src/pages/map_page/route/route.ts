@@ -8,7 +8,25 @@ import { cameraAt } from '../shell/camera';
 import { currentSelection, isStillSelected } from '../selection/selection';
 import type { Booking } from '../../../models/booking';
 import type { Room } from '../../../models/room';
-import type { _MapPageState, MapPageDraft } from '../shell/map_page_state';
+import type { Draft } from '../../../toolkit/page_state';
+import { showLoading, type _MapPageState } from '../shell/map_page_state';
+
+/** The fields of the page's state the route writes; no other module assigns them. */
+export type RouteDraft = Draft<
+  Pick<
+    _MapPageState,
+    | 'routeActive'
+    | 'followLocation'
+    | 'followTimer'
+    | 'polylineCoordinates'
+    | 'currentLocation'
+    | 'positionUpdates'
+    | '_goalCoordinates'
+    | '_routeRequestPending'
+    | 'travelMinutes'
+    | 'travelMeters'
+  >
+>;
 
 /** Where the line lies once a route has ended: a short line far away from the campus. */
 export const placeholderPoints = (): LatLng[] => [new LatLng(48.0, 2.0), new LatLng(48.1, 2.1)];
@@ -33,7 +51,7 @@ export function cancelRoute(state: _MapPageState): void {
 }
 
 /** The end of a route written into the record, inside the update of a handler that changes more. */
-export function endRoute(state: MapPageDraft): void {
+export function endRoute(state: RouteDraft): void {
   state.routeActive = false;
   state.followLocation = true;
   state.travelMeters = 0;
@@ -111,9 +129,9 @@ export async function setPolyPoints(state: _MapPageState): Promise<void> {
   const goal = state.selectedRestaurant?.position ?? state.selectedRoom?._latLng;
   if (goal === undefined) return;
   const selection = currentSelection(state);
-  state._routeRequestPending = true;
-  state.setState(() => {
-    state.isLoading = true;
+  state.setState((draft) => {
+    draft._routeRequestPending = true;
+    showLoading(draft, true);
     state._goalCoordinates = goal;
     state.polylineCoordinates = [];
   });
@@ -133,8 +151,10 @@ export async function setPolyPoints(state: _MapPageState): Promise<void> {
   } catch {
     // no route: the panel stays as it was, offering the route again
   } finally {
-    state._routeRequestPending = false;
-    state.setState(() => (state.isLoading = false));
+    state.setState((draft) => {
+      draft._routeRequestPending = false;
+      showLoading(draft, false);
+    });
   }
 }
 
@@ -177,9 +197,10 @@ function onPositionUpdate(state: _MapPageState, sample: PositionSample): void {
 export async function setCurrentLocation(state: _MapPageState): Promise<void> {
   const location = platform().location;
   if (state.positionUpdates === undefined) {
-    state.positionUpdates = subscribeSafely(() =>
+    const updates = subscribeSafely(() =>
       location.onPositionChanged((sample) => void guard(() => onPositionUpdate(state, sample))),
     );
+    state.setState((draft) => (draft.positionUpdates = updates));
   }
   try {
     const sample = await location.readPosition();

@@ -5,9 +5,15 @@ import type { Room } from '../../../models/room';
 import { guard } from '../../../toolkit/guard';
 import { cameraAt, roomZoom } from '../shell/camera';
 import { flyCamera } from '../shell/fly_camera';
-import type { _MapPageState, MapPageDraft } from '../shell/map_page_state';
+import type { Draft } from '../../../toolkit/page_state';
+import type { _MapPageState } from '../shell/map_page_state';
+
+/** The fields of the page's state the schedule writes; no other module assigns them. */
+export type ScheduleDraft = Draft<
+  Pick<_MapPageState, 'showSchedule' | 'scheduleWidth' | 'scheduleHeight' | 'bookingAnimations'>
+>;
 import { keepOrCancelRoute } from '../route/route';
-import { searchMarkerId } from '../day/map_marker';
+import { removeMarker, searchMarkerId } from '../day/map_marker';
 import { selectLesson } from '../selection/selection';
 
 /** Height of every card. */
@@ -49,7 +55,7 @@ export function settleScheduleAnimations(state: _MapPageState, wasShown: boolean
 }
 
 /** Closes the box inside a state update; `settleScheduleAnimations` rewinds its cards. */
-export function closeSchedule(state: MapPageDraft): void {
+export function closeSchedule(state: ScheduleDraft): void {
   state.scheduleWidth = 0;
   state.scheduleHeight = 0;
   state.showSchedule = false;
@@ -81,7 +87,7 @@ export function scheduleBookingPressed(
     flyCamera(state, cameraAt(room._latLng, roomZoom));
     keepOrCancelRoute(state, { on: 'scheduleCard', booking, room });
     state.setState((draft) => {
-      draft.markers.delete(searchMarkerId);
+      removeMarker(draft, searchMarkerId);
       closeSchedule(draft);
       selectLesson(draft, booking, room);
     });

@@ -92,6 +92,8 @@ describe('the map page state', () => {
     expect(state.markers.size).toBe(1);
     expect(state.isLoading).toBe(false);
     expect(state.currentLocation).toEqual({ latitude: base.latitude, longitude: base.longitude });
+    // The position updates start with the map, for the page's life.
+    expect(ports.positionListeners.size).toBe(1);
   });
 
   it('draws the icons while the lessons come; the map, built once they are there, places them', async () => {

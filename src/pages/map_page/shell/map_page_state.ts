@@ -28,8 +28,9 @@ import { PanelController } from '../../../toolkit/panel_controller';
 import { RestartableTimer } from '../../../toolkit/restartable_timer';
 import { ScrollController } from '../../../toolkit/scroll_controller';
 import { subscribeSafely } from '../../../platform/subscription';
+import { takeDay } from '../day/day_load';
 import { drawIconsAhead, mapCreated } from '../day/markers';
-import { settleRouteAnimations } from '../route/route';
+import { setCurrentLocation, settleRouteAnimations } from '../route/route';
 import { settleScheduleAnimations } from '../schedule/schedule';
 import { getpermissionStatus, PermissionGate } from './permission';
 import { rateMe } from './rating_prompt';
@@ -47,6 +48,14 @@ export interface MapPageProps {
 
 /** The map page's state as a state update is handed it; what only assigns fields takes it. */
 export type MapPageDraft = Draft<_MapPageState>;
+
+/** The field of the shell's loading overlay, which the features show and lift. */
+export type LoadingDraft = Draft<Pick<_MapPageState, 'isLoading'>>;
+
+/** Shows or lifts the loading overlay, inside a state update. */
+export function showLoading(state: LoadingDraft, shown: boolean): void {
+  state.isLoading = shown;
+}
 
 /** The loading overlay's animated picture. */
 export interface SplashImage {
@@ -157,7 +166,7 @@ export class _MapPageState extends PageState {
   readonly floorPlanDialog = new DialogController<Room>();
   /** Numbers the day loads; only the newest places markers and lifts the overlay. */
   dayLoad = 0;
-  /** Set once the position updates are listened to (from the first `setCurrentLocation` on). */
+  /** Set once the position updates are listened to (from the map's creation on). */
   positionUpdates: Unsubscribe | undefined = undefined;
 
   private _widget: MapPageProps;
@@ -286,10 +295,12 @@ export class _MapPageState extends PageState {
    */
   onMapCreated(controller: MapController): void {
     const bookings = this.firstDayBookings ?? [];
-    this.setState(() => {
-      this.mapController = controller;
-      this.bookings = bookings;
+    this.setState((draft) => {
+      draft.mapController = controller;
+      takeDay(draft, bookings);
     });
+    // The position updates run from now on for the page's life.
+    void setCurrentLocation(this).catch(() => {});
     // What the first screen does not show is loaded once its markers are placed.
     void mapCreated(this, bookings)
       .catch(() => {})
