@@ -4,6 +4,7 @@
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { platform } from '../platform';
 import type { KeyValueStore } from '../platform/ports/settings_store';
+import type { DayCollection } from '../services/day_collection';
 import { PageState, usePageState } from '../toolkit/page_state';
 import { useNavigator } from '../toolkit/navigator';
 import { useStateObject } from '../toolkit/use_state_object';
@@ -27,6 +28,12 @@ export const onboardingToHomeMs = 900;
 export class _MainWidgetState extends PageState {
   store: KeyValueStore | undefined = undefined;
   calendarExists: boolean | undefined = undefined;
+  /**
+   * Today's lessons for the map page, taken over from the choice with the
+   * calendar's answer: the check's refresh began them (`collectDay`), and the
+   * home page hands them to the map page's state, which places them.
+   */
+  firstDay: DayCollection | undefined = undefined;
   storeFailed = false;
   /** The home page, once its code is loaded. */
   homePage: HomePageCode['MyHomePage'] | undefined = undefined;
@@ -42,11 +49,6 @@ export class _MainWidgetState extends PageState {
   /** The app's one `Preference`, which every page is handed. */
   get preference() {
     return this.choice.preference;
-  }
-
-  /** Today's lessons, collected from the calendar check on for the map page. */
-  get firstDay() {
-    return this.choice.firstDay;
   }
 
   /** The page to show; it waits for the chosen page's code. */
@@ -78,7 +80,11 @@ export class _MainWidgetState extends PageState {
     this.setState(() => (this.store = store));
     const exists = await this.choice.calendarExists;
     await (exists ? this.loadHomePage() : this.loadOnboarding());
-    if (this.mounted) this.setState(() => (this.calendarExists = exists));
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.calendarExists = exists;
+      this.firstDay = this.choice.firstDay;
+    });
   }
 
   /** Loads the home page's code, once. */
