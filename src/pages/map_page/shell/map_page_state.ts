@@ -33,7 +33,6 @@ import { drawIconsAhead, mapCreated } from '../day/markers';
 import { setCurrentLocation, settleRouteAnimations } from '../route/route';
 import { settleScheduleAnimations } from '../schedule/schedule';
 import { getpermissionStatus, PermissionGate } from './permission';
-import { rateMe } from './rating_prompt';
 import { onRestaurantMessage } from '../restaurant/restaurant';
 
 /** What the map page is given by the home page. */
@@ -329,4 +328,11 @@ export class _MapPageState extends PageState {
     this.listenedPreference = preference;
     preference?.addListener(this.redraw);
   }
+}
+
+/** Offers the rating prompt, called once after the page's first frame; its code is loaded then. */
+function rateMe(state: _MapPageState): void {
+  void import('../../../services/ratemyapp')
+    .then((prompt) => prompt.rateMe(state, state.widget.sharedPreferences))
+    .catch(() => {});
 }
