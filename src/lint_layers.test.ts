@@ -83,7 +83,7 @@ describe('the layers of the source tree', () => {
     ['src/pages/map_page/restaurant/x.ts', 'src/pages/map_page/search/search.ts', 'import', false],
     ['src/pages/map_page/day/x.ts', 'src/pages/map_page/shell/map_page_state.ts', 'type', true],
     ['src/pages/map_page/day/x.ts', 'src/pages/map_page/shell/camera.ts', 'import', true],
-    ['src/pages/map_page/day/x.ts', 'src/pages/map_page/shell/follow.ts', 'import', false],
+    ['src/pages/map_page/day/x.ts', 'src/pages/map_page/shell/map_view_inputs.ts', 'import', false],
     [
       'src/pages/map_page/search/x.tsx',
       'src/pages/map_page/shell/main_content.tsx',
