@@ -5,11 +5,11 @@ import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { platform } from '../platform';
 import type { KeyValueStore } from '../platform/ports/settings_store';
 import type { DayCollection } from '../services/day_collection';
+import { guard } from '../toolkit/guard';
 import { PageState, usePageState } from '../toolkit/page_state';
 import { useNavigator } from '../toolkit/navigator';
 import { useStateObject } from '../toolkit/use_state_object';
 import { MessageScreen } from '../widgets/message_screen';
-import { attempt } from './attempt';
 import { FirstPageChoice, type HomePageCode, type OnboardingCode } from './first_page_choice';
 
 /** The first page the chooser shows. */
@@ -73,7 +73,7 @@ export class _MainWidgetState extends PageState {
       if (!this.mounted) return;
       this.setState(() => (this.storeFailed = true));
       // Nothing else will remove the splash, and the failure must be seen.
-      await attempt(() => platform().splashScreen.hide());
+      await guard(() => platform().splashScreen.hide());
       return;
     }
     if (!this.mounted) return;

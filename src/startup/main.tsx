@@ -7,7 +7,6 @@ import { platform } from '../platform';
 import { stepWithinTimeLimit } from '../platform/time_limit';
 import { installCrashHook } from '../services/crashhook';
 import { MyFirestore } from '../services/firestore';
-import { attempt } from './attempt';
 import { FirstPageChoice } from './first_page_choice';
 import { runApp } from './my_app';
 
@@ -15,6 +14,15 @@ import { runApp } from './my_app';
 export const cloudStartLimitMs = 3_000;
 /** How long the start waits for the push registration token. */
 export const pushTokenLimitMs = 3_000;
+
+/** Runs one start-up step; a failing step does not stop the start-up. */
+async function attempt(step: () => Promise<unknown>): Promise<void> {
+  try {
+    await step();
+  } catch {
+    // The app goes on without what the step would have brought up.
+  }
+}
 
 /**
  * The step that puts Android's map on view-surface rendering. The Google Maps
