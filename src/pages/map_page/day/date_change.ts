@@ -3,10 +3,10 @@ import { logEvent } from '../../../services/analytics';
 import { collectDay } from '../../../services/day_collection';
 import { guard } from '../../../toolkit/guard';
 import { campusOverview } from '../shell/camera';
-import { beginDayLoad, isCurrentLoad, takeDay } from './day_load';
+import { beginDayLoad, isCurrentLoad } from './day_load';
 import { flyCamera } from '../shell/fly_camera';
 import { showLoading, type _MapPageState } from '../shell/map_page_state';
-import { drawIconsAhead, placeDayMarkers } from './markers';
+import { drawIconsAhead, placeDayMarkers, takeDay } from './markers';
 import { endRoute } from '../route/route';
 import { clearSelection } from '../selection/selection';
 

@@ -1,27 +1,12 @@
 // Day loads: every placement of a day's lessons (the first day, a change of
 // day) takes the next number, and only the newest one may touch the markers or
 // lift the loading overlay. An older run that is still under way stops.
-import type { Booking } from '../../../models/booking';
-import type { Draft } from '../../../toolkit/page_state';
 import type { _MapPageState } from '../shell/map_page_state';
-
-/** The fields of the page's state the day writes; no other module assigns them. */
-export type DayDraft = Draft<
-  Pick<
-    _MapPageState,
-    'bookings' | 'selectedDate' | 'dayLoad' | 'markers' | 'firstMapLoad' | 'scrollControllers'
-  >
->;
 
 /** Starts a new day load; every older one is superseded from now on. */
 export function beginDayLoad(state: _MapPageState): number {
   state.setState((draft) => (draft.dayLoad += 1));
   return state.dayLoad;
-}
-
-/** The lessons of the day shown, inside a state update. */
-export function takeDay(state: DayDraft, bookings: Booking[]): void {
-  state.bookings = bookings;
 }
 
 /** Whether `load` is still the newest day load. */

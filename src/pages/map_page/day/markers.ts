@@ -5,6 +5,7 @@ import type { Room } from '../../../models/room';
 import { defaultMarkerIcon, type MapMarker, type MarkerIcon } from '../../../platform/ports/map';
 import { isSamePlace } from '../../../services/geoutil';
 import { guard } from '../../../toolkit/guard';
+import type { Draft } from '../../../toolkit/page_state';
 import { ScrollController } from '../../../toolkit/scroll_controller';
 import { cameraAt, roomZoom } from '../shell/camera';
 import { beginDayLoad, isCurrentLoad } from './day_load';
@@ -20,6 +21,41 @@ import {
   selectLessonKeepingRestaurant,
   showSelection,
 } from '../selection/selection';
+
+/** The fields of the page's state the day writes; no other module assigns them. */
+export type DayDraft = Draft<
+  Pick<
+    _MapPageState,
+    'bookings' | 'selectedDate' | 'dayLoad' | 'markers' | 'firstMapLoad' | 'scrollControllers'
+  >
+>;
+
+/** The lessons of the day shown, inside a state update. */
+export function takeDay(state: DayDraft, bookings: Booking[]): void {
+  state.bookings = bookings;
+}
+
+function setAll(shown: Map<string, MapMarker>, markers: readonly MapMarker[]): void {
+  for (const marker of markers) shown.set(marker.id, marker);
+}
+
+/** Puts the markers on the map, each in place of the one with its id, inside a state update. */
+export function putMarkers(state: DayDraft, markers: readonly MapMarker[]): void {
+  setAll(state.markers, markers);
+}
+
+/** Takes the marker with this id off the map, inside a state update. */
+export function removeMarker(state: DayDraft, id: string): void {
+  state.markers.delete(id);
+}
+
+/**
+ * Puts fresh copies in place of markers that are all shown already, without a
+ * redraw: the map would show them alike.
+ */
+export function refreshShownMarkers(state: _MapPageState, markers: readonly MapMarker[]): void {
+  setAll(state.markers, markers);
+}
 
 /**
  * The map has been created, with the first day's lessons `bookings` (already

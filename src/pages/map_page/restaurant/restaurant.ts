@@ -1,7 +1,8 @@
 import { builtInRestaurant, type Restaurant } from '../../../models/restaurant';
 import type { PushMessage } from '../../../platform/ports/cloud';
 import { guard } from '../../../toolkit/guard';
-import { drawMarkerIcon, newMarker, putMarkers, refreshShownMarkers } from '../day/map_marker';
+import { drawMarkerIcon, newMarker } from '../day/map_marker';
+import { putMarkers, refreshShownMarkers } from '../day/markers';
 import type { _MapPageState } from '../shell/map_page_state';
 import { keepOrCancelRoute } from '../route/route';
 import {

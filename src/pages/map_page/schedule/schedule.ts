@@ -13,7 +13,8 @@ export type ScheduleDraft = Draft<
   Pick<_MapPageState, 'showSchedule' | 'scheduleWidth' | 'scheduleHeight' | 'bookingAnimations'>
 >;
 import { keepOrCancelRoute } from '../route/route';
-import { removeMarker, searchMarkerId } from '../day/map_marker';
+import { searchMarkerId } from '../day/map_marker';
+import { removeMarker } from '../day/markers';
 import { selectLesson } from '../selection/selection';
 
 /** Height of every card. */

@@ -5,13 +5,8 @@ import { getRoomsList } from '../../../services/webscraper';
 import { dropFocus } from '../../../toolkit/focus';
 import { guard } from '../../../toolkit/guard';
 import { cameraAt, roomZoom } from '../shell/camera';
-import {
-  drawMarkerIcon,
-  newMarker,
-  putMarkers,
-  removeMarker,
-  searchMarkerId,
-} from '../day/map_marker';
+import { drawMarkerIcon, newMarker, searchMarkerId } from '../day/map_marker';
+import { putMarkers, removeMarker } from '../day/markers';
 import { showLoading, type _MapPageState } from '../shell/map_page_state';
 import { endRoute, keepOrCancelRoute } from '../route/route';
 import { closeSearchBar } from './search_bar_toggle';
