@@ -21,9 +21,60 @@ const platformZones = [
   })),
 ];
 
+// The map page's features: what each may import besides the shell's state
+// record and shared helpers. The shell (the page, its state, its lifecycle)
+// may import them all; a feature never imports the shell's view or lifecycle.
+const mapPage = 'src/pages/map_page';
+const featureImports = {
+  date: ['day'],
+  day: ['route', 'schedule', 'selection'],
+  restaurant: ['day', 'route', 'selection'],
+  route: ['selection'],
+  schedule: ['day', 'route', 'search', 'selection'],
+  search: ['day', 'route', 'schedule', 'selection'],
+  selection: ['day', 'restaurant', 'route'],
+};
+const shellShared = [
+  'map_page_state.ts',
+  'camera.ts',
+  'fly_camera.ts',
+  'page_dialog.tsx',
+  'use_animation.ts',
+];
+const features = Object.keys(featureImports);
+const featureZones = Object.entries(featureImports).flatMap(([feature, allowed]) => [
+  {
+    target: `${mapPage}/${feature}`,
+    from: features
+      .filter((other) => other !== feature && !allowed.includes(other))
+      .map((other) => `${mapPage}/${other}`),
+    message: `The map page's ${feature}/ imports only ${allowed.join(', ')} of the other features.`,
+  },
+  {
+    target: `${mapPage}/${feature}`,
+    from: `${mapPage}/shell`,
+    except: shellShared.map((file) => `./${file}`),
+    message: "A feature knows the page's shell only by its state record and shared helpers.",
+  },
+]);
+
 // The app's code only: tests may drive a lower layer with what the upper
 // ones really hand it, and seed the sandbox campus.
 const productionZones = [
+  ...featureZones,
+  {
+    target: [
+      'src/pages',
+      'src/services',
+      'src/widgets',
+      'src/toolkit',
+      'src/models',
+      'src/startup',
+    ],
+    from: adapters,
+    message:
+      'Only the platform picks an adapter (src/platform/select.ts); reach it through platform().',
+  },
   {
     target: ['src/services', 'src/models', 'src/platform', 'src/toolkit'],
     from: ['src/pages', 'src/widgets'],

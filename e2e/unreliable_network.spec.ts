@@ -41,7 +41,7 @@ for (const dark of [true, false]) {
 
 /** The modules of the parts the first screen goes without, as the dev server serves them. */
 const laterParts =
-  /\/src\/pages\/(settings_page\/settings_page|map_page\/(panel_content|top_boxes|date_picker_dialog))\.tsx/;
+  /\/src\/pages\/(settings_page\/settings_page|map_page\/(selection\/panel_content|shell\/top_boxes|date\/date_picker_dialog))\.tsx/;
 
 for (const dark of [true, false]) {
   const look = dark ? 'dark' : 'light';

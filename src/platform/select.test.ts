@@ -42,7 +42,13 @@ vi.mock('./browser/adapters', () =>
   ),
 );
 vi.mock('./campus_standins/adapters', () =>
-  fake('sandbox/adapters', 'createSandboxCloud', 'createSandboxWalker', 'createSandboxMap'),
+  fake(
+    'sandbox/adapters',
+    'createSandboxCloud',
+    'createSandboxWalker',
+    'createSandboxMap',
+    'showNotifications',
+  ),
 );
 
 const firebase: FirebaseWebConfig = {
@@ -77,6 +83,12 @@ describe('selectAdapters', () => {
     expect(adapters.map()).toEqual(madeBy('sandbox/adapters', 'createSandboxMap'));
     expect(adapters.location()).toEqual(madeBy('sandbox/adapters', 'createSandboxWalker'));
     expect(adapters.files()).toEqual(madeBy('browser/adapters', 'createBrowserFiles'));
+    // The sandbox's inspector shows the browser's reminders.
+    expect(adapters.notifications()).toEqual(
+      madeBy('sandbox/adapters', 'showNotifications', [
+        madeBy('browser/adapters', 'createBrowserNotifications'),
+      ]),
+    );
     expect([...loaded].sort()).toEqual(['browser/adapters', 'sandbox/adapters']);
   });
 
@@ -84,6 +96,9 @@ describe('selectAdapters', () => {
     const adapters = await select(false, configuredBuild);
     expect(adapters.map()).toEqual(madeBy('capacitor/map', 'createGoogleMap', ['maps-key']));
     expect(adapters.location()).toEqual(madeBy('browser/adapters', 'createBrowserLocation'));
+    expect(adapters.notifications()).toEqual(
+      madeBy('browser/adapters', 'createBrowserNotifications'),
+    );
     const { createCapacitorCloud } = await import('./capacitor/cloud');
     adapters.documents();
     expect(createCapacitorCloud).toHaveBeenCalledWith(firebase);

@@ -38,6 +38,9 @@ async function all<T extends object>(pending: Pending<T>): Promise<T> {
   return Object.fromEntries(settled) as T;
 }
 
+/** The reminders as they are, where nothing inspects them. */
+const uninspected = <T>(notifications: T): T => notifications;
+
 type OwnFactories = Omit<PlatformFactories, keyof SystemServices | keyof CloudServices>;
 
 interface Groups {
@@ -85,8 +88,13 @@ async function browserAdapters(config: AppConfig): Promise<PlatformFactories> {
   const { firebase, googleMapsKey } = config;
   const sandboxMap = googleMapsKey === '';
   const browser = import('./browser/adapters');
-  // Asked for only when the build lacks a real service for one of them.
-  const sandbox = (firebase === undefined || sandboxMap) && import('./campus_standins/adapters');
+  // Asked for only when the build lacks a real service for one of them. A
+  // phone build, whose mode the bundler puts in as a constant, has them all,
+  // so the stand-ins are left out of it altogether.
+  const sandbox =
+    import.meta.env.MODE !== 'phone' &&
+    (firebase === undefined || sandboxMap) &&
+    import('./campus_standins/adapters');
   const { cloud, ...own } = await all<OwnFactories & Pick<Groups, 'cloud'>>({
     cloud:
       sandbox && firebase === undefined
@@ -104,7 +112,12 @@ async function browserAdapters(config: AppConfig): Promise<PlatformFactories> {
     settingsStore: factory(browser, (m) => m.createBrowserSettingsStore()),
     urlOpener: factory(browser, (m) => m.createBrowserUrlOpener()),
     http: factory(browser, (m) => m.createBrowserHttp()),
-    notifications: factory(browser, (m) => m.createBrowserNotifications()),
+    // With the stand-ins, the sandbox's inspector shows the reminders too;
+    // reminders without it, should its code fail to load.
+    notifications: factory(
+      Promise.all([browser, sandbox && sandbox.catch(() => false as const)]),
+      ([b, s]) => (s ? s.showNotifications : uninspected)(b.createBrowserNotifications()),
+    ),
   });
   return grouped({ system: await factory(browser, (m) => m.createBrowserSystem()), cloud }, own);
 }

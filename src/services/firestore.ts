@@ -6,11 +6,6 @@ import { platform } from '../platform';
 import { ArrayUnion, type DocumentFields } from '../platform/ports/cloud';
 import { StepTimeoutError, stepWithinTimeLimit } from '../platform/time_limit';
 
-/** The key of a push message's data map the app reads. */
-export const pushDataKey = 'identifier';
-/** The value of `pushDataKey` that opens the restaurant panel. */
-export const restaurantPushIdentifier = 'syster_o_bror';
-
 /** How long a document read waits for the server. */
 export const documentReadLimitMs = 3_000;
 

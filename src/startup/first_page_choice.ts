@@ -36,7 +36,11 @@ export class FirstPageChoice {
    * when the store could not be opened.
    */
   readonly calendarExists: Promise<boolean>;
-  /** Today's lessons, begun as the refresh begins. */
+  /**
+   * Today's lessons, begun by the calendar check's callback as the refresh
+   * begins; the chooser takes them with the check's answer. None when no
+   * refresh began (no calendar, no link).
+   */
   firstDay: DayCollection | undefined = undefined;
 
   constructor() {

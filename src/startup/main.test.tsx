@@ -11,7 +11,9 @@ import type { Preference } from '../services/preferences';
 import type { DocumentFields } from '../platform/ports/cloud';
 import { documentReadLimitMs } from '../services/firestore';
 import { FirstPageChoice } from './first_page_choice';
-import { _MainWidgetState, cloudStartLimitMs, keyOf, main, pushTokenLimitMs } from './main';
+import { _MainWidgetState } from './first_page_chooser';
+import { cloudStartLimitMs, main, pushTokenLimitMs } from './main';
+import { keyOf } from './my_app';
 
 // A plain stand-in rather than a mock function, so a rejected answer stays the chooser's to handle.
 const calendar = vi.hoisted(() => ({

@@ -29,9 +29,16 @@ export abstract class PageState {
   /** Frees what the page holds (listeners, timers, controllers); nothing by default. */
   protected release(): void {}
 
-  /** Applies `change`, which only assigns fields, then redraws the views once. */
+  /** What follows from each change of the record, such as rewinding an animation; nothing by default. */
+  protected afterChange(): void {}
+
+  /**
+   * Applies `change`, which only assigns fields, runs the effects that follow
+   * from the new record, then redraws the views once.
+   */
   setState(change?: (draft: Draft<this>) => void): void {
     change?.(this as Draft<this>);
+    this.afterChange();
     this.version++;
     for (const subscriber of [...this.subscribers]) subscriber();
   }

@@ -49,9 +49,8 @@ describe('createBrowserNotifications', () => {
     const port = createBrowserNotifications();
     await port.schedule([reminder(0, 30), reminder(1, 60)]);
     await port.schedule([{ ...reminder(0, 45), title: 'again' }]);
-    const exposed = window.__tavrimoSandbox!.notifications as { pending(): PendingNotification[] };
     // In the order accepted: the replacement comes last.
-    expect(exposed.pending().map((n) => [n.id, n.title])).toEqual([
+    expect(port.pending().map((n) => [n.id, n.title])).toEqual([
       [1, 'title 1'],
       [0, 'again'],
     ]);

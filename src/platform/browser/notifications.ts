@@ -1,7 +1,6 @@
 // Local notifications in a desktop browser: the Notification API, delivered by
 // timers while the page is open. Pending notifications live only as long as
 // the page; the app schedules them anew at every start.
-import { exposeForTests } from '../expose';
 import type { LocalNotificationsPort, PendingNotification } from '../ports/notifications';
 
 /** Query parameter that carries the payload of the reminder that opened the app. */
@@ -9,7 +8,7 @@ export const REMINDER_PARAMETER = 'reminder';
 /** setTimeout's longest delay; later deliveries wait in steps. */
 const MAX_DELAY = 2 ** 31 - 1;
 
-/** What tests can read and do: the pending list, and a tap on a delivered reminder. */
+/** What the sandbox's inspector reads and does: the pending list, and a tap on a reminder. */
 export interface BrowserNotificationsForTests {
   pending(): PendingNotification[];
   /** Opens the app as a tap on the reminder with this id would. */
@@ -71,7 +70,7 @@ export function createBrowserNotifications(): LocalNotificationsPort &
     pending.delete(id);
   }
 
-  const adapter = {
+  return {
     async initialize() {},
     async cancelAll() {
       for (const id of [...pending.keys()]) cancel(id);
@@ -100,6 +99,4 @@ export function createBrowserNotifications(): LocalNotificationsPort &
       return true;
     },
   };
-  exposeForTests('notifications', { pending: adapter.pending, tap: adapter.tap });
-  return adapter;
 }

@@ -2,3 +2,4 @@
 export { createSandboxCloud } from './cloud';
 export { createSandboxWalker } from './location';
 export { createSandboxMap } from './map';
+export { showNotifications } from './notifications';

@@ -1,5 +1,9 @@
 /** Brings the cloud services up with the app's default configuration. */
 export interface CloudPort {
+  /**
+   * Starts the services; rejects when they cannot be started (no configuration,
+   * a refused start), and the app then runs without them.
+   */
   initialize(): Promise<void>;
 }
 
@@ -28,11 +32,20 @@ export interface DocumentStorePort {
 export type AnalyticsParams = Record<string, string | number>;
 
 export interface AnalyticsPort {
+  /**
+   * Records one usage event with its parameters. Rejects when the analytics
+   * service is not up or refuses the event; nothing is recorded then.
+   */
   logEvent(name: string, params: AnalyticsParams): Promise<void>;
 }
 
 export interface CrashReportingPort {
+  /**
+   * Sends a crash report of the error, marked fatal for an uncaught one.
+   * Rejects when the crash service is not up; the report is lost then.
+   */
   recordError(error: unknown, fatal: boolean): Promise<void>;
+  /** Names the user the following reports come from; rejects when the crash service is not up. */
   setUserId(id: string): Promise<void>;
 }
 
@@ -44,6 +57,11 @@ export interface PushMessage {
 export type Unsubscribe = () => void;
 
 export interface PushMessagingPort {
+  /**
+   * The device's registration token for push messages. Rejects when none can
+   * be had (no network, no messaging service); it may also take long, so the
+   * start waits for it only so far.
+   */
   getToken(): Promise<string>;
   /** The message whose notification launched the app from a terminated state. */
   getInitialMessage(): Promise<PushMessage | null>;

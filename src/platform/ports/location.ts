@@ -29,9 +29,15 @@ export function positionOf(sample: PositionSample | undefined): Coordinates | un
 }
 
 export interface LocationPort {
+  /** Whether the device's location services are switched on; false, never a rejection, when not. */
   isServiceEnabled(): Promise<boolean>;
   /** The phone's check and request reject while its location services are switched off. */
   checkPermission(): Promise<LocationPermission>;
+  /**
+   * Asks the user for the location, where the platform shows a question, and
+   * resolves with the permission that then stands (a refusal as 'denied' or
+   * 'deniedForever'). Rejects as `checkPermission` does.
+   */
   requestPermission(): Promise<LocationPermission>;
   /** Opens the system's settings page of this app. */
   openAppSettings(): Promise<void>;
@@ -41,5 +47,9 @@ export interface LocationPort {
   currentPosition(): Promise<Coordinates>;
   /** The last known position, read once. */
   readPosition(): Promise<PositionSample>;
+  /**
+   * Hands the listener each new sample until unsubscribed. A watch the system
+   * refuses (no permission, services off) reports nothing rather than failing.
+   */
   onPositionChanged(listener: (sample: PositionSample) => void): Unsubscribe;
 }

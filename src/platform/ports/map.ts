@@ -186,6 +186,39 @@ export interface MapPort {
   createView(element: HTMLElement, options: MapViewOptions): MapView;
 }
 
+/**
+ * The marker fields the app gives every marker alike: an opaque, upright pin
+ * standing on its icon's lower middle, not draggable, at the bottom layer,
+ * whose tap also reaches the map. A marker is these with its own id, place,
+ * icon, tap and name.
+ */
+export const markerDefaults = {
+  anchor: { x: 0.5, y: 0.8 },
+  alpha: 1,
+  draggable: false,
+  flat: false,
+  rotation: 0,
+  visible: true,
+  zIndex: 0,
+  consumeTapEvents: false,
+} as const satisfies Partial<MapMarker>;
+
+/**
+ * The line fields the app gives every line alike: solid with square-cut ends
+ * and mitred joints, straight on screen, shown at the bottom layer, taps passing
+ * through to the map. A line is these with its own id, points, colour and width.
+ */
+export const polylineDefaults = {
+  startCap: 'butt',
+  endCap: 'butt',
+  jointType: 'mitered',
+  pattern: 'solid',
+  geodesic: false,
+  visible: true,
+  zIndex: 0,
+  consumeTapEvents: false,
+} as const satisfies Partial<MapPolyline>;
+
 /** The component's standard pin. */
 export const defaultMarkerIcon: MarkerIcon = { kind: 'default' };
 

@@ -23,6 +23,7 @@ export interface PendingNotification {
 export interface LocalNotificationsPort {
   /** Sets the service up with the small icon of the notifications. */
   initialize(smallIcon: string): Promise<void>;
+  /** Cancels every pending notification; rejects when the platform refuses, leaving them as they were. */
   cancelAll(): Promise<void>;
   /**
    * Hands the platform the notifications of one pass in one go. Resolves once

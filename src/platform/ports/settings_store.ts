@@ -7,7 +7,9 @@ export type StoredValue = boolean | number | string;
  * storage refuses rejects, and the view then holds what storage holds again.
  */
 export interface KeyValueStore {
+  /** The value kept under the key; undefined when there is none. */
   get(key: string): StoredValue | undefined;
+  /** Keeps the value under the key; rejects when storage refuses the write. */
   set(key: string, value: StoredValue): Promise<void>;
 }
 

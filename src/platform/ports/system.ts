@@ -2,10 +2,12 @@ import type { Unsubscribe } from './cloud';
 
 /** The UI toolkit's binding to the platform. */
 export interface ToolkitPort {
+  /** Binds the UI to the platform before the first call of another service; a failure is passed over. */
   ensureInitialized(): Promise<void>;
 }
 
 export interface OrientationPort {
+  /** Keeps the screen upright; rejects where the platform refuses, and the start goes on. */
   lockPortrait(): Promise<void>;
 }
 
@@ -27,6 +29,7 @@ export interface StatusBarPort {
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
 
 export interface AppLifecyclePort {
+  /** Hands the listener each change of the app's state (resumed, paused, ...) until unsubscribed. */
   onStateChange(listener: (state: AppLifecycleState) => void): Unsubscribe;
   /**
    * Takes over the system back action while the handler is registered; the

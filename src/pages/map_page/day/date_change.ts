@@ -5,8 +5,8 @@ import { guard } from '../../../toolkit/guard';
 import { campusOverview } from '../shell/camera';
 import { beginDayLoad, isCurrentLoad } from './day_load';
 import { flyCamera } from '../shell/fly_camera';
-import type { _MapPageState } from '../shell/map_page_state';
-import { drawIconsAhead, placeDayMarkers } from './markers';
+import { showLoading, type _MapPageState } from '../shell/map_page_state';
+import { drawIconsAhead, placeDayMarkers, takeDay } from './markers';
 import { endRoute } from '../route/route';
 import { clearSelection } from '../selection/selection';
 
@@ -27,7 +27,7 @@ export function onDateChanged(state: _MapPageState, date: Date): Promise<void> {
     const day = collectDay(date);
     void day.courseIDs.then((courseIDs) => drawIconsAhead(state, courseIDs));
     state.setState((draft) => {
-      draft.isLoading = true;
+      showLoading(draft, true);
       endRoute(draft);
       draft.selectedDate = date;
     });
@@ -36,9 +36,9 @@ export function onDateChanged(state: _MapPageState, date: Date): Promise<void> {
     if (!isCurrentLoad(state, load)) return;
     state.setState((draft) => {
       clearSelection(draft);
-      draft.bookings = bookings;
+      takeDay(draft, bookings);
       draft.markers.clear();
-      draft.isLoading = false;
+      showLoading(draft, false);
     });
     void placeDayMarkers(state, bookings, load);
     if (bookings.length > 0) flyCamera(state, campusOverview);

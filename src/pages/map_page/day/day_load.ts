@@ -5,7 +5,7 @@ import type { _MapPageState } from '../shell/map_page_state';
 
 /** Starts a new day load; every older one is superseded from now on. */
 export function beginDayLoad(state: _MapPageState): number {
-  state.dayLoad += 1;
+  state.setState((draft) => (draft.dayLoad += 1));
   return state.dayLoad;
 }
 

@@ -1,5 +1,5 @@
 import type { LatLng } from '../../../models/latlng';
-import type { MapMarker, MarkerIcon } from '../../../platform/ports/map';
+import { markerDefaults, type MapMarker, type MarkerIcon } from '../../../platform/ports/map';
 import { markerIconSize } from '../../../marker_bitmap_files';
 import { onceLoaded } from '../../../platform/once';
 import { builtMarkerIcon } from '../../../services/built_marker_icons';
@@ -30,19 +30,5 @@ export function newMarker(
   onTap: () => void,
   title?: string,
 ): MapMarker {
-  return {
-    id,
-    position,
-    icon,
-    anchor: { x: 0.5, y: 0.8 },
-    alpha: 1,
-    draggable: false,
-    flat: false,
-    rotation: 0,
-    visible: true,
-    zIndex: 0,
-    consumeTapEvents: false,
-    onTap,
-    title,
-  };
+  return { ...markerDefaults, id, position, icon, onTap, title };
 }

@@ -5,14 +5,15 @@ import type { Room } from '../../../models/room';
 import { defaultMarkerIcon, type MapMarker, type MarkerIcon } from '../../../platform/ports/map';
 import { isSamePlace } from '../../../services/geoutil';
 import { guard } from '../../../toolkit/guard';
+import type { Draft } from '../../../toolkit/page_state';
 import { ScrollController } from '../../../toolkit/scroll_controller';
 import { cameraAt, roomZoom } from '../shell/camera';
 import { beginDayLoad, isCurrentLoad } from './day_load';
 import { lessonMarkerTitle } from './lesson_name';
 import { drawMarkerIcon, newMarker } from './map_marker';
-import type { _MapPageState } from '../shell/map_page_state';
+import { showLoading, type _MapPageState } from '../shell/map_page_state';
 import { plusMarkerPath, removeMultipleMarkers } from './merged_markers';
-import { cancelRoute, routeLeadsToRoomPosition, setCurrentLocation } from '../route/route';
+import { keepOrCancelRoute } from '../route/route';
 import { setBookingAnimVals } from '../schedule/schedule_animations';
 import {
   clearSelection,
@@ -21,18 +22,51 @@ import {
   showSelection,
 } from '../selection/selection';
 
+/** The fields of the page's state the day writes; no other module assigns them. */
+export type DayDraft = Draft<
+  Pick<
+    _MapPageState,
+    'bookings' | 'selectedDate' | 'dayLoad' | 'markers' | 'firstMapLoad' | 'scrollControllers'
+  >
+>;
+
+/** The lessons of the day shown, inside a state update. */
+export function takeDay(state: DayDraft, bookings: Booking[]): void {
+  state.bookings = bookings;
+}
+
+function setAll(shown: Map<string, MapMarker>, markers: readonly MapMarker[]): void {
+  for (const marker of markers) shown.set(marker.id, marker);
+}
+
+/** Puts the markers on the map, each in place of the one with its id, inside a state update. */
+export function putMarkers(state: DayDraft, markers: readonly MapMarker[]): void {
+  setAll(state.markers, markers);
+}
+
+/** Takes the marker with this id off the map, inside a state update. */
+export function removeMarker(state: DayDraft, id: string): void {
+  state.markers.delete(id);
+}
+
+/**
+ * Puts fresh copies in place of markers that are all shown already, without a
+ * redraw: the map would show them alike.
+ */
+export function refreshShownMarkers(state: _MapPageState, markers: readonly MapMarker[]): void {
+  setAll(state.markers, markers);
+}
+
 /**
  * The map has been created, with the first day's lessons `bookings` (already
- * the page's `bookings`): the position updates start for the page's life, and
- * the day is placed as a new day load. The loading overlay, up since the page
+ * the page's `bookings`): the day is placed as a new day load. The loading overlay, up since the page
  * started, is lifted once the markers stand, unless a change of day has taken
  * the overlay over meanwhile.
  */
 export async function mapCreated(state: _MapPageState, bookings: Booking[]): Promise<void> {
-  void setCurrentLocation(state).catch(() => {});
   const load = beginDayLoad(state);
   await placeDayMarkers(state, bookings, load);
-  if (isCurrentLoad(state, load)) state.setState(() => (state.isLoading = false));
+  if (isCurrentLoad(state, load)) state.setState((draft) => showLoading(draft, false));
 }
 
 /**
@@ -51,8 +85,10 @@ export async function placeDayMarkers(
   const current = () => isCurrentLoad(state, load);
   await guard(async () => {
     setBookingAnimVals(state);
-    while (state.scrollControllers.length < bookings.length)
-      state.scrollControllers.push(new ScrollController());
+    state.setState((draft) => {
+      while (draft.scrollControllers.length < bookings.length)
+        draft.scrollControllers.push(new ScrollController());
+    });
 
     // Every lesson's icon is asked for at once; the markers follow in lesson order.
     const icons = state.mounted ? bookings.map((booking) => lessonIcon(state, booking)) : [];
@@ -174,7 +210,7 @@ function handleLaunchPayload(state: _MapPageState, bookings: Booking[]): Promise
 /** A tap on a lesson's marker selects that lesson and room; a route elsewhere is cancelled first. */
 export function markerTapped(state: _MapPageState, booking: Booking, room: Room): Promise<void> {
   return guard(async () => {
-    if (state.routeActive && !routeLeadsToRoomPosition(state, booking, room)) cancelRoute(state);
+    keepOrCancelRoute(state, { on: 'lessonMarker', booking, room });
     await showSelection(state, (draft) => selectLesson(draft, booking, room));
   });
 }

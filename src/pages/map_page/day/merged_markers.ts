@@ -6,7 +6,7 @@ import { guard } from '../../../toolkit/guard';
 import { mergedMarkerTitle } from './lesson_name';
 import { drawMarkerIcon, newMarker } from './map_marker';
 import type { _MapPageState } from '../shell/map_page_state';
-import { cancelRoute } from '../route/route';
+import { keepOrCancelRoute } from '../route/route';
 import { selectLesson } from '../selection/selection';
 
 export const plusMarkerPath = 'assets/markers/marker_plus.svg';
@@ -83,7 +83,7 @@ export function mergedMarkerTapped(state: _MapPageState, group: Booking[]): void
 /** Choosing a lesson in the dialog selects it (the copy, with its rooms at that place). */
 export function mergedEntryTapped(state: _MapPageState, copy: Booking): Promise<void> {
   return guard(async () => {
-    if (state.routeActive) cancelRoute(state);
+    keepOrCancelRoute(state, { on: 'elsewhere' });
     const [room] = copy.markerRooms;
     state.setState((draft) => selectLesson(draft, copy, room));
     state.mergedMarkerDialog.close();

@@ -1,10 +1,10 @@
 import { builtInRestaurant, type Restaurant } from '../../../models/restaurant';
 import type { PushMessage } from '../../../platform/ports/cloud';
-import type { MapMarker } from '../../../platform/ports/map';
 import { guard } from '../../../toolkit/guard';
 import { drawMarkerIcon, newMarker } from '../day/map_marker';
+import { putMarkers, refreshShownMarkers } from '../day/markers';
 import type { _MapPageState } from '../shell/map_page_state';
-import { cancelRoute } from '../route/route';
+import { keepOrCancelRoute } from '../route/route';
 import {
   selectRestaurant,
   selectRestaurantKeepingLesson,
@@ -50,14 +50,11 @@ export async function addRestaurantMarkers(
       restaurant.name,
     ),
   );
-  const place = (markers: Map<string, MapMarker>) => {
-    for (const marker of placed) markers.set(marker.id, marker);
-  };
   if (placed.some((marker) => !state.markers.has(marker.id))) {
-    state.setState((draft) => place(draft.markers));
+    state.setState((draft) => putMarkers(draft, placed));
   } else {
     // Fresh copies of markers already shown: a redraw would only run this again.
-    place(state.markers);
+    refreshShownMarkers(state, placed);
   }
 }
 
@@ -67,7 +64,7 @@ export function restaurantMarkerTapped(
   restaurant: Restaurant,
 ): Promise<void> {
   return guard(async () => {
-    if (state.routeActive && state.selectedRestaurant === undefined) cancelRoute(state);
+    keepOrCancelRoute(state, { on: 'restaurantMarker' });
     await showSelection(state, (draft) => selectRestaurant(draft, restaurant));
   });
 }

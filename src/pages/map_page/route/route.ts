@@ -9,7 +9,25 @@ import { cameraAt } from '../shell/camera';
 import { currentSelection, isStillSelected } from '../selection/selection';
 import type { Booking } from '../../../models/booking';
 import type { Room } from '../../../models/room';
-import type { _MapPageState, MapPageDraft } from '../shell/map_page_state';
+import type { Draft } from '../../../toolkit/page_state';
+import { showLoading, type _MapPageState } from '../shell/map_page_state';
+
+/** The fields of the page's state the route writes; no other module assigns them. */
+export type RouteDraft = Draft<
+  Pick<
+    _MapPageState,
+    | 'routeActive'
+    | 'followLocation'
+    | 'followTimer'
+    | 'polylineCoordinates'
+    | 'currentLocation'
+    | 'positionUpdates'
+    | '_goalCoordinates'
+    | '_routeRequestPending'
+    | 'travelMinutes'
+    | 'travelMeters'
+  >
+>;
 
 /** Where the line lies once a route has ended: a short line far away from the campus. */
 export const placeholderPoints = (): LatLng[] => [new LatLng(48.0, 2.0), new LatLng(48.1, 2.1)];
@@ -46,13 +64,17 @@ export function cancelRoute(state: _MapPageState): void {
 }
 
 /** The end of a route written into the record, inside the update of a handler that changes more. */
-export function endRoute(state: MapPageDraft): void {
+export function endRoute(state: RouteDraft): void {
   state.routeActive = false;
   state.followLocation = true;
   state.travelMeters = 0;
   state.travelMinutes = 0;
   state.polylineCoordinates = placeholderPoints();
-  state._opacityETAController.reset();
+}
+
+/** What follows from a change of the record: a route that has ended rewinds the numbers' fade-in. */
+export function settleRouteAnimations(state: _MapPageState, wasActive: boolean): void {
+  if (wasActive && !state.routeActive) state._opacityETAController.reset();
 }
 
 /**
@@ -73,28 +95,40 @@ function routeLeadsTo(
   );
 }
 
-/**
- * A marker tap's rule: the route leads to `room` of `booking` when the selected
- * room stands exactly at `room`'s position.
- */
-export function routeLeadsToRoomPosition(
-  state: _MapPageState,
-  booking: Booking,
-  room: Room,
-): boolean {
-  return routeLeadsTo(state, booking, (selected) => selected._latLng.equals(room._latLng));
+/** What a tap lands on, as far as the route shown cares. */
+export type RouteTap =
+  /** A lesson's marker: keeps a route to that lesson whose room stands exactly there. */
+  | { on: 'lessonMarker'; booking: Booking; room: Room }
+  /** A schedule card's room: keeps a route to that lesson whose room has that address. */
+  | { on: 'scheduleCard'; booking: Booking; room: Room }
+  /** A restaurant's marker: keeps a route while a restaurant is selected. */
+  | { on: 'restaurantMarker' }
+  /** A merged marker's entry or the search marker: no route stays, even one to that room. */
+  | { on: 'elsewhere' };
+
+/** Whether the route shown stays after the tap. */
+export function routeKeptByTap(state: _MapPageState, tap: RouteTap): boolean {
+  switch (tap.on) {
+    case 'lessonMarker':
+      return routeLeadsTo(state, tap.booking, (selected) =>
+        selected._latLng.equals(tap.room._latLng),
+      );
+    case 'scheduleCard':
+      return routeLeadsTo(
+        state,
+        tap.booking,
+        (selected) => selected._address === tap.room._address,
+      );
+    case 'restaurantMarker':
+      return state.selectedRestaurant !== undefined;
+    case 'elsewhere':
+      return false;
+  }
 }
 
-/**
- * A schedule card's rule: the route leads to `room` of `booking` when the
- * selected room has `room`'s address.
- */
-export function routeLeadsToRoomAddress(
-  state: _MapPageState,
-  booking: Booking,
-  room: Room,
-): boolean {
-  return routeLeadsTo(state, booking, (selected) => selected._address === room._address);
+/** The one rule of every tap that selects: a route shown is cancelled unless the tap keeps it. */
+export function keepOrCancelRoute(state: _MapPageState, tap: RouteTap): void {
+  if (state.routeActive && !routeKeptByTap(state, tap)) cancelRoute(state);
 }
 
 /**
@@ -111,9 +145,9 @@ export async function setPolyPoints(state: _MapPageState): Promise<void> {
   const goal = state.selectedRestaurant?.position ?? state.selectedRoom?._latLng;
   if (goal === undefined) return;
   const selection = currentSelection(state);
-  state._routeRequestPending = true;
-  state.setState(() => {
-    state.isLoading = true;
+  state.setState((draft) => {
+    draft._routeRequestPending = true;
+    showLoading(draft, true);
     state._goalCoordinates = goal;
     state.polylineCoordinates = [];
   });
@@ -137,8 +171,10 @@ export async function setPolyPoints(state: _MapPageState): Promise<void> {
     // No route: the panel stays as it was, offering the route again.
     if (!(error instanceof LocationRefusal)) sayNotStarted(state, selection);
   } finally {
-    state._routeRequestPending = false;
-    state.setState(() => (state.isLoading = false));
+    state.setState((draft) => {
+      draft._routeRequestPending = false;
+      showLoading(draft, false);
+    });
   }
 }
 
@@ -192,9 +228,10 @@ function onPositionUpdate(state: _MapPageState, sample: PositionSample): void {
 export async function setCurrentLocation(state: _MapPageState): Promise<void> {
   const location = platform().location;
   if (state.positionUpdates === undefined) {
-    state.positionUpdates = subscribeSafely(() =>
+    const updates = subscribeSafely(() =>
       location.onPositionChanged((sample) => void guard(() => onPositionUpdate(state, sample))),
     );
+    state.setState((draft) => (draft.positionUpdates = updates));
   }
   try {
     const sample = await location.readPosition();

@@ -5,9 +5,16 @@ import type { Room } from '../../../models/room';
 import { guard } from '../../../toolkit/guard';
 import { cameraAt, roomZoom } from '../shell/camera';
 import { flyCamera } from '../shell/fly_camera';
-import type { _MapPageState, MapPageDraft } from '../shell/map_page_state';
-import { cancelRoute, routeLeadsToRoomAddress } from '../route/route';
+import type { Draft } from '../../../toolkit/page_state';
+import type { _MapPageState } from '../shell/map_page_state';
+
+/** The fields of the page's state the schedule writes; no other module assigns them. */
+export type ScheduleDraft = Draft<
+  Pick<_MapPageState, 'showSchedule' | 'scheduleWidth' | 'scheduleHeight' | 'bookingAnimations'>
+>;
+import { keepOrCancelRoute } from '../route/route';
 import { searchMarkerId } from '../day/map_marker';
+import { removeMarker } from '../day/markers';
 import { selectLesson } from '../selection/selection';
 
 /** Height of every card. */
@@ -41,10 +48,15 @@ export function scheduleLayout(screenHeight: number, count: number): ScheduleLay
     : { scrolls: true, lastGap: cardGapBelow };
 }
 
-/** Closes the box inside a state update: the next opening replays the cards' slide-in. */
-export function closeSchedule(state: MapPageDraft): void {
+/** What follows from a change of the record: once the box closes, its next opening replays the cards' slide-in. */
+export function settleScheduleAnimations(state: _MapPageState, wasShown: boolean): void {
+  if (!wasShown || state.showSchedule) return;
   state._posBookingController.reset();
   state._opacityScheduleController.reset();
+}
+
+/** Closes the box inside a state update; `settleScheduleAnimations` rewinds its cards. */
+export function closeSchedule(state: ScheduleDraft): void {
   state.scheduleWidth = 0;
   state.scheduleHeight = 0;
   state.showSchedule = false;
@@ -74,9 +86,9 @@ export function scheduleBookingPressed(
     const room = rooms[index];
     if (room === undefined) return;
     flyCamera(state, cameraAt(room._latLng, roomZoom));
-    if (state.routeActive && !routeLeadsToRoomAddress(state, booking, room)) cancelRoute(state);
+    keepOrCancelRoute(state, { on: 'scheduleCard', booking, room });
     state.setState((draft) => {
-      draft.markers.delete(searchMarkerId);
+      removeMarker(draft, searchMarkerId);
       closeSchedule(draft);
       selectLesson(draft, booking, room);
     });

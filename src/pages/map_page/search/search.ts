@@ -6,8 +6,9 @@ import { dropFocus } from '../../../toolkit/focus';
 import { guard } from '../../../toolkit/guard';
 import { cameraAt, roomZoom } from '../shell/camera';
 import { drawMarkerIcon, newMarker, searchMarkerId } from '../day/map_marker';
-import type { _MapPageState } from '../shell/map_page_state';
-import { cancelRoute, endRoute } from '../route/route';
+import { putMarkers, removeMarker } from '../day/markers';
+import { showLoading, type _MapPageState } from '../shell/map_page_state';
+import { endRoute, keepOrCancelRoute } from '../route/route';
 import { closeSearchBar } from './search_bar_toggle';
 import { clearSelection, selectSearchResult, showSelection } from '../selection/selection';
 
@@ -15,6 +16,7 @@ export const searchMarkerAsset = 'assets/markers/marker_search.svg';
 
 /** The bar's size animation has ended: once closed, the next opening shows a white frame again. */
 export function onSearchBarResized(state: _MapPageState): void {
+  // No redraw: the frame's colour shows only at the next opening.
   if (state.searchBarWidth === 0) state.validSearch = true;
 }
 
@@ -41,7 +43,7 @@ export async function searchRoom(state: _MapPageState): Promise<void> {
     async () => {
       state.setState((draft) => {
         endRoute(draft);
-        draft.isLoading = true;
+        showLoading(draft, true);
       });
       const rooms = await getRoomsList([code]);
       const [room] = rooms;
@@ -52,13 +54,13 @@ export async function searchRoom(state: _MapPageState): Promise<void> {
       } else {
         showNothingFound(state);
       }
-      state.setState(() => (state.isLoading = false));
+      state.setState((draft) => showLoading(draft, false));
     },
     () =>
-      state.setState(() => {
-        state.searchController.text = '';
-        state.validSearch = false;
-        state.isLoading = false;
+      state.setState((draft) => {
+        draft.searchController.text = '';
+        draft.validSearch = false;
+        showLoading(draft, false);
       }),
   );
 }
@@ -73,7 +75,7 @@ async function showFoundRoom(state: _MapPageState, room: Room, result: Booking):
     room._id,
   );
   state.setState((draft) => {
-    draft.markers.set(searchMarkerId, marker);
+    putMarkers(draft, [marker]);
     selectSearchResult(draft, result);
     closeSearchBar(draft);
     draft.validSearch = true;
@@ -87,7 +89,7 @@ function showNothingFound(state: _MapPageState): void {
   void state.panelController.close();
   state.setState((draft) => {
     clearSelection(draft);
-    draft.markers.delete(searchMarkerId);
+    removeMarker(draft, searchMarkerId);
     draft.searchController.text = '';
     draft.validSearch = false;
   });
@@ -96,7 +98,7 @@ function showNothingFound(state: _MapPageState): void {
 /** A tap on the search marker shows its room again; any route is cancelled, even one to this room. */
 export function searchMarkerTapped(state: _MapPageState, result: Booking): Promise<void> {
   return guard(async () => {
-    if (state.routeActive) cancelRoute(state);
+    keepOrCancelRoute(state, { on: 'elsewhere' });
     await showSelection(state, (draft) => selectSearchResult(draft, result));
   });
 }

@@ -5,14 +5,20 @@ import type { Booking } from '../../../models/booking';
 import type { Restaurant } from '../../../models/restaurant';
 import type { Room } from '../../../models/room';
 import { dropFocus } from '../../../toolkit/focus';
+import type { Draft } from '../../../toolkit/page_state';
 import type { _MapPageState, MapPageDraft } from '../shell/map_page_state';
+
+/** The fields of the page's state the selection writes; no other module assigns them. */
+export type SelectionDraft = Draft<
+  Pick<_MapPageState, 'selectedBooking' | 'selectedRoom' | 'selectedRestaurant' | 'selectionNumber'>
+>;
 
 /**
  * Puts one selection in place of the one before; each counts as a new
  * selection, even when it chooses what was already chosen.
  */
 function select(
-  state: MapPageDraft,
+  state: SelectionDraft,
   booking: Booking | undefined,
   room: Room | undefined,
   restaurant: Restaurant | undefined,
@@ -24,22 +30,26 @@ function select(
 }
 
 /** A lesson chosen at one of its rooms (by its marker, schedule card or merged entry); no restaurant. */
-export function selectLesson(state: MapPageDraft, booking: Booking, room: Room | undefined): void {
+export function selectLesson(
+  state: SelectionDraft,
+  booking: Booking,
+  room: Room | undefined,
+): void {
   select(state, booking, room, undefined);
 }
 
 /** A room search's result, at its first room; no restaurant. */
-export function selectSearchResult(state: MapPageDraft, result: Booking): void {
+export function selectSearchResult(state: SelectionDraft, result: Booking): void {
   selectLesson(state, result, result.rooms[0]);
 }
 
 /** A restaurant chosen by its marker; no lesson. */
-export function selectRestaurant(state: MapPageDraft, restaurant: Restaurant): void {
+export function selectRestaurant(state: SelectionDraft, restaurant: Restaurant): void {
   select(state, undefined, undefined, restaurant);
 }
 
 /** Another room of the selected lesson (a room chip); the rest stays, and so does the selection. */
-export function selectRoomOfLesson(state: MapPageDraft, room: Room): void {
+export function selectRoomOfLesson(state: SelectionDraft, room: Room): void {
   state.selectedRoom = room;
 }
 
@@ -48,7 +58,7 @@ export function selectRoomOfLesson(state: MapPageDraft, room: Room): void {
  * stays, and the panel shows the lesson over it.
  */
 export function selectLessonKeepingRestaurant(
-  state: MapPageDraft,
+  state: SelectionDraft,
   booking: Booking,
   room: Room,
 ): void {
@@ -59,12 +69,12 @@ export function selectLessonKeepingRestaurant(
  * The restaurant of a push message, set alone: a lesson or search result
  * selected meanwhile stays, and the panel goes on showing it.
  */
-export function selectRestaurantKeepingLesson(state: MapPageDraft, restaurant: Restaurant): void {
+export function selectRestaurantKeepingLesson(state: SelectionDraft, restaurant: Restaurant): void {
   select(state, state.selectedBooking, state.selectedRoom, restaurant);
 }
 
 /** Nothing is selected. */
-export function clearSelection(state: MapPageDraft): void {
+export function clearSelection(state: SelectionDraft): void {
   select(state, undefined, undefined, undefined);
 }
 

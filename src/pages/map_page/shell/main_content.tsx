@@ -3,8 +3,7 @@ import { later } from '../../../toolkit/later';
 import { SlidingPanel } from '../../../widgets/sliding_panel';
 import { DateWidget } from '../date/date_widget';
 import { GMap } from './g_map';
-import { LoadingOverlay } from './loading_overlay';
-import type { _MapPageState } from './map_page_state';
+import type { _MapPageState, SplashImage } from './map_page_state';
 import { PageDialog } from './page_dialog';
 import { RouteNotice } from '../route/route_notice';
 import { CalendarButton, SearchButton } from './top_buttons';
@@ -94,6 +93,26 @@ export function MainContent({ state }: { state: _MapPageState }) {
         render={(group) => <MergedMarkerChoice state={state} group={group} />}
       />
       {state.isLoading && <LoadingOverlay image={state.splashImage} />}
+    </div>
+  );
+}
+
+/** Covers the whole page in the app's blue and takes every input while the page loads. */
+function LoadingOverlay({ image }: { image: SplashImage }) {
+  return (
+    <div
+      data-testid="loading-overlay"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 30,
+        background: accentColor,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <img src={image.src} width={image.width} alt="" style={{ maxWidth: '100%' }} />
     </div>
   );
 }

@@ -6,7 +6,7 @@ import { createMemoryStore } from '../../../platform/testing/memory_store';
 import { icsDataCollector } from '../../../services/calendarscraper';
 import { Preference } from '../../../services/preferences';
 import { bitmapDescriptorFromSvgAsset } from '../../../services/svgparser';
-import { onMapGestureEnd } from './follow';
+import { onMapGestureEnd } from '../route/follow';
 import { _MapPageState } from './map_page_state';
 import { getpermissionStatus } from './permission';
 import { cancelRoute, setCurrentLocation } from '../route/route';
@@ -92,6 +92,8 @@ describe('the map page state', () => {
     expect(state.markers.size).toBe(1);
     expect(state.isLoading).toBe(false);
     expect(state.currentLocation).toEqual({ latitude: base.latitude, longitude: base.longitude });
+    // The position updates start with the map, for the page's life.
+    expect(ports.positionListeners.size).toBe(1);
   });
 
   it('draws the icons while the lessons come; the map, built once they are there, places them', async () => {

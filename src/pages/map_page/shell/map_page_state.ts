@@ -29,9 +29,10 @@ import { PanelController } from '../../../toolkit/panel_controller';
 import { RestartableTimer } from '../../../toolkit/restartable_timer';
 import { ScrollController } from '../../../toolkit/scroll_controller';
 import { subscribeSafely } from '../../../platform/subscription';
-import { drawIconsAhead, mapCreated } from '../day/markers';
+import { drawIconsAhead, mapCreated, takeDay } from '../day/markers';
+import { setCurrentLocation, settleRouteAnimations } from '../route/route';
+import { settleScheduleAnimations } from '../schedule/schedule';
 import { getpermissionStatus, PermissionGate } from './permission';
-import { rateMe } from './rating_prompt';
 import { onRestaurantMessage } from '../restaurant/restaurant';
 
 /** What the map page is given by the home page. */
@@ -48,6 +49,14 @@ export interface MapPageProps {
 
 /** The map page's state as a state update is handed it; what only assigns fields takes it. */
 export type MapPageDraft = Draft<_MapPageState>;
+
+/** The field of the shell's loading overlay, which the features show and lift. */
+export type LoadingDraft = Draft<Pick<_MapPageState, 'isLoading'>>;
+
+/** Shows or lifts the loading overlay, inside a state update. */
+export function showLoading(state: LoadingDraft, shown: boolean): void {
+  state.isLoading = shown;
+}
 
 /** The loading overlay's animated picture. */
 export interface SplashImage {
@@ -160,7 +169,7 @@ export class _MapPageState extends PageState {
   readonly floorPlanDialog = new DialogController<Room>();
   /** Numbers the day loads; only the newest places markers and lifts the overlay. */
   dayLoad = 0;
-  /** Set once the position updates are listened to (from the first `setCurrentLocation` on). */
+  /** Set once the position updates are listened to (from the map's creation on). */
   positionUpdates: Unsubscribe | undefined = undefined;
 
   private _widget: MapPageProps;
@@ -168,6 +177,10 @@ export class _MapPageState extends PageState {
   private listenedPreference: Preference | undefined;
   private readonly subscriptions: Unsubscribe[] = [];
   private firstFrame: number | undefined;
+  /** The animation controllers exist, from `initState` on. */
+  private animating = false;
+  /** What the record showed after the last change, for the effects of the next one. */
+  private shown = { route: false, schedule: false };
   private readonly redraw = () => this.setState();
 
   constructor(
@@ -214,6 +227,7 @@ export class _MapPageState extends PageState {
     this._posBookingController = new AnimationController(1000, this.ticker);
     this._opacityBookingItem = tween(this._opacityScheduleController, interval(0, 0.6, easeIn));
     this._opacityTravelNumbers = tween(this._opacityETAController, interval(0, 0.6, easeIn));
+    this.animating = true;
     this.setState();
 
     const firstDay = collectionOf(this.selectedDate, this.widget.firstDay);
@@ -285,14 +299,24 @@ export class _MapPageState extends PageState {
    */
   onMapCreated(controller: MapController): void {
     const bookings = this.firstDayBookings ?? [];
-    this.setState(() => {
-      this.mapController = controller;
-      this.bookings = bookings;
+    this.setState((draft) => {
+      draft.mapController = controller;
+      takeDay(draft, bookings);
     });
+    // The position updates run from now on for the page's life.
+    void setCurrentLocation(this).catch(() => {});
     // What the first screen does not show is loaded once its markers are placed.
     void mapCreated(this, bookings)
       .catch(() => {})
       .then(loadLaterParts);
+  }
+
+  /** Each feature's animations follow the record: a schedule closed and a route ended rewind theirs. */
+  protected override afterChange(): void {
+    if (!this.animating) return;
+    settleRouteAnimations(this, this.shown.route);
+    settleScheduleAnimations(this, this.shown.schedule);
+    this.shown = { route: this.routeActive, schedule: this.showSchedule };
   }
 
   /**
@@ -309,4 +333,11 @@ export class _MapPageState extends PageState {
     this.listenedPreference = preference;
     preference?.addListener(this.redraw);
   }
+}
+
+/** Offers the rating prompt, called once after the page's first frame; its code is loaded then. */
+function rateMe(state: _MapPageState): void {
+  void import('../../../services/ratemyapp')
+    .then((prompt) => prompt.rateMe(state, state.widget.sharedPreferences))
+    .catch(() => {});
 }

@@ -1,15 +1,16 @@
 import type { LatLng } from '../../../models/latlng';
-import type {
-  MapConfiguration,
-  MapPolyline,
-  MapViewInputs,
-  MapViewOptions,
+import {
+  polylineDefaults,
+  type MapConfiguration,
+  type MapPolyline,
+  type MapViewInputs,
+  type MapViewOptions,
 } from '../../../platform/ports/map';
 import { accentColor } from '../../../theme';
 import { dropFocus } from '../../../toolkit/focus';
 import { getMapStyle } from '../../../widgets/mapstyles';
 import { campusOverview } from './camera';
-import { onMapGestureEnd, onMapGestureStart } from './follow';
+import { onMapGestureEnd, onMapGestureStart } from '../route/follow';
 import type { _MapPageState } from './map_page_state';
 
 export const routePolylineId = 'polyID';
@@ -37,14 +38,7 @@ export function routePolyline(points: LatLng[], dark: boolean): MapPolyline {
     points: [...points],
     color: dark ? '#FF5252' : accentColor,
     width: 5,
-    startCap: 'butt',
-    endCap: 'butt',
-    jointType: 'mitered',
-    pattern: 'solid',
-    geodesic: false,
-    visible: true,
-    zIndex: 0,
-    consumeTapEvents: false,
+    ...polylineDefaults,
   };
 }
 

@@ -19,6 +19,7 @@ import { Preference } from '../../../services/preferences';
 import { bitmapDescriptorFromSvgAsset } from '../../../services/svgparser';
 import { _MapPageState } from './map_page_state';
 import { mapCreated } from '../day/markers';
+import { setCurrentLocation } from '../route/route';
 
 export const base = new LatLng(59.3485, 18.0715);
 const metresPerDegree = (6371 * 1000 * Math.PI) / 180;
@@ -148,9 +149,13 @@ export function startedState(payload = '') {
   return { state, ports };
 }
 
-/** Runs `mapCreated` for the lessons as the map view does once the map exists. */
+/**
+ * Starts the position updates and runs `mapCreated` for the lessons, as the
+ * page does once the map exists.
+ */
 export async function placeMarkers(state: _MapPageState, bookings: Booking[]): Promise<void> {
   state.bookings = bookings;
+  void setCurrentLocation(state).catch(() => {});
   await mapCreated(state, bookings);
 }
 

@@ -1,5 +1,5 @@
 import { RestartableTimer } from '../../../toolkit/restartable_timer';
-import type { _MapPageState } from './map_page_state';
+import type { _MapPageState } from '../shell/map_page_state';
 
 /** How long after a gesture on the map has ended the camera follows the user again during a route. */
 export const followResumeMs = 3000;
@@ -17,7 +17,8 @@ export function onMapGestureEnd(state: _MapPageState): void {
     return;
   }
   if (state.followTimer.isActive) return;
-  state.followTimer = new RestartableTimer(followResumeMs, () => {
+  const timer = new RestartableTimer(followResumeMs, () => {
     state.setState(() => (state.followLocation = true));
   });
+  state.setState((draft) => (draft.followTimer = timer));
 }

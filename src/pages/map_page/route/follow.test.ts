@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../../platform';
 import { createSandboxMap } from '../../../platform/campus_standins/map';
-import { mapViewOptions } from './map_view_inputs';
-import { startedState } from './test_fixtures';
+import { mapViewOptions } from '../shell/map_view_inputs';
+import { startedState } from '../shell/test_fixtures';
 
 vi.mock('../../../services/calendarscraper', () => ({ icsDataCollector: vi.fn(async () => []) }));
 
