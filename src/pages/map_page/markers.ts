@@ -70,7 +70,7 @@ export async function placeDayMarkers(
         }
         allPositions.push(...placed.map((marker) => marker.position));
       }
-      if (state.widget.payload !== '' && state.firstMapLoad && bookings.length > 0) {
+      if (state.payload !== '' && state.firstMapLoad && bookings.length > 0) {
         await handleLaunchPayload(state, bookings);
         if (!current()) return;
       }
@@ -147,10 +147,10 @@ export function findPayloadLesson(payload: string, bookings: Booking[]): Booking
  * Selects the reminder's lesson once. A lesson without rooms leaves everything
  * for a later run; any failure clears the selection and ends it for good.
  */
-function handleLaunchPayload(state: _MapPageState, bookings: Booking[]): Promise<void> {
+export function handleLaunchPayload(state: _MapPageState, bookings: Booking[]): Promise<void> {
   return guard(
     () => {
-      const lesson = findPayloadLesson(state.widget.payload, bookings);
+      const lesson = findPayloadLesson(state.payload, bookings);
       const [room] = lesson.rooms;
       if (room === undefined) return;
       const controller = state.mapController;
