@@ -3,9 +3,11 @@
 // device kept in memory, and those plugins as the page sees them. A test
 // module mocks the plugin packages with `phonePlugin(id)` and starts each test
 // on a new phone.
+import type { CloudServices, PushMessage } from '../../src/platform/ports/cloud';
 import { createSandboxWalker } from '../../src/platform/sandbox/location';
 import { LocationFixes } from './location_fixes';
 import { pageSide, testDevice } from './page_side';
+import { FirebaseMessagingPlugin } from './plugins/firebase_messaging';
 import { GeolocationPlugin } from './plugins/geolocation';
 import { LocalNotificationsPlugin } from './plugins/local_notifications';
 import type { BridgedPlugin } from './bridge';
@@ -17,6 +19,9 @@ export class TestPhone {
   readonly fixes: LocationFixes;
   readonly geolocation: GeolocationPlugin;
   readonly notifications: LocalNotificationsPlugin;
+  readonly messaging: FirebaseMessagingPlugin;
+  /** The push message the app is being launched by, until the plugin has taken it. */
+  launchingMessage: PushMessage | null = null;
   private readonly sides = new Map<string, unknown>();
 
   constructor(settings: Partial<PhoneSettings>) {
@@ -24,9 +29,25 @@ export class TestPhone {
     this.fixes = new LocationFixes(this.device.settings.firstFixDelayMs);
     this.geolocation = new GeolocationPlugin(this.device, this.walker, this.fixes);
     this.notifications = new LocalNotificationsPlugin(this.device);
-    for (const plugin of [this.geolocation, this.notifications] as BridgedPlugin[]) {
+    this.messaging = new FirebaseMessagingPlugin(this.device, this.pushService());
+    const plugins: BridgedPlugin[] = [this.geolocation, this.notifications, this.messaging];
+    for (const plugin of plugins) {
       this.sides.set(plugin.id, pageSide(plugin));
     }
+  }
+
+  /** The push service the messaging plugin is fed from: only the launching message. */
+  private pushService(): CloudServices['push'] {
+    return {
+      getToken: async () => 'token',
+      getInitialMessage: async () => {
+        const message = this.launchingMessage;
+        this.launchingMessage = null;
+        return message;
+      },
+      onMessageOpenedApp: () => () => {},
+      onMessage: () => () => {},
+    };
   }
 
   /** Answers the next permission dialogs as given. */
