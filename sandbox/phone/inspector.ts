@@ -53,6 +53,8 @@ export function phoneInspector({
     /** Whether the launch splash still covers the page. */
     splashShown: () => shell.splashShown,
     insets: () => shell.insets(),
+    /** The status bar's icons: "light" or "dark". */
+    statusBarIcons: () => shell.statusBarIcons,
     /** The native maps: where the plugin placed each, and whether it takes touches and shows the dot. */
     mapLayer: () =>
       maps.shownMaps().map((map) => ({
