@@ -42,7 +42,8 @@ export function testDevice(settings: Partial<PhoneSettings> = {}): Device {
     settings: phoneSettings,
     permissions: new PermissionSystem(storage, () => phoneSettings),
     storage,
-    shell: undefined as never,
+    // The views around the page are not drawn in unit tests.
+    shell: { setBarStyle: () => {}, insets: () => ({ top: 32, bottom: 0 }) } as never,
     record,
     fetch: () => Promise.reject(new Error('no network in unit tests')),
     serverUrl: 'https://localhost',
