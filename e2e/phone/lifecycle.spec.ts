@@ -2,7 +2,7 @@
 // while it runs, a process death that replays the launch, and a walk indoors
 // where no location fix comes for a while.
 import { expect, test, type Page } from '@playwright/test';
-import { searchFor, startAsStudent, tapReminder, waitForMap } from '../fixtures.ts';
+import { metresShown, searchFor, startAsStudent, tapReminder, waitForMap } from '../fixtures.ts';
 import { phone } from './phone.ts';
 
 interface Pending {
@@ -88,14 +88,6 @@ test('an app recreated after its process died does not open the launching remind
   await page.waitForTimeout(3000);
   await expect(panel(page)).toHaveAttribute('data-position', '0');
 });
-
-/** The remaining distance the panel shows, in metres. */
-async function metresShown(page: Page): Promise<number> {
-  const text = (await page.getByTestId('travel-numbers').textContent()) ?? '';
-  const match = /([\d.]+)(k?m)$/.exec(text);
-  if (match === null) throw new Error(`no distance in "${text}"`);
-  return Number(match[1]) * (match[2] === 'km' ? 1000 : 1);
-}
 
 test('the route numbers go on after half a minute without a location fix', async ({ page }) => {
   test.setTimeout(120_000);

@@ -9,11 +9,11 @@ import { createSandboxCloud } from '../../src/platform/sandbox/cloud';
 import { createSandboxWalker } from '../../src/platform/sandbox/location';
 import { createAndroidBridge, pluginHeader, type AndroidBridge, type PluginHeader } from './bridge';
 import {
+  newDeviceRecord,
   openScreenOf,
   relaunchWith,
   takeLaunchIntent,
   type Device,
-  type DeviceRecord,
 } from './device';
 import { phoneInspector, phoneWalker } from './inspector';
 import { LocationFixes } from './location_fixes';
@@ -55,14 +55,7 @@ const accent = '#2258A5';
 
 const storage = window.localStorage;
 const settings = readPhoneSettings(new URLSearchParams(location.search), storage);
-const record: DeviceRecord = {
-  calls: [],
-  screens: [],
-  pageErrors: [],
-  unknownCalls: [],
-  browserPages: [],
-  reviewRequests: 0,
-};
+const record = newDeviceRecord();
 // The phone's position source, its permission left to the phone's own dialogs.
 const walker = createSandboxWalker(undefined);
 walker.setServiceEnabled(settings.locationServices);

@@ -7,7 +7,7 @@
 // through the native modules' own PluginCall, a microtask later.
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { PluginCall, type BridgedPlugin, type CallMessage, type ResultMessage } from './bridge';
-import { openScreenOf, type Device } from './device';
+import { newDeviceRecord, openScreenOf, type Device } from './device';
 import { PermissionSystem } from './permissions';
 import { defaultPhoneSettings, type PhoneSettings } from './settings';
 
@@ -30,14 +30,7 @@ export function memoryStorage(): Storage {
 export function testDevice(settings: Partial<PhoneSettings> = {}): Device {
   const phoneSettings = { ...defaultPhoneSettings, ...settings };
   const storage = memoryStorage();
-  const record = {
-    calls: [],
-    screens: [],
-    pageErrors: [],
-    unknownCalls: [],
-    browserPages: [],
-    reviewRequests: 0,
-  };
+  const record = newDeviceRecord();
   return {
     settings: phoneSettings,
     permissions: new PermissionSystem(storage, () => phoneSettings),
