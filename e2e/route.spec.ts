@@ -101,10 +101,13 @@ for (const dark of [true, false]) {
       timeout: 30_000,
     });
     await expect(numbers).toHaveCount(0);
-    expect(await page.evaluate(`${map}.polylines()[0].points`)).toEqual([
-      [48, 2],
-      [48.1, 2.1],
-    ]);
+    // On the phone the line reaches the native map over the bridge a moment after the text.
+    await expect
+      .poll(() => page.evaluate(`${map}.polylines()[0]?.points`))
+      .toEqual([
+        [48, 2],
+        [48.1, 2.1],
+      ]);
     // The walker, on the last stretch when the route ended, finishes it at the room.
     const goal = new LatLng(room.lat, room.lng);
     await expect

@@ -89,10 +89,13 @@ export class LocalNotificationsPlugin extends SimulatedPlugin {
     return this.device.permissions.isGranted(POST_NOTIFICATIONS);
   }
 
-  /** A tap on a shown notification: the intent the app gets (handleOnNewIntent); retained until listened to. */
+  /**
+   * A tap on a shown notification: the intent the app gets (handleOnNewIntent);
+   * retained until listened to. Without POST_NOTIFICATIONS none is shown.
+   */
   tapped(id: number): void {
     const notification = this.pending().find((candidate) => candidate.id === id);
-    if (notification === undefined) return;
+    if (notification === undefined || !this.enabled) return;
     this.notifyListeners(
       'localNotificationActionPerformed',
       { actionId: 'tap', notification: pageForm(notification) },
