@@ -106,8 +106,10 @@ function watchPositions(listener: (sample: PositionSample) => void): Unsubscribe
         if (position !== null && position !== undefined) return listener(sampleOf(position));
         if (error === undefined) return;
         current = undefined;
+        // The plugin has forgotten a watch that timed out; another failure may leave it running.
+        if (timedOut(error)) return again(0);
         clearWatch(started);
-        again(timedOut(error) ? 0 : restartPauseMs);
+        again(restartPauseMs);
       }),
     );
     current = started;
