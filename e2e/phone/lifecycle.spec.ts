@@ -3,6 +3,7 @@
 // where no location fix comes for a while.
 import { expect, test, type Page } from '@playwright/test';
 import { metresShown, searchFor, startAsStudent, tapReminder, waitForMap } from '../fixtures.ts';
+import { campusZone } from '../../sandbox/calendars.ts';
 import { phone } from './phone.ts';
 
 interface Pending {
@@ -45,9 +46,15 @@ for (const where of ['in the background', 'in front'] as const) {
 
 const utc = (ms: number) => new Date(ms).toISOString().replace(/[-:]/g, '').replace(/\.\d+/, '');
 
-/** The student's calendar with one lecture, starting a quarter of an hour and a minute from now. */
-async function lectureSoon(page: Page): Promise<void> {
-  const start = Math.ceil((Date.now() + 16 * 60_000) / 60_000) * 60_000;
+/** The campus day of an instant, as "yyyy-mm-dd". */
+const campusDay = (ms: number) =>
+  new Date(ms).toLocaleDateString('sv-SE', { timeZone: campusZone });
+
+/** When a lecture a quarter of an hour and a minute from now starts, on the whole minute. */
+const soonStart = () => Math.ceil((Date.now() + 16 * 60_000) / 60_000) * 60_000;
+
+/** The student's calendar with one lecture, starting at `start`. */
+async function lectureAt(page: Page, start: number): Promise<void> {
   const body = [
     'BEGIN:VCALENDAR',
     'VERSION:2.0',
@@ -69,7 +76,10 @@ async function lectureSoon(page: Page): Promise<void> {
 test('an app recreated after its process died does not open the launching reminder again', async ({
   page,
 }) => {
-  await lectureSoon(page);
+  const start = soonStart();
+  // A reminder opens a lesson of its own day only.
+  test.skip(campusDay(start) !== campusDay(Date.now()), 'the lecture would be tomorrow');
+  await lectureAt(page, start);
   await startAsStudent(page);
   await waitForMap(page);
   const [reminder] = await scheduledReminders(page);
