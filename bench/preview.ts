@@ -5,7 +5,7 @@
 // server what the app asks, one request after the other) and can make the
 // campus's network answers (calendars, room data, floor plans) come late, as a
 // phone's network does. The cloud's stand-ins run in the page; their delay is
-// a setting of the page (src/platform/sandbox/cloud.ts).
+// a setting of the page (src/platform/campus_standins/cloud.ts).
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';

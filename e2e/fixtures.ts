@@ -357,6 +357,14 @@ export async function openSchedule(page: Page): Promise<void> {
 }
 
 /** Opens the search bar and searches for the code. */
+/** The remaining distance the panel shows, in metres. */
+export async function metresShown(page: Page): Promise<number> {
+  const text = (await page.getByTestId('travel-numbers').textContent()) ?? '';
+  const match = /([\d.]+)(k?m)$/.exec(text);
+  if (match === null) throw new Error(`no distance in "${text}"`);
+  return Number(match[1]) * (match[2] === 'km' ? 1000 : 1);
+}
+
 export async function searchFor(page: Page, code: string): Promise<void> {
   await page.getByTestId('search-button').click();
   const field = page.getByTestId('search-field');

@@ -7,6 +7,7 @@ import { students } from '../sandbox/data/students.ts';
 import { LatLng } from '../src/models/latlng.ts';
 import { distanceBetween } from '../src/services/route_distance.ts';
 import {
+  metresShown,
   openSchedule,
   searchFor,
   searchMarkerCount,
@@ -30,14 +31,6 @@ async function startRouteToQ2(page: Page, dark?: boolean): Promise<void> {
 /** The number of points the route line still has. */
 const linePoints = (page: Page) =>
   page.evaluate<number>(`${map}.polylines()[0]?.points.length ?? 0`);
-
-/** The remaining distance the panel shows, in metres. */
-async function metresShown(page: Page): Promise<number> {
-  const text = (await page.getByTestId('travel-numbers').textContent()) ?? '';
-  const match = /([\d.]+)(k?m)$/.exec(text);
-  if (match === null) throw new Error(`no distance in "${text}"`);
-  return Number(match[1]) * (match[2] === 'km' ? 1000 : 1);
-}
 
 /** The crash reports the sandbox cloud has recorded. */
 const crashes = (page: Page) => page.evaluate<unknown[]>('window.__tavrimoSandbox.cloud.crashes');
@@ -108,10 +101,13 @@ for (const dark of [true, false]) {
       timeout: 30_000,
     });
     await expect(numbers).toHaveCount(0);
-    expect(await page.evaluate(`${map}.polylines()[0].points`)).toEqual([
-      [48, 2],
-      [48.1, 2.1],
-    ]);
+    // On the phone the line reaches the native map over the bridge a moment after the text.
+    await expect
+      .poll(() => page.evaluate(`${map}.polylines()[0]?.points`))
+      .toEqual([
+        [48, 2],
+        [48.1, 2.1],
+      ]);
     // The walker, on the last stretch when the route ended, finishes it at the room.
     const goal = new LatLng(room.lat, room.lng);
     await expect

@@ -7,7 +7,9 @@ import type { AndroidVersion } from '../../sandbox/phone/settings.ts';
 import { phone } from './phone.ts';
 
 for (const { android, exact } of [
-  // Android 13 grants exact alarms at install, 14 and later no longer do.
+  // Before 12 every alarm may be exact; 12 and 13 grant exact alarms at install, 14 and later no longer do.
+  { android: 10 as AndroidVersion, exact: true },
+  { android: 12 as AndroidVersion, exact: true },
   { android: 13 as AndroidVersion, exact: true },
   { android: 14 as AndroidVersion, exact: false },
   { android: 16 as AndroidVersion, exact: false },

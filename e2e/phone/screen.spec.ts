@@ -46,6 +46,18 @@ test('after the first run the native map is what the map page shows', async ({ p
   expect(await nativeMapShare(page)).toBeGreaterThan(0.5);
 });
 
+test('the status bar icons are light over the onboarding blue bar from the first screen on', async ({
+  page,
+}) => {
+  await freshStart(page, {});
+  await expect(page.getByTestId('instruction-page')).toBeVisible();
+  await expect.poll(() => phone(page, 'statusBarIcons()')).toBe('light');
+  await shoot(page, 'onboarding-status-bar');
+  await completeOnboarding(page);
+  // The home page's look is the dark one at first.
+  await expect.poll(() => phone(page, 'statusBarIcons()')).toBe('light');
+});
+
 test('a returning start shows the native map through the page', async ({ page }) => {
   await startAsStudent(page);
   await waitForMap(page);

@@ -42,3 +42,30 @@ test('a first run asks for location and for notifications one after the other, a
     .poll(() => page.evaluate('window.__tavrimoSandbox.notifications.pending().length'))
     .toBeGreaterThan(0);
 });
+
+for (const { android, dialogs, fine } of [
+  // Before 12 the location dialog has no "Approximate"; before 13 posting needs no permission.
+  { android: 10, dialogs: ['location'], fine: 'granted' },
+  { android: 12, dialogs: ['location'], fine: 'prompt-with-rationale' },
+  { android: 13, dialogs: ['location', 'notifications'], fine: 'prompt-with-rationale' },
+] as const) {
+  test(`on Android ${android} a first run that answers "Approximate" where it can asks ${dialogs.join(' and ')}`, async ({
+    page,
+  }) => {
+    await freshStart(page, { android, location: 'approximate' });
+    await completeOnboarding(page);
+    await waitForMap(page);
+    await expect
+      .poll(() => phone<{ coarse: string; notifications: string }>(page, 'permissions()'))
+      .toMatchObject({ coarse: 'granted', fine, notifications: 'granted' });
+    const shown = await phone<Dialog[]>(page, 'dialogs()');
+    expect(shown.map(({ dialog }) => dialog).filter((dialog) => dialog !== 'none')).toEqual(
+      dialogs,
+    );
+    await expect(page.getByTestId('location-needed')).toHaveCount(0);
+    // The my-location dot needs the precise location.
+    await expect
+      .poll(async () => (await phone<{ myLocation: boolean }[]>(page, 'mapLayer()')).at(-1))
+      .toMatchObject({ myLocation: fine === 'granted' });
+  });
+}

@@ -9,13 +9,14 @@ import { createSandboxCloud } from '../../src/platform/campus_standins/cloud';
 import { createSandboxWalker } from '../../src/platform/campus_standins/location';
 import { createAndroidBridge, pluginHeader, type AndroidBridge, type PluginHeader } from './bridge';
 import {
+  newDeviceRecord,
   openScreenOf,
   relaunchWith,
   takeLaunchIntent,
   type Device,
-  type DeviceRecord,
 } from './device';
 import { phoneInspector, phoneWalker } from './inspector';
+import { LocationFixes } from './location_fixes';
 import { PermissionSystem } from './permissions';
 import { AppPlugin } from './plugins/app';
 import { BrowserPlugin } from './plugins/browser';
@@ -54,23 +55,22 @@ const accent = '#2258A5';
 
 const storage = window.localStorage;
 const settings = readPhoneSettings(new URLSearchParams(location.search), storage);
-const record: DeviceRecord = {
-  calls: [],
-  screens: [],
-  pageErrors: [],
-  unknownCalls: [],
-  browserPages: [],
-  reviewRequests: 0,
-};
+const record = newDeviceRecord();
 // The phone's position source, its permission left to the phone's own dialogs.
 const walker = createSandboxWalker(undefined);
 walker.setServiceEnabled(settings.locationServices);
 const cloud = createSandboxCloud(storage);
 
 const shell = new PhoneShell(settings, accent, accent, () => app.back());
+const fixes = new LocationFixes(settings.firstFixDelayMs);
 const device: Device = {
   settings,
-  permissions: new PermissionSystem(storage, () => settings),
+  // A permission dialog pauses the activity while it is up.
+  permissions: new PermissionSystem(
+    storage,
+    () => settings,
+    (up) => (up ? app.pause() : app.resume()),
+  ),
   storage,
   shell,
   record,
@@ -78,7 +78,10 @@ const device: Device = {
   serverUrl: location.origin,
   launch: takeLaunchIntent(storage),
   relaunch: (intent) => relaunchWith(storage, intent),
-  openScreen: openScreenOf(record, (paused) => app.setActive(!paused)),
+  openScreen: openScreenOf(record, {
+    toBackground: () => app.toBackground(),
+    resume: () => app.resume(),
+  }),
 };
 
 const app = new AppPlugin(device);
@@ -88,6 +91,7 @@ const messaging = new FirebaseMessagingPlugin(device, cloud.push);
 const orientation = new ScreenOrientationPlugin(device);
 const systemBars = new SystemBarsPlugin(device);
 const http = new CapacitorHttpPlugin(device);
+const geolocation = new GeolocationPlugin(device, walker, fixes);
 const plugins = [
   app,
   maps,
@@ -103,7 +107,7 @@ const plugins = [
   new FirebaseAppPlugin(device),
   new FirebaseCrashlyticsPlugin(device, cloud.crash),
   new FirebaseFirestorePlugin(device, cloud.documents),
-  new GeolocationPlugin(device, walker),
+  geolocation,
   new InAppReviewPlugin(device),
   new NativeSettingsPlugin(device),
   new PreferencesPlugin(device),
@@ -134,7 +138,10 @@ systemBars.applyInsets();
 if (device.launch.kind === 'localNotification') notifications.tapped(device.launch.id);
 void messaging.launched();
 
-exposeForTests('phone', phoneInspector({ device, maps, notifications, orientation, app, http }));
+exposeForTests(
+  'phone',
+  phoneInspector({ device, maps, notifications, orientation, app, http, geolocation, fixes }),
+);
 // The same handles as in a browser, over the phone's own record.
 exposeForTests('notifications', {
   pending: () =>

@@ -9,7 +9,7 @@ import type { PhoneShell } from './shell';
 export type LaunchIntent =
   | { kind: 'launcher' }
   | { kind: 'localNotification'; id: number }
-  | { kind: 'pushNotification'; data: Record<string, unknown> };
+  | { kind: 'pushNotification'; id: string; data: Record<string, unknown> };
 
 /** What the native side saw, for journeys to read. */
 export interface DeviceRecord {
@@ -27,6 +27,18 @@ export interface DeviceRecord {
   reviewRequests: number;
 }
 
+/** A record of nothing seen yet. */
+export function newDeviceRecord(): DeviceRecord {
+  return {
+    calls: [],
+    screens: [],
+    pageErrors: [],
+    unknownCalls: [],
+    browserPages: [],
+    reviewRequests: 0,
+  };
+}
+
 export interface Device {
   readonly settings: PhoneSettings;
   readonly permissions: PermissionSystem;
@@ -38,8 +50,11 @@ export interface Device {
   readonly fetch: typeof fetch;
   /** Where the web view serves the app from (Bridge's local URL). */
   readonly serverUrl: string;
-  /** How this start of the app was launched. */
-  readonly launch: LaunchIntent;
+  /**
+   * The intent this activity was started with, which Android keeps with it
+   * and hands over again to the activity it recreates after a process death.
+   */
+  launch: LaunchIntent;
   /** Starts the app anew, launched by the intent: the page loads again. */
   relaunch(intent: LaunchIntent): void;
   /**
@@ -69,16 +84,22 @@ export function relaunchWith(storage: Storage, intent: LaunchIntent): void {
   location.reload();
 }
 
+/** The activity's side of the app's lifecycle. */
+export interface Activity {
+  toBackground(): void;
+  resume(): void;
+}
+
 export function openScreenOf(
   record: DeviceRecord,
-  pause: (paused: boolean) => void,
+  activity: Activity,
 ): (action: string) => Promise<void> {
   return (action) => {
     record.screens.push(action);
-    pause(true);
+    activity.toBackground();
     return new Promise((resolve) =>
       setTimeout(() => {
-        pause(false);
+        activity.resume();
         resolve();
       }, screenStayMs),
     );

@@ -6,7 +6,9 @@ import type { SandboxWalker } from '../../src/platform/campus_standins/location'
 import type { Device } from './device';
 import { COARSE, FINE, POST_NOTIFICATIONS, type PermissionState } from './permissions';
 import type { AppPlugin } from './plugins/app';
+import type { LocationFixes } from './location_fixes';
 import type { CapacitorHttpPlugin } from './plugins/capacitor_http';
+import type { GeolocationPlugin } from './plugins/geolocation';
 import type { GoogleMapsPlugin } from './plugins/google_maps';
 import type { LocalNotificationsPlugin } from './plugins/local_notifications';
 import { settingsActions } from './plugins/native_settings';
@@ -19,6 +21,8 @@ export interface InspectedParts {
   orientation: ScreenOrientationPlugin;
   app: AppPlugin;
   http: CapacitorHttpPlugin;
+  geolocation: GeolocationPlugin;
+  fixes: LocationFixes;
 }
 
 export function phoneInspector({
@@ -28,6 +32,8 @@ export function phoneInspector({
   orientation,
   app,
   http,
+  geolocation,
+  fixes,
 }: InspectedParts) {
   const { record, permissions, shell } = device;
   return {
@@ -47,6 +53,8 @@ export function phoneInspector({
     /** Whether the launch splash still covers the page. */
     splashShown: () => shell.splashShown,
     insets: () => shell.insets(),
+    /** The status bar's icons: "light" or "dark". */
+    statusBarIcons: () => shell.statusBarIcons,
     /** The native maps: where the plugin placed each, and whether it takes touches and shows the dot. */
     mapLayer: () =>
       maps.shownMaps().map((map) => ({
@@ -72,8 +80,35 @@ export function phoneInspector({
     launchTapTaken: () =>
       device.launch.kind === 'localNotification' &&
       notifications.retainedCount('localNotificationActionPerformed') === 0,
-    /** A tap on a reminder while the app runs: it comes forward with the tap. */
-    tapWhileRunning: (id: number) => notifications.tapped(id),
+    /**
+     * A tap on a reminder while the app runs, in front or in the background:
+     * the singleTask activity is paused if it is in front, gets the tap as a
+     * new intent, and resumes.
+     */
+    tapWhileRunning: (id: number) => {
+      if (app.isActive) app.pause();
+      notifications.tapped(id);
+      app.resume();
+    },
+    /** The student goes home: the app is paused and stopped. */
+    home: () => app.toBackground(),
+    /** The student comes back to the app from the launcher or the recent apps. */
+    comeBack: () => app.resume(),
+    /**
+     * The system kills the app's process in the background, and the student
+     * comes back to it: the activity is recreated with the intent it was
+     * launched with, and the page loads again.
+     */
+    kill: () => {
+      app.toBackground();
+      device.relaunch(device.launch);
+    },
+    /** Whether the app is in front. */
+    active: () => app.isActive,
+    /** No location fix comes for the next `ms` milliseconds. */
+    stopFixes: (ms: number) => fixes.stopFor(ms),
+    /** How many location watches run. */
+    watches: () => geolocation.watchCount,
   };
 }
 

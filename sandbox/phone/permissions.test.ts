@@ -6,16 +6,21 @@ import {
   POST_NOTIFICATIONS,
   type AndroidPermission,
 } from './permissions';
-import type { LocationAnswer, NotificationAnswer } from './settings';
+import type { AndroidVersion, LocationAnswer, NotificationAnswer } from './settings';
 
 /** A phone whose student gives these answers, its permissions kept in memory. */
-function phoneAnswering(location: LocationAnswer, notifications: NotificationAnswer = 'allow') {
+function phoneAnswering(
+  location: LocationAnswer,
+  notifications: NotificationAnswer = 'allow',
+  android: AndroidVersion = 16,
+  onDialog?: (up: boolean) => void,
+) {
   const entries = new Map<string, string>();
   const storage = {
     getItem: (key: string) => entries.get(key) ?? null,
     setItem: (key: string, value: string) => void entries.set(key, value),
   } as Storage;
-  return new PermissionSystem(storage, () => ({ location, notifications }));
+  return new PermissionSystem(storage, () => ({ android, location, notifications }), onDialog);
 }
 
 afterEach(() => vi.useRealTimers());
@@ -87,4 +92,45 @@ describe('the phone permission dialogs', () => {
     await answered(permissions, [COARSE, FINE]);
     expect([permissions.state(COARSE), permissions.state(FINE)]).toEqual(['denied', 'denied']);
   });
+
+  it('tells when a dialog is up, and not for a request answered without one', async () => {
+    const told: boolean[] = [];
+    const permissions = phoneAnswering('precise', 'allow', 16, (up) => void told.push(up));
+    await answered(permissions, [FINE]);
+    expect(told).toEqual([]);
+    await answered(permissions, [COARSE, FINE]);
+    expect(told).toEqual([true, false]);
+  });
+});
+
+describe('the permission dialogs of older Android versions', () => {
+  it.each([
+    { android: 10, answer: 'approximate', result: { [COARSE]: true, [FINE]: true } },
+    { android: 10, answer: 'deny', result: { [COARSE]: false, [FINE]: false } },
+    { android: 12, answer: 'approximate', result: { [COARSE]: true, [FINE]: false } },
+  ] as const)(
+    'on Android $android the location dialog answered "$answer" grants $result',
+    async ({ android, answer, result }) => {
+      const permissions = phoneAnswering(answer, 'allow', android);
+      expect(await answered(permissions, [COARSE, FINE])).toEqual(result);
+    },
+  );
+
+  it('asks for fine location alone below Android 12', async () => {
+    const permissions = phoneAnswering('precise', 'allow', 10);
+    expect(await answered(permissions, [FINE])).toEqual({ [FINE]: true });
+    expect(permissions.dialogs.map(({ dialog }) => dialog)).toEqual(['location']);
+  });
+
+  it.each([10, 12] as const)(
+    'lets the app post notifications on Android %s without a dialog',
+    async (android) => {
+      const permissions = phoneAnswering('precise', 'deny', android);
+      expect(permissions.state(POST_NOTIFICATIONS)).toBe('granted');
+      expect(await answered(permissions, [POST_NOTIFICATIONS])).toEqual({
+        [POST_NOTIFICATIONS]: true,
+      });
+      expect(permissions.dialogs).toEqual([]);
+    },
+  );
 });

@@ -45,7 +45,9 @@ export class PermissionSystem {
 
   constructor(
     private readonly storage: Storage,
-    private readonly answers: () => Pick<PhoneSettings, 'location' | 'notifications'>,
+    private readonly answers: () => Pick<PhoneSettings, 'android' | 'location' | 'notifications'>,
+    /** Told when a dialog comes up and when it goes. */
+    private readonly onDialog: (up: boolean) => void = () => {},
   ) {
     try {
       this.states = JSON.parse(storage.getItem(permissionsKey) ?? '{}') as Stored;
@@ -55,6 +57,8 @@ export class PermissionSystem {
   }
 
   state(permission: AndroidPermission): PermissionState {
+    // Before Android 13 posting notifications is no runtime permission: an app has it from the install.
+    if (permission === POST_NOTIFICATIONS && this.answers().android < 13) return 'granted';
     return this.states[permission] ?? 'prompt';
   }
 
@@ -91,9 +95,11 @@ export class PermissionSystem {
       return Promise.resolve(result);
     }
     this.open = true;
+    this.onDialog(true);
     return new Promise((resolve) =>
       setTimeout(() => {
         this.open = false;
+        this.onDialog(false);
         for (const permission of wanted) {
           const granted = outcome.granted.includes(permission);
           result[permission] = granted;
@@ -121,7 +127,12 @@ export class PermissionSystem {
         granted: answer === 'allow' ? [POST_NOTIFICATIONS] : [],
       };
     }
-    const answer: LocationAnswer = this.answers().location;
+    const { android, location: answer } = this.answers();
+    if (android < 12) {
+      // Before Android 12 the dialog has no "Approximate": allowing grants both.
+      const allowed = answer === 'precise' || answer === 'approximate';
+      return { dialog: 'location', answer, granted: allowed ? [COARSE, FINE] : [] };
+    }
     if (this.isGranted(COARSE)) {
       // Approximate is held: the system asks whether to make it precise.
       return { dialog: 'precise', answer, granted: answer === 'precise' ? [FINE] : [] };

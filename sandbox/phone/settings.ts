@@ -3,7 +3,7 @@
 // from the page's query (`?phone&android=14&location=approximate`) or, once
 // given, from localStorage, so that the phone keeps it over restarts.
 
-export type AndroidVersion = 13 | 14 | 16;
+export type AndroidVersion = 10 | 12 | 13 | 14 | 16;
 
 /** The answer to the location dialog: the "Precise" or "Approximate" choice, or a refusal. */
 export type LocationAnswer = 'precise' | 'approximate' | 'deny' | 'denyForever';
@@ -27,6 +27,8 @@ export interface PhoneSettings {
   token: 'ok' | 'fail';
   /** How long each document store read takes. */
   cloudDelayMs: number;
+  /** How long after the start the first location fix comes; "never" indoors. */
+  firstFixDelayMs: number | 'never';
 }
 
 export const defaultPhoneSettings: PhoneSettings = {
@@ -40,6 +42,7 @@ export const defaultPhoneSettings: PhoneSettings = {
   tokenDelayMs: 0,
   token: 'ok',
   cloudDelayMs: 0,
+  firstFixDelayMs: 0,
 };
 
 /** The localStorage key the settings are kept under, as JSON. */
@@ -57,11 +60,14 @@ const milliseconds: Parser<number> = (text) => {
   return Number.isFinite(value) && value >= 0 ? value : undefined;
 };
 
+const millisecondsOrNever: Parser<number | 'never'> = (text) =>
+  text === 'never' ? 'never' : milliseconds(text);
+
 const onOff: Parser<boolean> = (text) =>
   ['on', 'true'].includes(text) ? true : ['off', 'false'].includes(text) ? false : undefined;
 
 const parsers: { [Key in keyof PhoneSettings]: Parser<PhoneSettings[Key]> } = {
-  android: oneOf<AndroidVersion>(13, 14, 16),
+  android: oneOf<AndroidVersion>(10, 12, 13, 14, 16),
   screen: oneOf('phone', 'tablet'),
   navigation: oneOf('buttons', 'gestures'),
   location: oneOf('precise', 'approximate', 'deny', 'denyForever'),
@@ -71,6 +77,7 @@ const parsers: { [Key in keyof PhoneSettings]: Parser<PhoneSettings[Key]> } = {
   tokenDelayMs: milliseconds,
   token: oneOf('ok', 'fail'),
   cloudDelayMs: milliseconds,
+  firstFixDelayMs: millisecondsOrNever,
 };
 
 /** The query parameter of each setting. */
@@ -85,6 +92,7 @@ const queryNames: { [Key in keyof PhoneSettings]: string } = {
   tokenDelayMs: 'tokenDelay',
   token: 'token',
   cloudDelayMs: 'cloudDelay',
+  firstFixDelayMs: 'firstFixDelay',
 };
 
 function stored(storage: Storage): Partial<Record<keyof PhoneSettings, unknown>> {

@@ -151,10 +151,14 @@ export class PhoneShell {
     return target instanceof Node && this.system.contains(target);
   }
 
-  /** A touch on the system's views, which the system handles: a tap on back is the back action. */
+  /**
+   * A touch on the system's views, which the system handles: back acts when
+   * the finger (or the mouse) leaves it, as a key's ACTION_UP; a touch has no
+   * click after it here, since its start is kept from the page.
+   */
   systemTouch(event: Event): void {
     const target = event.target instanceof HTMLElement ? event.target : null;
-    if (event.type === 'click' && target?.dataset.phone === 'navigation-back') this.onBack();
+    if (event.type === 'pointerup' && target?.dataset.phone === 'navigation-back') this.onBack();
   }
 
   setWebViewBackground(colour: string): void {
@@ -163,9 +167,14 @@ export class PhoneShell {
 
   /** The bars' icons: dark ones for a light page (LIGHT), light ones for a dark page. */
   setBarStyle(style: BarStyle): void {
+    this.statusBar.dataset.icons = style === 'DARK' ? 'light' : 'dark';
     const colour = style === 'DARK' ? '#FFFFFF' : '#1F1F1F';
     this.statusBar.style.color = colour;
     if (this.navigationBar !== undefined) this.navigationBar.style.color = colour;
+  }
+
+  get statusBarIcons(): string | undefined {
+    return this.statusBar.dataset.icons;
   }
 
   get splashShown(): boolean {

@@ -1,17 +1,18 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { COARSE, FINE, POST_NOTIFICATIONS } from '../../sandbox/phone/permissions';
+import { newTestPhone, type TestPhone } from '../../sandbox/phone/test_phone';
 import { createCapacitorLocation } from './capacitor/location';
 import { createCapacitorNotifications } from './capacitor/notifications';
 import { askInTurn } from './permission_queue';
 import type { LocationPort } from './ports/location';
-import { fakeAndroid, grantAll, refuseAll } from './testing/fake_android';
-import { fakeGeolocation } from './testing/fake_geolocation';
-import { fakeLocalNotifications } from './testing/fake_local_notifications';
 
 vi.mock('@capacitor/geolocation', async () => ({
-  Geolocation: (await import('./testing/fake_geolocation')).fakeGeolocation,
+  Geolocation: (await import('../../sandbox/phone/test_phone')).phonePlugin('Geolocation'),
 }));
 vi.mock('@capacitor/local-notifications', async () => ({
-  LocalNotifications: (await import('./testing/fake_local_notifications')).fakeLocalNotifications,
+  LocalNotifications: (await import('../../sandbox/phone/test_phone')).phonePlugin(
+    'LocalNotifications',
+  ),
 }));
 
 /** A request that answers when told to, recording when it starts. */
@@ -52,45 +53,51 @@ describe('askInTurn', () => {
   });
 });
 
-describe('the first start on the phone', () => {
-  beforeEach(() => {
-    fakeAndroid.reset(34);
-    fakeAndroid.answer = grantAll;
-    fakeGeolocation.reset();
-    fakeLocalNotifications.reset();
-  });
+let phone: TestPhone;
 
+/** The dialogs shown, by the permissions they asked for; "busy" for a request answered empty. */
+const dialogs = () =>
+  phone.device.permissions.dialogs.map(({ permissions, answer }) =>
+    answer === 'busy' ? 'busy' : permissions,
+  );
+
+/** Runs the phone's clock for as long as the dialogs take. */
+async function answered<T>(requests: Promise<T>): Promise<T> {
+  // Its failure is taken up by the caller, after the clock has run.
+  requests.catch(() => {});
+  await vi.advanceTimersByTimeAsync(2000);
+  return requests;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  phone = newTestPhone({ android: 14 });
+});
+
+afterEach(() => vi.useRealTimers());
+
+describe('the first start on the phone', () => {
   it('asks for the location and the notifications one after the other, both answered', async () => {
     const location = createCapacitorLocation();
     const notifications = createCapacitorNotifications();
     // The map page and the home page start their requests together.
-    const answers = await Promise.all([
-      location.requestPermission(),
-      notifications.requestPermission!(),
-    ]);
+    const answers = await answered(
+      Promise.all([location.requestPermission(), notifications.requestPermission!()]),
+    );
     expect(answers).toEqual(['granted', 'granted']);
-    expect(fakeAndroid.emptyAnswers).toBe(0);
-    expect(fakeAndroid.dialogs).toEqual([
-      ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
-      ['POST_NOTIFICATIONS'],
-    ]);
+    expect(dialogs()).toEqual([[COARSE, FINE], [POST_NOTIFICATIONS]]);
   });
 
   it('shows one location dialog for the checks of several redraws', async () => {
     const location = createCapacitorLocation();
-    const answers = await Promise.all([1, 2, 3].map(() => location.requestPermission()));
+    const answers = await answered(Promise.all([1, 2, 3].map(() => location.requestPermission())));
     expect(answers).toEqual(['granted', 'granted', 'granted']);
-    expect(fakeAndroid.dialogs).toHaveLength(1);
+    expect(dialogs()).toHaveLength(1);
   });
 });
 
 describe('a position asked for while the location is not granted yet', () => {
-  beforeEach(() => {
-    fakeAndroid.reset(34);
-    fakeGeolocation.reset();
-    fakeLocalNotifications.reset();
-  });
-
+  const library = { latitude: 59.34805, longitude: 18.07195 };
   const firstSample = (location: LocationPort) =>
     new Promise((resolve) => location.onPositionChanged(resolve));
 
@@ -101,23 +108,23 @@ describe('a position asked for while the location is not granted yet', () => {
   ])('asks for the location in turn with the other requests: %s', async (_name, position) => {
     const location = createCapacitorLocation();
     // A route asked for while the map page checks again and the home page asks for the notifications.
-    const answers = await Promise.all([
-      position(location),
-      location.requestPermission(),
-      createCapacitorNotifications().requestPermission!(),
-    ]);
-    expect(answers).toEqual([fakeGeolocation.position, 'granted', 'granted']);
-    expect(fakeAndroid.emptyAnswers).toBe(0);
-    expect(fakeAndroid.dialogs).toEqual([
-      ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
-      ['POST_NOTIFICATIONS'],
-    ]);
+    const answers = await answered(
+      Promise.all([
+        position(location),
+        location.requestPermission(),
+        createCapacitorNotifications().requestPermission!(),
+      ]),
+    );
+    expect(answers).toEqual([library, 'granted', 'granted']);
+    expect(dialogs()).toEqual([[COARSE, FINE], [POST_NOTIFICATIONS]]);
   });
 
   it('fails after one refused dialog, asking the plugin for no position', async () => {
-    fakeAndroid.answer = refuseAll;
-    await expect(createCapacitorLocation().currentPosition()).rejects.toThrow('denied');
-    expect(fakeAndroid.dialogs).toHaveLength(1);
-    expect(fakeGeolocation.asked).toEqual([]);
+    phone.answer({ location: 'deny' });
+    const asked = vi.spyOn(phone.geolocation, 'call');
+    const fix = createCapacitorLocation().currentPosition();
+    await expect(answered(fix)).rejects.toThrow('denied');
+    expect(dialogs()).toHaveLength(1);
+    expect(asked.mock.calls.map(([method]) => method)).not.toContain('getCurrentPosition');
   });
 });

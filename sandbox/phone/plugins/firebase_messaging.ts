@@ -4,12 +4,15 @@
 // connection). Push messages come from the sandbox cloud's record: one tapped
 // in the background is a new intent (handleOnNewIntent), one received in the
 // foreground is "notificationReceived"; both wait for the first listener.
+// Without POST_NOTIFICATIONS the system shows no notification, so none can be
+// tapped. Each message has its own id (FCM's message id); a launch by one is
+// the activity's intent, handed over again when the activity is recreated.
 import type { CloudServices, PushMessage } from '../../../src/platform/ports/cloud';
 import type { Device } from '../device';
 import { POST_NOTIFICATIONS } from '../permissions';
 import { promise, SimulatedPlugin, type Method, type PermissionAlias } from '../plugin';
 
-let messageCount = 0;
+const messageCountKey = 'tavrimo-phone:push-messages';
 
 export class FirebaseMessagingPlugin extends SimulatedPlugin {
   readonly id = 'FirebaseMessaging';
@@ -22,11 +25,11 @@ export class FirebaseMessagingPlugin extends SimulatedPlugin {
     private readonly push: CloudServices['push'],
   ) {
     super(device);
-    push.onMessageOpenedApp((message) => this.tapped(message));
+    push.onMessageOpenedApp((message) => this.tapped(this.newId(), message.data));
     push.onMessage((message) =>
       this.notifyListeners(
         'notificationReceived',
-        { notification: this.notification(message) },
+        { notification: { id: this.newId(), data: message.data } },
         true,
       ),
     );
@@ -34,20 +37,33 @@ export class FirebaseMessagingPlugin extends SimulatedPlugin {
 
   /** The app was started by a tapped push message: BridgeActivity hands its intent over at load. */
   async launched(): Promise<void> {
-    const message = await this.push.getInitialMessage();
-    if (message !== null) this.tapped(message);
+    const { launch } = this.device;
+    if (launch.kind === 'pushNotification') return this.tapped(launch.id, launch.data);
+    const message: PushMessage | null = await this.push.getInitialMessage();
+    if (message === null || !this.shown) return;
+    const id = this.newId();
+    this.device.launch = { kind: 'pushNotification', id, data: message.data };
+    this.tapped(id, message.data);
   }
 
-  private tapped(message: PushMessage) {
+  /** Whether the system shows the app's notifications at all. */
+  private get shown(): boolean {
+    return this.device.permissions.isGranted(POST_NOTIFICATIONS);
+  }
+
+  private tapped(id: string, data: Record<string, unknown>) {
+    if (!this.shown) return;
     this.notifyListeners(
       'notificationActionPerformed',
-      { actionId: 'tap', notification: this.notification(message) },
+      { actionId: 'tap', notification: { id, data } },
       true,
     );
   }
 
-  private notification(message: PushMessage) {
-    return { id: `0:${++messageCount}`, data: message.data };
+  private newId(): string {
+    const count = Number(this.device.storage.getItem(messageCountKey) ?? '0') + 1;
+    this.device.storage.setItem(messageCountKey, String(count));
+    return `0:${count}`;
   }
 
   protected methods(): Record<string, Method> {

@@ -7,8 +7,10 @@
 // unless set false) while exact alarms are not allowed, opens the system's
 // "Alarms & reminders" screen for the app, and schedules when the student is
 // back: exactly if they allowed it there, else inexactly with a warning.
-// Exact alarms are pre-granted on Android 13 and no longer granted to new
-// installs from Android 14 on.
+// Exact alarms are pre-granted on Android 12 and 13 and no longer granted to
+// new installs from Android 14 on; before 12 every alarm may be exact.
+// buildNotificationList refuses an id that is no 32-bit integer, and
+// NotificationChannelManager a channel without an id or a name.
 import type { PluginCall } from '../bridge';
 import type { Device } from '../device';
 import { POST_NOTIFICATIONS } from '../permissions';
@@ -17,9 +19,11 @@ import { promise, SimulatedPlugin, type Method, type PermissionAlias } from '../
 const code = (number: number) => `OS-PLUG-LNOT-${String(number).padStart(4, '0')}`;
 const errors = {
   invalidArray: [code(1), 'Must provide a notifications array as the notifications option.'],
-  missingIdentifier: [code(2), 'Notification is missing an identifier.'],
   disabled: [code(5), 'Notifications are not enabled on this device.'],
+  identifierNotInt: [code(9), 'The identifier must be a 32-bit integer.'],
+  invalidJson: [code(14), 'Invalid JSON object sent to the plugin.'],
   channelMissingIdentifier: [code(15), 'Channel is missing an identifier.'],
+  channelMissingName: [code(16), 'Channel is missing a name.'],
   exactRequired: [code(18), 'Unable to schedule an exact alarm due to lack of permissions.'],
 } as const;
 const fail = (call: PluginCall, [errorCode, message]: readonly [string, string]) =>
@@ -40,6 +44,7 @@ export interface StoredNotification {
   body?: string;
   schedule?: { at?: string; allowWhileIdle?: boolean; repeats?: boolean };
   channelId?: string;
+  smallIcon?: string;
   extra?: unknown;
   isExactNotification: boolean;
   isExactMandatory: boolean;
@@ -68,8 +73,10 @@ export class LocalNotificationsPlugin extends SimulatedPlugin {
 
   /** AlarmManager.canScheduleExactAlarms. */
   get canScheduleExactAlarms(): boolean {
+    const { android } = this.device.settings;
+    if (android < 12) return true;
     const stored = this.device.storage.getItem(exactKey);
-    return stored === null ? this.device.settings.android < 14 : stored === 'granted';
+    return stored === null ? android < 14 : stored === 'granted';
   }
 
   /** The student's switch on the "Alarms & reminders" screen. */
@@ -82,10 +89,13 @@ export class LocalNotificationsPlugin extends SimulatedPlugin {
     return this.device.permissions.isGranted(POST_NOTIFICATIONS);
   }
 
-  /** A tap on a shown notification: the intent the app gets (handleOnNewIntent); retained until listened to. */
+  /**
+   * A tap on a shown notification: the intent the app gets (handleOnNewIntent);
+   * retained until listened to. Without POST_NOTIFICATIONS none is shown.
+   */
   tapped(id: number): void {
     const notification = this.pending().find((candidate) => candidate.id === id);
-    if (notification === undefined) return;
+    if (notification === undefined || !this.enabled) return;
     this.notifyListeners(
       'localNotificationActionPerformed',
       { actionId: 'tap', notification: pageForm(notification) },
@@ -118,6 +128,7 @@ export class LocalNotificationsPlugin extends SimulatedPlugin {
       createChannel: promise((call) => {
         const id = call.string('id');
         if (id === undefined) return fail(call, errors.channelMissingIdentifier);
+        if (call.string('name') === undefined) return fail(call, errors.channelMissingName);
         const channels = this.read<Record<string, unknown>[]>(channelsKey, []).filter(
           (channel) => channel.id !== id,
         );
@@ -177,6 +188,12 @@ export class LocalNotificationsPlugin extends SimulatedPlugin {
     if (!this.enabled) return fail(call, errors.disabled);
     const given = call.array('notifications');
     if (given === undefined) return fail(call, errors.invalidArray);
+    // buildNotificationList: getLong("id") fails on anything but a number.
+    const ids = (given as { id?: unknown }[]).map(({ id }) => id);
+    if (ids.some((id) => typeof id !== 'number')) return fail(call, errors.invalidJson);
+    if ((ids as number[]).some((id) => Math.trunc(id) !== (Math.trunc(id) | 0))) {
+      return fail(call, errors.identifierNotInt);
+    }
     const batch = (given as Record<string, unknown>[]).map(storedForm);
     if (
       batch.some((notification) => notification.isExactNotification) &&
@@ -188,11 +205,8 @@ export class LocalNotificationsPlugin extends SimulatedPlugin {
     if (!exact && batch.some((n) => n.isExactNotification && n.isExactMandatory)) {
       return fail(call, errors.exactRequired);
     }
-    if (batch.some((notification) => !Number.isInteger(notification.id))) {
-      return fail(call, errors.missingIdentifier);
-    }
-    const ids = new Set(batch.map(({ id }) => id));
-    const kept = this.pending().filter(({ id }) => !ids.has(id));
+    const replaced = new Set(batch.map(({ id }) => id));
+    const kept = this.pending().filter(({ id }) => !replaced.has(id));
     this.write(pendingKey, [
       ...kept,
       ...batch.map((notification) => ({
@@ -221,11 +235,12 @@ export class LocalNotificationsPlugin extends SimulatedPlugin {
 
 function storedForm(given: Record<string, unknown>): StoredNotification {
   return {
-    id: given.id as number,
+    id: Math.trunc(given.id as number),
     title: given.title as string | undefined,
     body: given.body as string | undefined,
     schedule: given.schedule as StoredNotification['schedule'],
     channelId: given.channelId as string | undefined,
+    smallIcon: given.smallIcon as string | undefined,
     extra: given.extra,
     isExactNotification: given.isExactNotification !== false,
     isExactMandatory: given.isExactMandatory === true,

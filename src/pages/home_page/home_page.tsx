@@ -1,7 +1,5 @@
 import MapIcon from 'lucide-react/icons/map';
 import GearIcon from 'lucide-react/icons/settings';
-import { useEffect } from 'react';
-import { platform } from '../../platform';
 import { aboveMapBackground } from '../../platform/map_backdrop';
 import type { KeyValueStore } from '../../platform/ports/settings_store';
 import type { DayCollection } from '../../services/day_collection';
@@ -13,6 +11,7 @@ import { useNotifier } from '../../toolkit/use_notifier';
 import { later } from '../../toolkit/later';
 import { useStateObject } from '../../toolkit/use_state_object';
 import { safeAreaInset, withInset } from '../../widgets/safe_area';
+import { useStatusBarIcons } from '../../widgets/status_bar_icons';
 import { _MyHomePageState } from './home_page_state';
 import { MapPage } from '../map_page/shell/map_page';
 
@@ -43,12 +42,7 @@ export function MyHomePage({ sharedPreferences, preference, firstDay }: MyHomePa
   useNotifier(state.pageController);
   useRefuseBack();
   const dark = state.preference.getTheme(sharedPreferences);
-  // Two native calls on the phone: made once per look, not at every frame of a page switch.
-  useEffect(() => {
-    platform()
-      .statusBar.setTransparent(dark)
-      .catch(() => {});
-  }, [dark]);
+  useStatusBarIcons(dark);
 
   const pages = [
     <MapPage

@@ -16,6 +16,7 @@ import {
 } from './instructions_page_state';
 import './instructions.css';
 import { safeAreaInset, withInset } from '../../widgets/safe_area';
+import { useStatusBarIcons } from '../../widgets/status_bar_icons';
 
 const pageTitle = { fontSize: 26, textAlign: 'start' } as const;
 
@@ -24,6 +25,11 @@ export function InstructionPage(props: InstructionPageArgs) {
   const navigator = useNavigator();
   const state = useStateObject(() => new _InstructionPageState(props, navigator));
   usePageState(state);
+  // Light icons over the blue bar in either look; from the settings, the home page's again after.
+  useStatusBarIcons(
+    true,
+    props.fromSettings ? () => props.preference.getTheme(props.sharedPreferences) : undefined,
+  );
 
   const pages = [
     <IntroPage

@@ -15,6 +15,7 @@ import {
   type DocumentFields,
   type PushMessage,
 } from '../ports/cloud';
+import { isNewLaunch } from './handled_launches';
 
 /** "/SCHEDULE" and "Links" become the plugin's reference "SCHEDULE/Links". */
 function reference(collection: string, id: string): string {
@@ -75,8 +76,11 @@ function pushMessaging(): CloudServices['push'] {
   const subscribe = () => {
     void FirebaseMessaging.addListener('notificationActionPerformed', ({ notification }) => {
       const message = messageOf(notification);
-      if (openedListeners.size === 0 && !initialTaken && initialMessage === null)
-        initialMessage = message;
+      if (openedListeners.size === 0 && !initialTaken && initialMessage === null) {
+        // A recreated activity hands over the message that launched the one before.
+        if (isNewLaunch(JSON.stringify(['push', notification.id]))) initialMessage = message;
+        return;
+      }
       for (const listener of [...openedListeners]) listener(message);
     }).catch(() => {});
     void FirebaseMessaging.addListener('notificationReceived', ({ notification }) => {

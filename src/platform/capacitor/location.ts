@@ -5,7 +5,8 @@ import { Geolocation, type PermissionStatus, type Position } from '@capacitor/ge
 import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
 import { askInTurn } from '../permission_queue';
 import { preciseLocationGranted } from './precise_location';
-import type { LocationPermission, LocationPort } from '../ports/location';
+import type { Unsubscribe } from '../ports/cloud';
+import type { LocationPermission, LocationPort, PositionSample } from '../ports/location';
 
 /** Opens one of Android's settings pages; the plugin answers once the person comes back. */
 async function openSettings(option: AndroidSettings): Promise<void> {
@@ -72,6 +73,64 @@ async function permitted(): Promise<void> {
   if (!(await coarseGranted())) throw new Error('Location permission request was denied.');
 }
 
+/**
+ * The position updates: a fix every second, each watch within the plugin's own
+ * 10 s timeout (createOptions in GeolocationPlugin.kt).
+ */
+const watchOptions = { interval: 1000, minimumUpdateInterval: 1000 };
+/** How long the updates rest after a watch failed for another reason than its timeout. */
+const restartPauseMs = 5000;
+/** GET_LOCATION_TIMEOUT: no fix came within the timeout; the plugin has ended the watch. */
+const timedOut = (error: unknown) => (error as { code?: unknown })?.code === 'OS-PLUG-GLOC-0010';
+
+const clearWatch = (watch: Promise<string>) =>
+  void watch.then((id) => Geolocation.clearWatch({ id })).catch(() => undefined);
+
+/**
+ * Listens to the position updates until unsubscribed. A watch ends when no fix
+ * comes in time (indoors) or the plugin fails; the next one starts at once
+ * after a timeout, else after a pause, as long as the coarse location is still
+ * granted; while the location services are off it is tried again later.
+ */
+function watchPositions(listener: (sample: PositionSample) => void): Unsubscribe {
+  let stopped = false;
+  let current: Promise<string> | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const again = (ms: number) => {
+    timer = setTimeout(() => void restart(), ms);
+  };
+  const begin = (ready: Promise<void>) => {
+    const started: Promise<string> = ready.then(accuracy).then((options) =>
+      Geolocation.watchPosition({ ...options, ...watchOptions }, (position, error) => {
+        if (stopped || current !== started) return;
+        if (position !== null && position !== undefined) return listener(sampleOf(position));
+        if (error === undefined) return;
+        current = undefined;
+        // The plugin has forgotten a watch that timed out; another failure may leave it running.
+        if (timedOut(error)) return again(0);
+        clearWatch(started);
+        again(restartPauseMs);
+      }),
+    );
+    current = started;
+    // A watch the system refuses at the start simply reports nothing.
+    started.catch(() => undefined);
+  };
+  const restart = async () => {
+    if (stopped) return;
+    const granted = await coarseGranted().catch(() => undefined);
+    if (stopped || granted === false) return;
+    if (granted === undefined) return again(restartPauseMs);
+    begin(Promise.resolve());
+  };
+  begin(permitted());
+  return () => {
+    stopped = true;
+    clearTimeout(timer);
+    if (current !== undefined) clearWatch(current);
+  };
+}
+
 export function createCapacitorLocation(): LocationPort {
   return {
     // The permission check throws exactly when the system's location services are off.
@@ -94,21 +153,6 @@ export function createCapacitorLocation(): LocationPort {
       await permitted();
       return sampleOf(await Geolocation.getCurrentPosition({ maximumAge: lastKnownAgeMs }));
     },
-    onPositionChanged: (listener) => {
-      let stopped = false;
-      const watch = permitted()
-        .then(accuracy)
-        .then((options) =>
-          Geolocation.watchPosition(options, (position) => {
-            if (position !== null && !stopped) listener(sampleOf(position));
-          }),
-        );
-      // A watch the system refuses simply reports nothing.
-      watch.catch(() => undefined);
-      return () => {
-        stopped = true;
-        void watch.then((id) => Geolocation.clearWatch({ id })).catch(() => undefined);
-      };
-    },
+    onPositionChanged: watchPositions,
   };
 }

@@ -13,9 +13,14 @@ import { createGoogleMap } from './map';
 import { iconUrl, pluginMarker, type PluginSide } from './map_items';
 
 vi.mock('@capacitor/google-maps', () => import('../testing/fake_google_maps'));
-vi.mock('@capacitor/geolocation', async () => ({
-  Geolocation: (await import('../testing/fake_geolocation')).fakeGeolocation,
-}));
+// The map asks the geolocation plugin only whether the precise location is granted.
+vi.mock('@capacitor/geolocation', async () => {
+  const { fakeAndroid: android } = await import('../testing/fake_android');
+  const location = ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'] as const;
+  return {
+    Geolocation: { checkPermissions: async () => ({ location: android.aliasState(location) }) },
+  };
+});
 
 function marker(id: string, icon: MapMarker['icon'] = { kind: 'default' }): MapMarker {
   return newMarker(id, new LatLng(59.35, 18.07), icon, vi.fn());

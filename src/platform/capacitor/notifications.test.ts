@@ -1,119 +1,179 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { POST_NOTIFICATIONS } from '../../../sandbox/phone/permissions';
+import { exactAlarmScreen } from '../../../sandbox/phone/plugins/local_notifications';
+import type { AndroidVersion } from '../../../sandbox/phone/settings';
+import { newTestPhone, type TestPhone } from '../../../sandbox/phone/test_phone';
 import type { PendingNotification } from '../ports/notifications';
-import { fakeAndroid, refuseAll } from '../testing/fake_android';
-import { fakeLocalNotifications } from '../testing/fake_local_notifications';
 import { createCapacitorNotifications } from './notifications';
 
 vi.mock('@capacitor/local-notifications', async () => ({
-  LocalNotifications: (await import('../testing/fake_local_notifications')).fakeLocalNotifications,
+  LocalNotifications: (await import('../../../sandbox/phone/test_phone')).phonePlugin(
+    'LocalNotifications',
+  ),
 }));
 
-const reminder = (id: number): PendingNotification => ({
+const reminder = (id: number, payload = '{"courseID":"SF1610"}'): PendingNotification => ({
   id,
   title: '10:00 Lecture SF1610',
   body: 'Your lecture starts soon. Time to get ready!',
   at: Date.parse('2027-01-15T08:45:00Z'),
-  payload: '{"courseID":"SF1610"}',
+  payload,
   channel: { id: 'channel_id', name: 'Event Reminder', description: 'Reminders' },
 });
 
-const tap = (payload: unknown) =>
-  fakeLocalNotifications.tap({ id: 1, title: '', body: '', extra: { payload } });
+let phone: TestPhone;
 
-/** A device of this Android version where the app may post notifications. */
-function device(sdk: number) {
-  fakeAndroid.reset(sdk);
-  fakeAndroid.grant('POST_NOTIFICATIONS');
-  fakeLocalNotifications.reset();
+/** A phone of this Android version where the app may post notifications. */
+function device(android: AndroidVersion) {
+  phone = newTestPhone({ android });
+  phone.device.permissions.set(POST_NOTIFICATIONS, 'granted');
+  return phone;
 }
 
-beforeEach(() => device(34));
+/** The native side's calls of a method, counted from now on. */
+const callsOf = (method: string) => {
+  const call = vi.spyOn(phone.notifications, 'call');
+  return () => call.mock.calls.filter(([name]) => name === method).length;
+};
+
+/** Reminders an earlier start scheduled, ready to be tapped. */
+async function scheduled(...reminders: PendingNotification[]) {
+  const plugin = phone.side('LocalNotifications') as {
+    schedule(options: object): Promise<unknown>;
+  };
+  await plugin.schedule({
+    notifications: reminders.map(({ id, at, payload }) => ({
+      id,
+      schedule: { at: new Date(at) },
+      isExactNotification: false,
+      extra: { payload },
+    })),
+  });
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  device(14);
+});
+
+afterEach(() => vi.useRealTimers());
 
 describe('createCapacitorNotifications', () => {
   it('schedules also while idle, with the payload in extra and the channel created once', async () => {
-    const createChannel = vi.spyOn(fakeLocalNotifications, 'createChannel');
+    const channelsMade = callsOf('createChannel');
     const port = createCapacitorNotifications();
     await port.initialize('@drawable/ic_stat_logo_no_background');
     await port.schedule([reminder(0), reminder(1)]);
     await port.schedule([reminder(2)]);
-    expect(createChannel).toHaveBeenCalledTimes(1);
-    expect(createChannel).toHaveBeenCalledWith(
-      expect.objectContaining({ id: 'channel_id', name: 'Event Reminder', importance: 5 }),
-    );
-    expect(fakeLocalNotifications.pending.get(0)).toMatchObject({
+    expect(channelsMade()).toBe(1);
+    const [first] = phone.notifications.pending();
+    expect(first).toMatchObject({
       id: 0,
       title: '10:00 Lecture SF1610',
-      schedule: { at: new Date('2027-01-15T08:45:00Z'), allowWhileIdle: true, repeats: false },
+      schedule: { at: '2027-01-15T08:45:00.000Z', allowWhileIdle: true, repeats: false },
       channelId: 'channel_id',
       smallIcon: 'ic_stat_logo_no_background',
       extra: { payload: '{"courseID":"SF1610"}' },
     });
-    expect([...fakeLocalNotifications.pending.keys()]).toEqual([0, 1, 2]);
+    expect(phone.notifications.pending().map(({ id }) => id)).toEqual([0, 1, 2]);
   });
 
   it('leaves a channel the system already has alone', async () => {
-    fakeLocalNotifications.channels.push({ id: 'channel_id', name: 'Event Reminder' });
-    const createChannel = vi.spyOn(fakeLocalNotifications, 'createChannel');
-    await createCapacitorNotifications().schedule([reminder(0)]);
-    expect(createChannel).not.toHaveBeenCalled();
+    const plugin = phone.side('LocalNotifications') as {
+      createChannel(options: object): Promise<void>;
+    };
+    await plugin.createChannel({ id: 'channel_id', name: 'Event Reminder' });
+    const channelsMade = callsOf('createChannel');
+    await createCapacitorNotifications().schedule([reminder(1)]);
+    expect(channelsMade()).toBe(0);
   });
 
-  it('gives the payload of the tap that launched the app, and ignores later taps', async () => {
+  it('gives the payload of the tap that launched the app, and later taps to the tap listeners', async () => {
+    await scheduled(reminder(1), reminder(2, '{"courseID":"DD1337"}'));
     // The plugin holds the launching tap until the adapter listens.
-    tap('{"courseID":"SF1610"}');
+    phone.notifications.tapped(1);
     const port = createCapacitorNotifications();
-    tap('{"courseID":"DD1337"}');
+    const taps: string[] = [];
+    port.onTap!((payload) => void taps.push(payload));
+    await expect(port.launchPayload()).resolves.toBe('{"courseID":"SF1610"}');
+    phone.notifications.tapped(2);
+    await vi.waitFor(() => expect(taps).toEqual(['{"courseID":"DD1337"}']));
     await expect(port.launchPayload()).resolves.toBe('{"courseID":"SF1610"}');
   });
 
-  it('gives null after an ordinary launch, even when a reminder is tapped later', async () => {
+  it('gives null after an ordinary launch, and a reminder tapped later to the tap listeners', async () => {
+    await scheduled(reminder(1));
     const port = createCapacitorNotifications();
+    const taps: string[] = [];
+    port.onTap!((payload) => void taps.push(payload));
     await expect(port.launchPayload()).resolves.toBeNull();
-    tap('{"courseID":"SF1610"}');
+    phone.notifications.tapped(1);
+    await vi.waitFor(() => expect(taps).toEqual(['{"courseID":"SF1610"}']));
     await expect(port.launchPayload()).resolves.toBeNull();
   });
 
+  it('takes a launching tap once: the activity recreated after a process death hands it over again', async () => {
+    await scheduled(reminder(1));
+    phone.notifications.tapped(1);
+    await expect(createCapacitorNotifications().launchPayload()).resolves.toBe(
+      '{"courseID":"SF1610"}',
+    );
+    // The recreated activity's plugin gets the launch intent again, the reminder still kept.
+    const kept = phone.device.storage;
+    phone = newTestPhone({ android: 14 });
+    for (const key of ['tavrimo-phone:notifications', 'tavrimo-phone:permissions'])
+      phone.device.storage.setItem(key, kept.getItem(key)!);
+    phone.notifications.tapped(1);
+    await expect(createCapacitorNotifications().launchPayload()).resolves.toBeNull();
+  });
+
   it('answers the permission request as the person decides', async () => {
-    fakeAndroid.reset(34);
-    fakeAndroid.answer = refuseAll;
-    await expect(createCapacitorNotifications().requestPermission!()).resolves.toBe('denied');
-    device(32);
+    vi.useFakeTimers();
+    phone = newTestPhone({ android: 14 });
+    phone.answer({ notifications: 'deny' });
+    const request = createCapacitorNotifications().requestPermission!();
+    await vi.runAllTimersAsync();
+    await expect(request).resolves.toBe('denied');
+    phone = newTestPhone({ android: 12 });
     await expect(createCapacitorNotifications().requestPermission!()).resolves.toBe('granted');
-    expect(fakeAndroid.dialogs).toEqual([]);
+    expect(phone.device.permissions.dialogs).toEqual([]);
   });
 });
 
 describe('a pass of reminders on the phone', () => {
   const pass = [reminder(0), reminder(1), reminder(2)];
-  const held = () => [...fakeLocalNotifications.pending.values()].map(({ exact }) => exact);
+  const held = () => phone.notifications.pending().map(({ exact }) => exact);
 
   it.each([
-    ['Android 13, exact alarms allowed', 33, true],
-    ['Android 14, a new install', 34, false],
-    ['Android 16, a new install', 36, false],
-  ])(
+    ['Android 10, before exact alarms needed allowing', 10, true],
+    ['Android 12, exact alarms allowed at install', 12, true],
+    ['Android 13, exact alarms allowed', 13, true],
+    ['Android 14, a new install', 14, false],
+    ['Android 16, a new install', 16, false],
+  ] as const)(
     'asks how it may deliver once and never opens "Alarms & reminders": %s',
-    async (_case, sdk, exact) => {
-      device(sdk);
-      const check = vi.spyOn(fakeLocalNotifications, 'checkExactNotificationSetting');
+    async (_case, android, exact) => {
+      device(android);
+      const checks = callsOf('checkExactNotificationSetting');
+      const schedules = callsOf('schedule');
       await createCapacitorNotifications().schedule(pass);
-      expect(fakeLocalNotifications.exactAlarmScreens).toBe(0);
-      expect(check).toHaveBeenCalledOnce();
-      expect(fakeLocalNotifications.scheduleCalls).toHaveLength(1);
+      expect(phone.device.record.screens).not.toContain(exactAlarmScreen);
+      expect(checks()).toBe(1);
+      expect(schedules()).toBe(1);
       expect(held()).toEqual([exact, exact, exact]);
     },
   );
 
   it('schedules exact ones once the person has allowed exact alarms', async () => {
-    fakeLocalNotifications.exactAlarmsAllowed = true;
+    phone.notifications.setExactAlarms(true);
     await createCapacitorNotifications().schedule(pass);
     expect(held()).toEqual([true, true, true]);
   });
 
   it('is refused without putting the permission dialog up again when posting is not allowed', async () => {
-    fakeAndroid.reset(34);
+    phone = newTestPhone({ android: 14 });
     await expect(createCapacitorNotifications().schedule(pass)).rejects.toThrow();
-    expect(fakeAndroid.dialogs).toEqual([]);
-    expect(fakeLocalNotifications.pending.size).toBe(0);
+    expect(phone.device.permissions.dialogs).toEqual([]);
+    expect(phone.notifications.pending()).toEqual([]);
   });
 });

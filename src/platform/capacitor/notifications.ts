@@ -1,11 +1,16 @@
 // Local notifications on the phone through @capacitor/local-notifications.
-import { LocalNotifications, type PermissionStatus } from '@capacitor/local-notifications';
+import {
+  LocalNotifications,
+  type LocalNotificationSchema,
+  type PermissionStatus,
+} from '@capacitor/local-notifications';
 import type {
   LocalNotificationsPort,
   NotificationChannel,
   PendingNotification,
 } from '../ports/notifications';
 import { askInTurn } from '../permission_queue';
+import { isNewLaunch } from './handled_launches';
 
 /** Android's highest channel importance: sound, heads-up display. */
 const MAX_IMPORTANCE = 5;
@@ -24,22 +29,36 @@ function payloadOf(extra: unknown): string | null {
   return typeof payload === 'string' ? payload : null;
 }
 
+/** What tells one delivered notification from another: its id, its moment and its payload. */
+function tapKey(notification: LocalNotificationSchema): string {
+  const at = notification.schedule?.at;
+  return JSON.stringify(['reminder', notification.id, at ?? null, payloadOf(notification.extra)]);
+}
+
 /**
  * Creates the adapter. Call it as early as possible at start-up: it registers
  * the tap listener at once, and the plugin hands the tap that launched the app,
  * which it holds until then, to the first listener. Only a tap that arrives
- * before the launch payload is first asked for counts as the launch; later taps
- * bring a running app forward and are not launches.
+ * before the launch payload is first asked for counts as the launch, and only
+ * the first time it comes: a recreated activity hands it over again. Later
+ * taps reach the running app (the activity is singleTask, so they come as new
+ * intents) and go to the tap listeners.
  */
 export function createCapacitorNotifications(): LocalNotificationsPort {
   let launch: string | null = null;
   let launchSettled = false;
+  const tapListeners = new Set<(payload: string) => void>();
   const listening = LocalNotifications.addListener(
     'localNotificationActionPerformed',
     ({ notification }) => {
-      if (launchSettled) return;
-      launchSettled = true;
-      launch = payloadOf(notification.extra);
+      const payload = payloadOf(notification.extra);
+      if (!launchSettled) {
+        launchSettled = true;
+        if (isNewLaunch(tapKey(notification))) launch = payload;
+        return;
+      }
+      if (payload === null) return;
+      for (const listener of [...tapListeners]) listener(payload);
     },
   ).catch(() => {});
 
@@ -109,6 +128,10 @@ export function createCapacitorNotifications(): LocalNotificationsPort {
       await listening;
       launchSettled = true;
       return launch;
+    },
+    onTap(listener) {
+      tapListeners.add(listener);
+      return () => void tapListeners.delete(listener);
     },
     requestPermission: () =>
       askInTurn('notifications', async () =>

@@ -1,3 +1,5 @@
+import type { Unsubscribe } from './cloud';
+
 /** The channel a notification is posted on; the adapter creates it when it does not exist yet. */
 export interface NotificationChannel {
   id: string;
@@ -33,6 +35,12 @@ export interface LocalNotificationsPort {
   schedule(notifications: readonly PendingNotification[]): Promise<void>;
   /** The payload of the notification whose tap launched the app, or null. */
   launchPayload(): Promise<string | null>;
+  /**
+   * Hears the taps on notifications that reach the app while it runs, in front
+   * or in the background, with their payloads; the launching tap is not one.
+   * Absent where a tap always starts the app anew.
+   */
+  onTap?(listener: (payload: string) => void): Unsubscribe;
   /** Asks for the permission to post; resolves once answered. Absent on platforms without one. */
   requestPermission?(): Promise<'granted' | 'denied' | 'none'>;
 }

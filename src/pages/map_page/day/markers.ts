@@ -30,6 +30,11 @@ export type DayDraft = Draft<
   >
 >;
 
+/** The next placing of a day's markers opens the launch payload's lesson, inside a state update. */
+export function openPayloadOnNextDay(state: DayDraft): void {
+  state.firstMapLoad = true;
+}
+
 /** The lessons of the day shown, inside a state update. */
 export function takeDay(state: DayDraft, bookings: Booking[]): void {
   state.bookings = bookings;
@@ -106,7 +111,7 @@ export async function placeDayMarkers(
         }
         allPositions.push(...placed.map((marker) => marker.position));
       }
-      if (state.widget.payload !== '' && state.firstMapLoad && bookings.length > 0) {
+      if (state.payload !== '' && state.firstMapLoad && bookings.length > 0) {
         await handleLaunchPayload(state, bookings);
         if (!current()) return;
       }
@@ -183,10 +188,10 @@ export function findPayloadLesson(payload: string, bookings: Booking[]): Booking
  * Selects the reminder's lesson once. A lesson without rooms leaves everything
  * for a later run; any failure clears the selection and ends it for good.
  */
-function handleLaunchPayload(state: _MapPageState, bookings: Booking[]): Promise<void> {
+export function handleLaunchPayload(state: _MapPageState, bookings: Booking[]): Promise<void> {
   return guard(
     () => {
-      const lesson = findPayloadLesson(state.widget.payload, bookings);
+      const lesson = findPayloadLesson(state.payload, bookings);
       const [room] = lesson.rooms;
       if (room === undefined) return;
       const controller = state.mapController;

@@ -33,6 +33,7 @@ import { drawIconsAhead, mapCreated, takeDay } from '../day/markers';
 import { setCurrentLocation, settleRouteAnimations } from '../route/route';
 import { settleScheduleAnimations } from '../schedule/schedule';
 import { getpermissionStatus, PermissionGate } from './permission';
+import { onReminderTapped } from './reminder_tap';
 import { onRestaurantMessage } from '../restaurant/restaurant';
 
 /** What the map page is given by the home page. */
@@ -94,8 +95,10 @@ export class _MapPageState extends PageState {
   routeActive = false;
   /** During a route the camera follows the user's position. */
   followLocation = true;
-  /** The launch payload has not been handled yet. */
+  /** The launch payload, or the payload of a reminder tapped since, has not been handled yet. */
   firstMapLoad = true;
+  /** The payload of the reminder last tapped while the app ran; "" before the first. */
+  tappedPayload = '';
   /** Turns `followLocation` back on 3 s after the finger leaves the map during a route; starts expired. */
   followTimer = new RestartableTimer(0, () => {});
   /** The day whose lessons are shown, at 00:00. */
@@ -196,6 +199,11 @@ export class _MapPageState extends PageState {
     return this._widget;
   }
 
+  /** The reminder payload whose lesson the page opens: the latest tapped, else the launch's. */
+  get payload(): string {
+    return this.tappedPayload !== '' ? this.tappedPayload : this.widget.payload;
+  }
+
   /** 490 for the restaurant content, 313 for a lesson. */
   get panelMaxHeight(): number {
     return this.selectedBooking === undefined ? 490 : 313;
@@ -214,6 +222,11 @@ export class _MapPageState extends PageState {
       ),
       // Messages arriving in the foreground are ignored.
       subscribeSafely(() => push.onMessage(() => {})),
+      subscribeSafely(
+        () =>
+          platform().notifications.onTap?.((payload) => void onReminderTapped(this, payload)) ??
+          (() => {}),
+      ),
     );
     push
       .getInitialMessage()

@@ -15,6 +15,7 @@ import type { AppLifecycleState } from '../../../platform/ports/system';
 import { installFakePlatform } from '../../../platform/testing/fake_platform';
 import { textResponse } from '../../../platform/testing/routed_http';
 import { createMemoryStore } from '../../../platform/testing/memory_store';
+import { createRecordingNotifications } from '../../../platform/testing/recording_notifications';
 import { Preference } from '../../../services/preferences';
 import { bitmapDescriptorFromSvgAsset } from '../../../services/svgparser';
 import { _MapPageState } from './map_page_state';
@@ -80,6 +81,7 @@ export function installMapPagePorts(
   const lifecycleListeners = new Set<(state: AppLifecycleState) => void>();
   const openedListeners = new Set<(message: PushMessage) => void>();
   const positionListeners = new Set<(sample: PositionSample) => void>();
+  const reminderTapListeners = new Set<(payload: string) => void>();
   const camera: CameraPosition[] = [];
   const controller: MapController = {
     animateCamera: (position) => void camera.push(position),
@@ -119,6 +121,13 @@ export function installMapPagePorts(
       },
       onMessage: () => () => {},
     },
+    notifications: {
+      ...createRecordingNotifications(),
+      onTap: (listener) => {
+        reminderTapListeners.add(listener);
+        return () => reminderTapListeners.delete(listener);
+      },
+    },
   });
   return {
     location,
@@ -128,6 +137,7 @@ export function installMapPagePorts(
     lifecycleListeners,
     openedListeners,
     positionListeners,
+    reminderTapListeners,
   };
 }
 
