@@ -7,7 +7,13 @@
 import { exposeForTests } from '../../src/platform/expose';
 import { createSandboxCloud } from '../../src/platform/sandbox/cloud';
 import { createSandboxWalker } from '../../src/platform/sandbox/location';
-import { createAndroidBridge, pluginHeader, type AndroidBridge, type PluginHeader } from './bridge';
+import {
+  createAndroidBridge,
+  pluginHeader,
+  PluginThread,
+  type AndroidBridge,
+  type PluginHeader,
+} from './bridge';
 import {
   openScreenOf,
   relaunchWith,
@@ -118,15 +124,20 @@ window.WEBVIEW_SERVER_URL = device.serverUrl;
 window.CapacitorHttpAndroidInterface = { isEnabled: () => true };
 /** How many calls the record keeps. */
 const keptCalls = 500;
-window.androidBridge = createAndroidBridge(plugins, {
-  answered: ({ pluginId, methodName }, outcome) => {
-    record.calls.push({ call: `${pluginId}.${methodName}`, outcome });
-    if (record.calls.length > keptCalls) record.calls.shift();
+const thread = new PluginThread();
+window.androidBridge = createAndroidBridge(
+  plugins,
+  {
+    answered: ({ pluginId, methodName }, outcome, waitedMs) => {
+      record.calls.push({ call: `${pluginId}.${methodName}`, outcome, waitedMs });
+      if (record.calls.length > keptCalls) record.calls.shift();
+    },
+    pageError: (error) => void record.pageErrors.push(error),
+    unknownCall: ({ pluginId, methodName }) =>
+      void record.unknownCalls.push({ pluginId, methodName }),
   },
-  pageError: (error) => void record.pageErrors.push(error),
-  unknownCall: ({ pluginId, methodName }) =>
-    void record.unknownCalls.push({ pluginId, methodName }),
-});
+  thread,
+);
 
 shell.mount();
 systemBars.applyInsets();
@@ -134,7 +145,10 @@ systemBars.applyInsets();
 if (device.launch.kind === 'localNotification') notifications.tapped(device.launch.id);
 void messaging.launched();
 
-exposeForTests('phone', phoneInspector({ device, maps, notifications, orientation, app, http }));
+exposeForTests(
+  'phone',
+  phoneInspector({ device, maps, notifications, orientation, app, http, thread }),
+);
 // The same handles as in a browser, over the phone's own record.
 exposeForTests('notifications', {
   pending: () =>

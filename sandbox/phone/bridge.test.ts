@@ -1,13 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import { createAndroidBridge, pluginHeader, type CallMessage, type ResultMessage } from './bridge';
 import type { Device } from './device';
-import { promise, SimulatedPlugin, type Method } from './plugin';
+import { blocking, promise, SimulatedPlugin, type Method } from './plugin';
 
 /** A plugin with one method, and an event it can tell, retained until listened to. */
 class EchoPlugin extends SimulatedPlugin {
   readonly id = 'Echo';
+  /** Lets the blocking calls under way finish. */
+  readonly holds: (() => void)[] = [];
   protected methods(): Record<string, Method> {
-    return { echo: promise((call) => call.resolve({ value: call.string('value') })) };
+    const held = () => new Promise<void>((resolve) => this.holds.push(resolve));
+    return {
+      echo: promise((call) => call.resolve({ value: call.string('value') })),
+      // Waits without holding the thread, as a request on its own thread does.
+      wait: promise(async (call) => {
+        await held();
+        call.resolve();
+      }),
+      hold: blocking(async (call) => {
+        await held();
+        call.resolve();
+      }),
+    };
   }
   tell(data: object) {
     this.notifyListeners('told', data, true);
@@ -49,6 +63,22 @@ describe('the simulated bridge', () => {
     ]);
   });
 
+  it('runs the calls one at a time: a blocking call holds every later one, a waiting one does not', async () => {
+    const { plugin, answers, post, settled } = bridged();
+    post('1', 'wait');
+    post('2', 'echo');
+    post('3', 'hold');
+    post('4', 'echo');
+    await settled();
+    expect(answers.map(({ callbackId }) => callbackId)).toEqual(['2']);
+    plugin.holds[1]!();
+    await settled();
+    expect(answers.map(({ callbackId }) => callbackId)).toEqual(['2', '3', '4']);
+    plugin.holds[0]!();
+    await settled();
+    expect(answers.map(({ callbackId }) => callbackId)).toEqual(['2', '3', '4', '1']);
+  });
+
   it('refuses a method the plugin does not have, and notes it', async () => {
     const { answers, unknown, post, settled } = bridged();
     post('8', 'shout');
@@ -60,9 +90,12 @@ describe('the simulated bridge', () => {
   it('keeps a listener, hands it what was retained before, and stops after its removal', async () => {
     const { plugin, answers, post, settled } = bridged();
     plugin.tell({ n: 1 });
+    // Each call reaches the plugin once the plugin thread has taken it up.
     post('9', 'addListener', { eventName: 'told' });
+    await settled();
     plugin.tell({ n: 2 });
     post('10', 'removeListener', { eventName: 'told', callbackId: '9' });
+    await settled();
     plugin.tell({ n: 3 });
     await settled();
     expect(answers.map(({ callbackId, save, data }) => [callbackId, save, data])).toEqual([

@@ -3,6 +3,7 @@
 // `walker` handle a browser's sandbox has, over the phone's permissions.
 import type { LocationPermission } from '../../src/platform/ports/location';
 import type { SandboxWalker } from '../../src/platform/sandbox/location';
+import type { PluginThread } from './bridge';
 import type { Device } from './device';
 import { COARSE, FINE, POST_NOTIFICATIONS, type PermissionState } from './permissions';
 import type { AppPlugin } from './plugins/app';
@@ -19,6 +20,7 @@ export interface InspectedParts {
   orientation: ScreenOrientationPlugin;
   app: AppPlugin;
   http: CapacitorHttpPlugin;
+  thread: PluginThread;
 }
 
 export function phoneInspector({
@@ -28,6 +30,7 @@ export function phoneInspector({
   orientation,
   app,
   http,
+  thread,
 }: InspectedParts) {
   const { record, permissions, shell } = device;
   return {
@@ -56,6 +59,8 @@ export function phoneInspector({
         myLocation: map.showsMyLocation,
       })),
     iconFailures: () => [...maps.iconFailures],
+    /** How many plugin calls wait for their turn on the plugin thread. */
+    threadWaiting: () => thread.waiting,
     /** How many calls of the maps plugin are under way. */
     mapCallsOpen: () => maps.openCalls,
     /** Addresses the native HTTP client was asked for. */

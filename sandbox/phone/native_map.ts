@@ -59,6 +59,12 @@ export interface MapConfig extends Bounds {
   mapType: 'normal' | 'satellite';
 }
 
+/** When the SDK calls onMapReady: after a delay, or never without Play services. */
+export interface MapReadiness {
+  delayMs: number;
+  playServices: boolean;
+}
+
 /** The SDK's own standard pin stands on the middle of its bottom edge. */
 const defaultAnchor = { x: 0.5, y: 1 };
 
@@ -82,6 +88,7 @@ export class NativeMap {
   /** Whether the last picture showed a line. */
   private hadLines = false;
   touchEnabled = true;
+  private destroyed = false;
   bounds: Bounds;
   readonly ready: Promise<void>;
 
@@ -92,17 +99,35 @@ export class NativeMap {
     renderer: MapPort,
     private readonly notify: MapEvents,
     private readonly icons: (url: string) => Promise<MarkerIcon | undefined>,
+    readiness: MapReadiness,
   ) {
     this.bounds = config;
     this.camera = { latitude: config.center.lat, longitude: config.center.lng, zoom: config.zoom };
     this.mapType = config.mapType;
     this.styles = config.styles;
     this.element.dataset.nativeMap = id;
-    Object.assign(this.element.style, { position: 'absolute', overflow: 'hidden' });
+    // render() adds the map's view to the screen only once the map is ready.
+    Object.assign(this.element.style, {
+      position: 'absolute',
+      overflow: 'hidden',
+      visibility: 'hidden',
+    });
     this.place();
     layer.append(this.element);
-    let created: () => void = () => {};
-    this.ready = new Promise((resolve) => (created = resolve));
+    let drawn: () => void = () => {};
+    const rendererReady = new Promise<void>((resolve) => (drawn = resolve));
+    // getMapAsync: onMapReady comes once the SDK has the map, which takes it a
+    // while on a phone; without usable Play services it never comes.
+    this.ready = new Promise<void>((resolve) => {
+      if (!readiness.playServices) return;
+      const delay = new Promise((wait) => setTimeout(wait, readiness.delayMs));
+      void Promise.all([rendererReady, delay]).then(() => {
+        if (this.destroyed) return;
+        this.element.style.visibility = '';
+        notify('onMapReady', { mapId: id });
+        resolve();
+      });
+    });
     this.view = renderer.createView(this.element, {
       initialCamera: {
         target: new LatLng(this.camera.latitude, this.camera.longitude),
@@ -117,9 +142,7 @@ export class NativeMap {
       configuration: nativeConfiguration,
       onMapCreated: (controller) => {
         this.controller = controller as SandboxMapController;
-        // onMapReady: the map is there, and create answers after it.
-        notify('onMapReady', { mapId: id });
-        created();
+        drawn();
       },
       onCameraMove: (position) => this.cameraMoved(position.target, position.zoom),
       onTap: (position) =>
@@ -246,6 +269,7 @@ export class NativeMap {
   }
 
   destroy(): void {
+    this.destroyed = true;
     if (this.moving?.idle !== undefined) clearTimeout(this.moving.idle);
     this.controller?.dispose();
     this.view.destroy();

@@ -16,9 +16,13 @@ export interface PermissionAlias {
 export interface Method {
   type: ReturnType;
   run(call: PluginCall): void | Promise<void>;
+  /** Whether the method blocks the plugin thread until `run` is done. */
+  blocks?: boolean;
 }
 
 export const promise = (run: Method['run']): Method => ({ type: 'promise', run });
+/** A promise method that holds the plugin thread until it is done. */
+export const blocking = (run: Method['run']): Method => ({ type: 'promise', run, blocks: true });
 export const callback = (run: Method['run']): Method => ({ type: 'callback', run });
 
 export abstract class SimulatedPlugin implements BridgedPlugin {
@@ -60,7 +64,7 @@ export abstract class SimulatedPlugin implements BridgedPlugin {
     return this.open;
   }
 
-  call(methodName: string, call: PluginCall): void {
+  call(methodName: string, call: PluginCall): Promise<void> | undefined {
     const method = this.all()[methodName];
     // A throwing method is rejected with its message, as the plugins' handleError does.
     const fail = (error: unknown) =>
@@ -72,10 +76,14 @@ export abstract class SimulatedPlugin implements BridgedPlugin {
     }
     try {
       const running = method?.run(call);
-      if (running instanceof Promise) running.catch(fail);
+      if (running instanceof Promise) {
+        const done = running.catch(fail);
+        return method?.blocks === true ? done : undefined;
+      }
     } catch (error) {
       fail(error);
     }
+    return undefined;
   }
 
   private addListener(call: PluginCall) {

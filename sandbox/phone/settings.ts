@@ -27,6 +27,12 @@ export interface PhoneSettings {
   token: 'ok' | 'fail';
   /** How long each document store read takes. */
   cloudDelayMs: number;
+  /** Whether the document store's server can be reached; offline, reads come from the device's cache. */
+  cloud: 'online' | 'offline';
+  /** How long a new map takes until the SDK calls onMapReady. */
+  mapReadyDelayMs: number;
+  /** Whether usable Google Play services are installed; without, no map ever becomes ready. */
+  playServices: boolean;
 }
 
 export const defaultPhoneSettings: PhoneSettings = {
@@ -40,6 +46,9 @@ export const defaultPhoneSettings: PhoneSettings = {
   tokenDelayMs: 0,
   token: 'ok',
   cloudDelayMs: 0,
+  cloud: 'online',
+  mapReadyDelayMs: 400,
+  playServices: true,
 };
 
 /** The localStorage key the settings are kept under, as JSON. */
@@ -71,6 +80,9 @@ const parsers: { [Key in keyof PhoneSettings]: Parser<PhoneSettings[Key]> } = {
   tokenDelayMs: milliseconds,
   token: oneOf('ok', 'fail'),
   cloudDelayMs: milliseconds,
+  cloud: oneOf('online', 'offline'),
+  mapReadyDelayMs: milliseconds,
+  playServices: onOff,
 };
 
 /** The query parameter of each setting. */
@@ -85,6 +97,9 @@ const queryNames: { [Key in keyof PhoneSettings]: string } = {
   tokenDelayMs: 'tokenDelay',
   token: 'token',
   cloudDelayMs: 'cloudDelay',
+  cloud: 'cloud',
+  mapReadyDelayMs: 'mapReadyDelay',
+  playServices: 'playServices',
 };
 
 function stored(storage: Storage): Partial<Record<keyof PhoneSettings, unknown>> {

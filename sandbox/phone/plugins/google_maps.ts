@@ -15,7 +15,7 @@ import {
   type PluginPolyline,
 } from '../native_map';
 import { FINE } from '../permissions';
-import { promise, SimulatedPlugin, type Method, type PermissionAlias } from '../plugin';
+import { blocking, promise, SimulatedPlugin, type Method, type PermissionAlias } from '../plugin';
 
 /** GoogleMapErrors.kt: each error's code is its place in the enum. */
 class GoogleMapsError extends Error {
@@ -72,8 +72,11 @@ export class GoogleMapsPlugin extends SimulatedPlugin {
     const onMap = (run: (map: NativeMap, call: PluginCall) => void | Promise<void>) =>
       promise((call) => this.guarded(call, () => run(this.mapOf(call), call)));
     return {
-      create: promise((call) => this.guarded(call, () => this.create(call))),
-      destroy: promise((call) =>
+      // CapacitorGoogleMap.initMap and destroy hold the plugin thread with
+      // runBlocking { … job.join() } (CapacitorGoogleMap.kt 63–77 and 189–205):
+      // create until onMapReady, destroy until the view is removed.
+      create: blocking((call) => this.guarded(call, () => this.create(call))),
+      destroy: blocking((call) =>
         this.guarded(call, () => {
           const id = this.idOf(call);
           const map = this.maps.get(id);
@@ -217,6 +220,7 @@ export class GoogleMapsPlugin extends SimulatedPlugin {
       this.maps.delete(id);
       existing.destroy();
     }
+    const { mapReadyDelayMs, playServices } = this.device.settings;
     const map = new NativeMap(
       id,
       config,
@@ -224,9 +228,11 @@ export class GoogleMapsPlugin extends SimulatedPlugin {
       this.renderer,
       (event, data) => this.notifyListeners(event, data),
       (url) => this.icon(url),
+      { delayMs: mapReadyDelayMs, playServices },
     );
-    this.maps.set(id, map);
     await map.ready;
+    // The plugin keeps the map once its constructor, and with it initMap, has returned.
+    this.maps.set(id, map);
     // render(): the web view is brought to the front and made transparent over the map.
     this.device.shell.setWebViewBackground('transparent');
     call.resolve();

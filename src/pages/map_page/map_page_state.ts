@@ -61,6 +61,9 @@ function today(): Date {
  * The map page's one state record, which every feature module of the page reads
  * and writes, and the page's lifecycle around it.
  */
+/** How long a new map may take to become ready before the first day is shown without it. */
+export const mapReadyLimitMs = 5_000;
+
 export class _MapPageState extends PageState {
   /** Current width of the day-schedule box. */
   scheduleWidth = 0;
@@ -145,6 +148,12 @@ export class _MapPageState extends PageState {
 
   /** The first day's lessons once `_bookingsFuture` has them; the map view waits for them. */
   firstDayBookings: Booking[] | undefined = undefined;
+  /** The map has not become ready in time: the lessons are shown without it, and the map area says so. */
+  mapUnavailable = false;
+  /** The first day's lessons have been placed, on the map or, when it did not come in time, without it. */
+  private firstDayPlaced = false;
+  /** Runs out when the map has not become ready within `mapReadyLimitMs` of being built. */
+  private mapReadyTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   /** The latest answer of the location-permission check behind the page. */
   readonly permission = new PermissionGate(getpermissionStatus);
   /** The choice dialog of a merged marker, showing a copy of its group. */
@@ -217,7 +226,11 @@ export class _MapPageState extends PageState {
     });
     this._bookingsFuture = firstDay.bookings;
     void this._bookingsFuture.then((bookings) => {
-      if (this.mounted) this.setState(() => (this.firstDayBookings = bookings));
+      if (!this.mounted) return;
+      this.setState(() => (this.firstDayBookings = bookings));
+      // The map view is built now; a map that never becomes ready (a phone
+      // without Play services) must not keep the lessons from the page.
+      this.mapReadyTimer = setTimeout(() => this.goOnWithoutMap(), mapReadyLimitMs);
     });
 
     this.subscriptions.push(
@@ -270,19 +283,36 @@ export class _MapPageState extends PageState {
     this.listenTo(undefined);
     if (this.followTimer.isActive) this.followTimer.cancel();
     if (this.firstFrame !== undefined) cancelAnimationFrame(this.firstFrame);
+    clearTimeout(this.mapReadyTimer);
     this.positionUpdates?.();
   }
 
   /**
    * The map component has created its view, which is built once the first
-   * day's lessons are at hand: they are its lessons, placed now.
+   * day's lessons are at hand: they are its lessons, placed now unless the
+   * map came too late and they have been placed without it.
    */
   onMapCreated(controller: MapController): void {
-    const bookings = this.firstDayBookings ?? [];
+    clearTimeout(this.mapReadyTimer);
     this.setState(() => {
       this.mapController = controller;
-      this.bookings = bookings;
+      this.mapUnavailable = false;
     });
+    // A map that came late shows what has been placed meanwhile.
+    if (!this.firstDayPlaced) this.placeFirstDay();
+  }
+
+  /** The map has not become ready in time: the first day is placed without it. */
+  private goOnWithoutMap(): void {
+    if (!this.mounted || this.firstDayPlaced || this.mapController !== undefined) return;
+    this.setState(() => (this.mapUnavailable = true));
+    this.placeFirstDay();
+  }
+
+  private placeFirstDay(): void {
+    const bookings = this.firstDayBookings ?? [];
+    this.firstDayPlaced = true;
+    this.setState(() => (this.bookings = bookings));
     // What the first screen does not show is loaded once its markers are placed.
     void mapCreated(this, bookings)
       .catch(() => {})
