@@ -250,13 +250,16 @@ function MyAppView({ choice }: { choice: FirstPageChoice }) {
 function runApp(
   restaurants: Restaurant[],
   keyDocument: DocumentFields | '',
+  lateKeyDocument: Promise<DocumentFields>,
   choice: FirstPageChoice,
 ): void {
   const element = document.getElementById('root');
   if (element === null) return;
   createRoot(element).render(
     <CrashBoundary>
-      <VarProviderScope create={() => new VarProvider(restaurants, keyOf(keyDocument))}>
+      <VarProviderScope
+        create={() => new VarProvider(restaurants, keyOf(keyDocument), lateKeyDocument.then(keyOf))}
+      >
         <MyAppView choice={choice} />
       </VarProviderScope>
     </CrashBoundary>,
@@ -292,8 +295,11 @@ export async function main(): Promise<void> {
   await attempt(() => stepWithinTimeLimit(pushTokenLimitMs, () => services.push.getToken()));
   const firestore = new MyFirestore();
   void (async () => {
-    const keyDocument = await firestore.getGoogleApiData();
+    // A key document that comes after its limit is still taken up.
+    let keyCame: (document: DocumentFields) => void = () => {};
+    const lateKeyDocument = new Promise<DocumentFields>((resolve) => (keyCame = resolve));
+    const keyDocument = await firestore.getGoogleApiData(keyCame);
     const restaurants = await firestore.getRestaurantMarkersInfo();
-    runApp(restaurants, keyDocument, choice);
+    runApp(restaurants, keyDocument, lateKeyDocument, choice);
   })();
 }

@@ -21,7 +21,8 @@ export function MapPage(props: MapPageProps) {
   usePageState(state);
   const shared = useVarProvider();
   useNotifier(shared);
-  useLayoutEffect(() => void (state._googleApiKey = shared._googleApiKey), [state, shared]);
+  const directionsKey = shared._googleApiKey;
+  useLayoutEffect(() => void (state._googleApiKey = directionsKey), [state, directionsKey]);
   useEffect(() => state.didChangeDependencies(), [state]);
   useEffect(() => void addRestaurantMarkers(state, shared._restaurantList));
   // Every redraw checks the permission again; the last answer stays on screen meanwhile.
