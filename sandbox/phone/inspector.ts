@@ -56,6 +56,7 @@ export function phoneInspector({
         id: map.id,
         bounds: { ...map.bounds },
         touchEnabled: map.touchEnabled,
+        padding: { ...map.padding },
         myLocation: map.showsMyLocation,
       })),
     iconFailures: () => [...maps.iconFailures],

@@ -87,8 +87,9 @@ export class NativeMap {
   private redrawing: number | undefined;
   /** Whether the last picture showed a line. */
   private hadLines = false;
-  touchEnabled = true;
   private destroyed = false;
+  /** GoogleMap.setPadding, in device pixels. */
+  padding = { top: 0, right: 0, bottom: 0, left: 0 };
   bounds: Bounds;
   readonly ready: Promise<void>;
 
@@ -100,6 +101,7 @@ export class NativeMap {
     private readonly notify: MapEvents,
     private readonly icons: (url: string) => Promise<MarkerIcon | undefined>,
     readiness: MapReadiness,
+    private readonly touchesTaken: () => boolean,
   ) {
     this.bounds = config;
     this.camera = { latitude: config.center.lat, longitude: config.center.lng, zoom: config.zoom };
@@ -159,6 +161,15 @@ export class NativeMap {
     });
   }
 
+  /** Whether the plugin hands this map the touches that land on it. */
+  get touchEnabled(): boolean {
+    return this.touchesTaken();
+  }
+
+  setPadding(padding: NativeMap['padding']): void {
+    this.padding = padding;
+  }
+
   /** updateRender: the map's view moves and resizes to the bounds. */
   moveTo(bounds: Bounds): void {
     this.bounds = bounds;
@@ -198,12 +209,17 @@ export class NativeMap {
   }
 
   addPolylines(list: PluginPolyline[]): string[] {
+    // CapacitorGoogleMapPolyline.kt 59 reads the colour with getString: a line
+    // without one fails the call before any line is drawn.
+    if (list.some((given) => typeof given.strokeColor !== 'string')) {
+      throw new Error('No value for strokeColor');
+    }
     const ids = list.map((given) => {
       const id = `pl${this.nextPolyline++}`;
       this.polylines.set(id, {
         id,
         points: (given.path ?? []).map((point) => new LatLng(point.lat, point.lng)),
-        color: given.strokeColor ?? '#0000FF',
+        color: given.strokeColor!,
         width: given.strokeWeight ?? 1,
         startCap: 'butt',
         endCap: 'butt',
@@ -211,7 +227,7 @@ export class NativeMap {
         pattern: 'solid',
         geodesic: given.geodesic ?? false,
         visible: given.visible ?? true,
-        zIndex: given.zIndex ?? 0,
+        zIndex: given.zIndex ?? 1,
         consumeTapEvents: given.clickable ?? false,
       });
       return id;
@@ -367,7 +383,8 @@ export class NativeMap {
       flat: given.isFlat ?? false,
       rotation: 0,
       visible: true,
-      zIndex: given.zIndex ?? 0,
+      // CapacitorGoogleMapMarker.kt 66: optLong drops the fraction.
+      zIndex: Math.trunc(given.zIndex ?? 0),
       consumeTapEvents: false,
       title: given.title ?? '',
       onTap: () => {

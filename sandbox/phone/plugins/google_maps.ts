@@ -42,6 +42,11 @@ export class GoogleMapsPlugin extends SimulatedPlugin {
     { alias: 'location', permissions: [FINE] },
   ];
   private readonly maps = new Map<string, NativeMap>();
+  /**
+   * enableTouch and disableTouch by map id, kept by the plugin whether or not
+   * the map exists (CapacitorGoogleMapsPlugin.kt 37, 186–210); a map takes touches unless disabled.
+   */
+  private readonly touchEnabled = new Map<string, boolean>();
   private readonly icons = new Map<string, Promise<MarkerIcon | undefined>>();
   private readonly dotListeners = new Set<(sample: PositionSample) => void>();
   private readonly renderer;
@@ -144,8 +149,17 @@ export class GoogleMapsPlugin extends SimulatedPlugin {
       enableIndoorMaps: onMap((_map, call) => this.withEnabled(call)),
       enableTrafficLayer: onMap((_map, call) => this.withEnabled(call)),
       enableCurrentLocation: promise((call) => this.enableCurrentLocation(call)),
-      setPadding: onMap((_map, call) => {
-        if (call.object('padding') === undefined) throw invalidArguments('padding is missing');
+      setPadding: onMap((map, call) => {
+        const given = call.object('padding');
+        if (given === undefined) throw invalidArguments('padding is missing');
+        // GoogleMapPadding.kt: each side that is given, read with getInt.
+        const side = (name: string) => (name in given ? jsonInt(given[name], name) : 0);
+        map.setPadding({
+          top: side('top'),
+          right: side('right'),
+          bottom: side('bottom'),
+          left: side('left'),
+        });
         call.resolve();
       }),
       enableAccessibilityElements: promise((call) =>
@@ -203,8 +217,7 @@ export class GoogleMapsPlugin extends SimulatedPlugin {
 
   private setTouch(call: PluginCall, enabled: boolean) {
     return this.guarded(call, () => {
-      const map = this.maps.get(this.idOf(call));
-      if (map !== undefined) map.touchEnabled = enabled;
+      this.touchEnabled.set(this.idOf(call), enabled);
       call.resolve();
     });
   }
@@ -229,6 +242,7 @@ export class GoogleMapsPlugin extends SimulatedPlugin {
       (event, data) => this.notifyListeners(event, data),
       (url) => this.icon(url),
       { delayMs: mapReadyDelayMs, playServices },
+      () => this.touchEnabled.get(id) !== false,
     );
     await map.ready;
     // The plugin keeps the map once its constructor, and with it initMap, has returned.
@@ -310,6 +324,12 @@ export class GoogleMapsPlugin extends SimulatedPlugin {
     }
     return icon;
   }
+}
+
+/** JSONObject.getInt: a number, its fraction dropped; anything else throws. */
+function jsonInt(value: unknown, name: string): number {
+  if (typeof value !== 'number') throw new Error(`Value ${String(value)} at ${name} is not an int`);
+  return Math.trunc(value);
 }
 
 function boundsOf(given: Record<string, unknown>): Bounds {
