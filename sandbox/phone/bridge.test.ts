@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { createAndroidBridge, pluginHeader, type CallMessage, type ResultMessage } from './bridge';
 import type { Device } from './device';
-import { blocking, promise, SimulatedPlugin, type Method } from './plugin';
+import { blocking, promise, SimulatedPlugin, unsimulated, type Method } from './plugin';
 
 /** A plugin with one method, and an event it can tell, retained until listened to. */
 class EchoPlugin extends SimulatedPlugin {
   readonly id = 'Echo';
+  protected override readonly unsimulated = unsimulated('whisper');
   /** Lets the blocking calls under way finish. */
   readonly holds: (() => void)[] = [];
   protected methods(): Record<string, Method> {
@@ -32,8 +33,9 @@ class EchoPlugin extends SimulatedPlugin {
 function bridged() {
   const plugin = new EchoPlugin({} as Device);
   const unknown: CallMessage[] = [];
+  const recorded: string[] = [];
   const bridge = createAndroidBridge([plugin], {
-    answered: () => {},
+    answered: ({ methodName }, outcome) => void recorded.push(`${methodName} ${outcome}`),
     pageError: () => {},
     unknownCall: (message) => void unknown.push(message),
   });
@@ -42,7 +44,7 @@ function bridged() {
   const post = (callbackId: string, methodName: string, options: object = {}) =>
     bridge.postMessage(JSON.stringify({ callbackId, pluginId: 'Echo', methodName, options }));
   const settled = () => new Promise((resolve) => setTimeout(resolve, 10));
-  return { plugin, answers, unknown, post, settled };
+  return { plugin, answers, unknown, recorded, post, settled };
 }
 
 describe('the simulated bridge', () => {
@@ -77,6 +79,14 @@ describe('the simulated bridge', () => {
     plugin.holds[0]!();
     await settled();
     expect(answers.map(({ callbackId }) => callbackId)).toEqual(['2', '3', '4', '1']);
+  });
+
+  it('refuses a method of the plugin the phone does not simulate, and records the answer', async () => {
+    const { answers, recorded, post, settled } = bridged();
+    post('5', 'whisper');
+    await settled();
+    expect(answers[0]).toMatchObject({ success: false, error: { code: 'UNIMPLEMENTED' } });
+    expect(recorded).toEqual(['whisper UNIMPLEMENTED Echo.whisper is not simulated']);
   });
 
   it('refuses a method the plugin does not have, and notes it', async () => {

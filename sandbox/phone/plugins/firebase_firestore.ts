@@ -16,9 +16,9 @@ import {
   type CloudServices,
   type DocumentFields,
 } from '../../../src/platform/ports/cloud';
-import type { PluginCall } from '../bridge';
+import type { PluginCall, ReturnType } from '../bridge';
 import type { Device } from '../device';
-import { callback, promise, SimulatedPlugin, type Method } from '../plugin';
+import { callback, promise, SimulatedPlugin, type Method, unsimulated } from '../plugin';
 
 /** The document's collection (with its leading slash) and id, from a plugin reference. */
 function pathOf(reference: string): [string, string] {
@@ -72,6 +72,25 @@ function applied(current: DocumentFields | null, data: Record<string, unknown>):
 
 export class FirebaseFirestorePlugin extends SimulatedPlugin {
   readonly id = 'FirebaseFirestore';
+  protected override readonly unsimulated: Record<string, ReturnType> = {
+    ...unsimulated(
+      'addDocument',
+      'setDocument',
+      'deleteDocument',
+      'writeBatch',
+      'getCollection',
+      'getCollectionGroup',
+      'getCountFromServer',
+      'clearPersistence',
+      'enablePersistence',
+      'disablePersistence',
+      'enableNetwork',
+      'disableNetwork',
+      'useEmulator',
+    ),
+    addCollectionSnapshotListener: 'callback',
+    addCollectionGroupSnapshotListener: 'callback',
+  };
   /** The snapshot listeners by their callback id, with the reference each hears. */
   private readonly listening = new Map<string, { reference: string; call: PluginCall }>();
 

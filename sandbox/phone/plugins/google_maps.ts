@@ -15,7 +15,14 @@ import {
   type PluginPolyline,
 } from '../native_map';
 import { FINE } from '../permissions';
-import { blocking, promise, SimulatedPlugin, type Method, type PermissionAlias } from '../plugin';
+import {
+  blocking,
+  promise,
+  SimulatedPlugin,
+  type Method,
+  type PermissionAlias,
+  unsimulated,
+} from '../plugin';
 
 /** GoogleMapErrors.kt: each error's code is its place in the enum. */
 class GoogleMapsError extends Error {
@@ -37,6 +44,18 @@ export type PositionSource = Pick<LocationPort, 'readPosition' | 'onPositionChan
 
 export class GoogleMapsPlugin extends SimulatedPlugin {
   readonly id = 'CapacitorGoogleMaps';
+  protected override readonly unsimulated = unsimulated(
+    'addTileOverlay',
+    'removeTileOverlay',
+    'addPolygons',
+    'removePolygons',
+    'addCircles',
+    'removeCircles',
+    'enableClustering',
+    'fitBounds',
+    'mapBoundsContains',
+    'mapBoundsExtend',
+  );
   // Only fine location, under the alias "location".
   protected override readonly aliases: PermissionAlias[] = [
     { alias: 'location', permissions: [FINE] },
