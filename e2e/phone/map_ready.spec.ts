@@ -3,7 +3,8 @@
 // never is. The lessons come all the same.
 import { expect, test } from '@playwright/test';
 import { generatedLessons } from '../../sandbox/calendars.ts';
-import { isoDay, openSchedule, shoot, startAsStudent } from '../fixtures.ts';
+import { isoDay, openSchedule, shoot, startAsStudent, waitForMap } from '../fixtures.ts';
+import { phone } from './phone.ts';
 
 for (const dark of [true, false]) {
   const look = dark ? 'dark' : 'light';
@@ -43,3 +44,16 @@ for (const dark of [true, false]) {
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   });
 }
+
+test('the room lookups, file and preference reads of the start never wait behind a slow map', async ({
+  page,
+}) => {
+  await startAsStudent(page, { phone: { mapReadyDelayMs: 3_000 } });
+  await waitForMap(page);
+  const calls = await phone<{ call: string; waitedMs: number }[]>(page, 'calls()');
+  const firstScreen = calls.filter(({ call }) =>
+    /^(CapacitorHttp\.get|Filesystem\.(readFile|stat)|Preferences\.(get|keys))$/.test(call),
+  );
+  expect(firstScreen.length).toBeGreaterThan(0);
+  expect(firstScreen.filter(({ waitedMs }) => waitedMs >= 1_000)).toEqual([]);
+});
