@@ -88,6 +88,8 @@ export class NativeMap {
   /** Whether the last picture showed a line. */
   private hadLines = false;
   private destroyed = false;
+  /** The SDK's indoor maps and traffic layers (GoogleMapOptions: indoor on, traffic off). */
+  readonly layers = { indoor: true, traffic: false };
   /** GoogleMap.setPadding, in device pixels. */
   padding = { top: 0, right: 0, bottom: 0, left: 0 };
   bounds: Bounds;
@@ -95,7 +97,8 @@ export class NativeMap {
 
   constructor(
     readonly id: string,
-    config: MapConfig,
+    /** The configuration the map was created with, as the plugin read it. */
+    readonly config: MapConfig,
     layer: HTMLElement,
     renderer: MapPort,
     private readonly notify: MapEvents,
@@ -159,6 +162,33 @@ export class NativeMap {
         this.settle();
       },
     });
+  }
+
+  /** Where the camera stands. */
+  get cameraPosition(): { latitude: number; longitude: number; zoom: number } {
+    return { ...this.camera };
+  }
+
+  /** The markers shown, by the SDK's ids. */
+  shownMarkers(): ReadonlyMap<string, MapMarker> {
+    return this.markers;
+  }
+
+  shownPolylines(): ReadonlyMap<string, MapPolyline> {
+    return this.polylines;
+  }
+
+  /** A person taps the map where it shows the position. */
+  tap(latitude: number, longitude: number): void {
+    this.notify('onMapClick', { mapId: this.id, latitude, longitude });
+  }
+
+  /** A person drags and pinches the map until the camera stands at the position; it then rests. */
+  drag(target: LatLng, zoom: number): void {
+    this.gestureDown = true;
+    this.cameraMoved(target, zoom);
+    this.gestureDown = false;
+    this.settle();
   }
 
   /** Whether the plugin hands this map the touches that land on it. */

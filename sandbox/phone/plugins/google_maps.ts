@@ -165,8 +165,12 @@ export class GoogleMapsPlugin extends SimulatedPlugin {
         map.setMapType(type === 'Satellite' ? 'satellite' : 'normal');
         call.resolve();
       }),
-      enableIndoorMaps: onMap((_map, call) => this.withEnabled(call)),
-      enableTrafficLayer: onMap((_map, call) => this.withEnabled(call)),
+      enableIndoorMaps: onMap((map, call) => {
+        map.layers.indoor = this.enabled(call);
+      }),
+      enableTrafficLayer: onMap((map, call) => {
+        map.layers.traffic = this.enabled(call);
+      }),
       enableCurrentLocation: promise((call) => this.enableCurrentLocation(call)),
       setPadding: onMap((map, call) => {
         const given = call.object('padding');
@@ -229,9 +233,12 @@ export class GoogleMapsPlugin extends SimulatedPlugin {
     return list;
   }
 
-  private withEnabled(call: PluginCall) {
-    if (call.boolean('enabled') === undefined) throw invalidArguments('enabled is missing');
+  /** The `enabled` option, answered at once. */
+  private enabled(call: PluginCall): boolean {
+    const enabled = call.boolean('enabled');
+    if (enabled === undefined) throw invalidArguments('enabled is missing');
     call.resolve();
+    return enabled;
   }
 
   private setTouch(call: PluginCall, enabled: boolean) {
