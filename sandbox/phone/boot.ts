@@ -15,6 +15,7 @@ import {
   type PluginHeader,
 } from './bridge';
 import {
+  emptyRecord,
   openScreenOf,
   relaunchWith,
   takeLaunchIntent,
@@ -60,14 +61,7 @@ const accent = '#2258A5';
 
 const storage = window.localStorage;
 const settings = readPhoneSettings(new URLSearchParams(location.search), storage);
-const record: DeviceRecord = {
-  calls: [],
-  screens: [],
-  pageErrors: [],
-  unknownCalls: [],
-  browserPages: [],
-  reviewRequests: 0,
-};
+const record: DeviceRecord = emptyRecord();
 // The phone's position source, its permission left to the phone's own dialogs.
 const walker = createSandboxWalker(undefined);
 walker.setServiceEnabled(settings.locationServices);

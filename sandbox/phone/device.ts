@@ -30,6 +30,18 @@ export interface DeviceRecord {
   reviewRequests: number;
 }
 
+/** A record of nothing seen yet. */
+export function emptyRecord(): DeviceRecord {
+  return {
+    calls: [],
+    screens: [],
+    pageErrors: [],
+    unknownCalls: [],
+    browserPages: [],
+    reviewRequests: 0,
+  };
+}
+
 export interface Device {
   readonly settings: PhoneSettings;
   readonly permissions: PermissionSystem;

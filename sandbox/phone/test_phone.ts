@@ -5,7 +5,7 @@
 // @capacitor/core: the plugins read the bridge and their headers as they load.
 import { createSandboxWalker } from '../../src/platform/sandbox/location';
 import { createAndroidBridge, pluginHeader } from './bridge';
-import type { Device, DeviceRecord } from './device';
+import { emptyRecord, type Device, type DeviceRecord } from './device';
 import { PermissionSystem } from './permissions';
 import { GeolocationPlugin } from './plugins/geolocation';
 import { GoogleMapsPlugin } from './plugins/google_maps';
@@ -25,14 +25,7 @@ const shell = {
   systemTouch: () => {},
 } as unknown as PhoneShell;
 
-const record: DeviceRecord = {
-  calls: [],
-  screens: [],
-  pageErrors: [],
-  unknownCalls: [],
-  browserPages: [],
-  reviewRequests: 0,
-};
+const record: DeviceRecord = emptyRecord();
 
 /** The phone's permissions, its dialogs and what they answer, over the test's storage. */
 export const testPermissions = new PermissionSystem(localStorage, () => testSettings);

@@ -11,13 +11,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NativeMap } from '../../../sandbox/phone/native_map';
 import { COARSE, FINE } from '../../../sandbox/phone/permissions';
 import { LatLng } from '../../models/latlng';
-import { mapConfiguration, routePolyline } from '../../pages/map_page/map_view_inputs';
+import { routePolyline } from '../../pages/map_page/map_view_inputs';
 import { newMarker } from '../../pages/map_page/map_marker';
 import { getMapStyle } from '../../widgets/mapstyles';
 import { installCrashHook } from '../../services/crashhook';
 import { aboveMapBackground } from '../map_backdrop';
-import type { MapMarker, MapView, MapViewOptions } from '../ports/map';
+import type { MapMarker, MapView } from '../ports/map';
 import { installFakePlatform } from '../testing/fake_platform';
+import { mapViewOptions } from '../testing/map_view_options';
 import { createGoogleMap } from './map';
 import { iconUrl, pluginMarker } from './map_items';
 
@@ -25,21 +26,7 @@ function marker(id: string, icon: MapMarker['icon'] = { kind: 'default' }): MapM
   return newMarker(id, new LatLng(59.35, 18.07), icon, vi.fn());
 }
 
-function options(markers = new Map<string, MapMarker>()): MapViewOptions {
-  return {
-    initialCamera: { target: new LatLng(59.3498, 18.0703), zoom: 15.3, bearing: 0, tilt: 0 },
-    configuration: mapConfiguration,
-    style: getMapStyle(false),
-    mapType: 'normal',
-    markers,
-    polylines: [],
-    onMapCreated: vi.fn(),
-    onCameraMove: vi.fn(),
-    onTap: vi.fn(),
-    onGestureStart: vi.fn(),
-    onGestureEnd: vi.fn(),
-  };
-}
+const options = mapViewOptions;
 
 // The icons are asked of a server that is not there.
 vi.stubGlobal('fetch', async () => new Response(null, { status: 404 }));

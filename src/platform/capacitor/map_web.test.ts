@@ -7,9 +7,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CameraConfig, MapPadding } from '@capacitor/google-maps/dist/typings/definitions';
 import type { CreateMapArgs } from '@capacitor/google-maps/dist/typings/implementation';
 import { LatLng } from '../../models/latlng';
-import { mapConfiguration } from '../../pages/map_page/map_view_inputs';
-import { getMapStyle } from '../../widgets/mapstyles';
-import type { MapView, MapViewOptions } from '../ports/map';
+import type { MapView } from '../ports/map';
+import { mapViewOptions } from '../testing/map_view_options';
 import { createGoogleMap } from './map';
 
 type Callback = (data: Record<string, unknown>) => void;
@@ -91,21 +90,7 @@ vi.mock('@capacitor/google-maps', () => {
   return { GoogleMap, MapType: { Normal: 'Normal', Satellite: 'Satellite' } };
 });
 
-function options(): MapViewOptions {
-  return {
-    initialCamera: { target: new LatLng(59.3498, 18.0703), zoom: 15.3, bearing: 0, tilt: 0 },
-    configuration: mapConfiguration,
-    style: getMapStyle(false),
-    mapType: 'normal',
-    markers: new Map(),
-    polylines: [],
-    onMapCreated: vi.fn(),
-    onCameraMove: vi.fn(),
-    onTap: vi.fn(),
-    onGestureStart: vi.fn(),
-    onGestureEnd: vi.fn(),
-  };
-}
+const options = mapViewOptions;
 
 let elementBox = new DOMRect(0, 0, 412, 860);
 beforeEach(() => {
