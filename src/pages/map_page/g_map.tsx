@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { backgroundColor } from '../../theme';
 import { MapViewWidget } from '../../widgets/map_view';
 import type { _MapPageState } from './map_page_state';
@@ -17,7 +18,9 @@ export function GMap({ state }: { state: _MapPageState }) {
   const { preference, sharedPreferences } = state.widget;
   const dark = preference.getTheme(sharedPreferences);
   const background = backgroundColor(dark);
-  if (state.firstDayBookings === undefined) {
+  const built = state.firstDayBookings !== undefined;
+  useEffect(() => (built ? state.mapViewBuilt() : undefined), [state, built]);
+  if (!built) {
     return (
       <div data-testid="map-placeholder" style={{ width: '100%', height: '100%', background }} />
     );

@@ -98,6 +98,9 @@ describe('the map page state', () => {
   it('shows the first day without a map that does not become ready, and a late map takes it over', async () => {
     const { state, ports } = startedState();
     state.mapController = undefined;
+    await vi.advanceTimersByTimeAsync(0);
+    // The map view is built with the first day's lessons.
+    state.mapViewBuilt();
     await vi.advanceTimersByTimeAsync(mapReadyLimitMs - 100);
     expect([state.mapUnavailable, state.isLoading, state.markers.size]).toEqual([false, true, 0]);
     await vi.advanceTimersByTimeAsync(200);

@@ -152,8 +152,6 @@ export class _MapPageState extends PageState {
   mapUnavailable = false;
   /** The first day's lessons have been placed, on the map or, when it did not come in time, without it. */
   private firstDayPlaced = false;
-  /** Runs out when the map has not become ready within `mapReadyLimitMs` of being built. */
-  private mapReadyTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   /** The latest answer of the location-permission check behind the page. */
   readonly permission = new PermissionGate(getpermissionStatus);
   /** The choice dialog of a merged marker, showing a copy of its group. */
@@ -226,11 +224,7 @@ export class _MapPageState extends PageState {
     });
     this._bookingsFuture = firstDay.bookings;
     void this._bookingsFuture.then((bookings) => {
-      if (!this.mounted) return;
-      this.setState(() => (this.firstDayBookings = bookings));
-      // The map view is built now; a map that never becomes ready (a phone
-      // without Play services) must not keep the lessons from the page.
-      this.mapReadyTimer = setTimeout(() => this.goOnWithoutMap(), mapReadyLimitMs);
+      if (this.mounted) this.setState(() => (this.firstDayBookings = bookings));
     });
 
     this.subscriptions.push(
@@ -283,7 +277,6 @@ export class _MapPageState extends PageState {
     this.listenTo(undefined);
     if (this.followTimer.isActive) this.followTimer.cancel();
     if (this.firstFrame !== undefined) cancelAnimationFrame(this.firstFrame);
-    clearTimeout(this.mapReadyTimer);
     this.positionUpdates?.();
   }
 
@@ -293,13 +286,22 @@ export class _MapPageState extends PageState {
    * map came too late and they have been placed without it.
    */
   onMapCreated(controller: MapController): void {
-    clearTimeout(this.mapReadyTimer);
     this.setState(() => {
       this.mapController = controller;
       this.mapUnavailable = false;
     });
     // A map that came late shows what has been placed meanwhile.
     if (!this.firstDayPlaced) this.placeFirstDay();
+  }
+
+  /**
+   * The map view has been built. A map that does not become ready within
+   * `mapReadyLimitMs` (a phone without Play services never has it) does not
+   * keep the first day from the page; returns the end of that wait.
+   */
+  mapViewBuilt(): () => void {
+    const timer = setTimeout(() => this.goOnWithoutMap(), mapReadyLimitMs);
+    return () => clearTimeout(timer);
   }
 
   /** The map has not become ready in time: the first day is placed without it. */
