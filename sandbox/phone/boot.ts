@@ -7,7 +7,13 @@
 import { exposeForTests } from '../../src/platform/expose';
 import { createSandboxCloud } from '../../src/platform/campus_standins/cloud';
 import { createSandboxWalker } from '../../src/platform/campus_standins/location';
-import { createAndroidBridge, pluginHeader, type AndroidBridge, type PluginHeader } from './bridge';
+import {
+  createAndroidBridge,
+  pluginHeader,
+  PluginThread,
+  type AndroidBridge,
+  type PluginHeader,
+} from './bridge';
 import {
   newDeviceRecord,
   openScreenOf,
@@ -122,15 +128,20 @@ window.WEBVIEW_SERVER_URL = device.serverUrl;
 window.CapacitorHttpAndroidInterface = { isEnabled: () => true };
 /** How many calls the record keeps. */
 const keptCalls = 500;
-window.androidBridge = createAndroidBridge(plugins, {
-  answered: ({ pluginId, methodName }, outcome) => {
-    record.calls.push({ call: `${pluginId}.${methodName}`, outcome });
-    if (record.calls.length > keptCalls) record.calls.shift();
+const thread = new PluginThread();
+window.androidBridge = createAndroidBridge(
+  plugins,
+  {
+    answered: ({ pluginId, methodName }, outcome, waitedMs) => {
+      record.calls.push({ call: `${pluginId}.${methodName}`, outcome, waitedMs });
+      if (record.calls.length > keptCalls) record.calls.shift();
+    },
+    pageError: (error) => void record.pageErrors.push(error),
+    unknownCall: ({ pluginId, methodName }) =>
+      void record.unknownCalls.push({ pluginId, methodName }),
   },
-  pageError: (error) => void record.pageErrors.push(error),
-  unknownCall: ({ pluginId, methodName }) =>
-    void record.unknownCalls.push({ pluginId, methodName }),
-});
+  thread,
+);
 
 shell.mount();
 systemBars.applyInsets();
@@ -140,7 +151,17 @@ void messaging.launched();
 
 exposeForTests(
   'phone',
-  phoneInspector({ device, maps, notifications, orientation, app, http, geolocation, fixes }),
+  phoneInspector({
+    device,
+    maps,
+    notifications,
+    orientation,
+    app,
+    http,
+    geolocation,
+    fixes,
+    thread,
+  }),
 );
 // The same handles as in a browser, over the phone's own record.
 exposeForTests('notifications', {

@@ -1,13 +1,28 @@
 import { describe, expect, it } from 'vitest';
 import { createAndroidBridge, pluginHeader, type CallMessage, type ResultMessage } from './bridge';
 import type { Device } from './device';
-import { promise, SimulatedPlugin, type Method } from './plugin';
+import { blocking, promise, SimulatedPlugin, unsimulated, type Method } from './plugin';
 
 /** A plugin with one method, and an event it can tell, retained until listened to. */
 class EchoPlugin extends SimulatedPlugin {
   readonly id = 'Echo';
+  protected override readonly unsimulated = unsimulated('whisper');
+  /** Lets the blocking calls under way finish. */
+  readonly holds: (() => void)[] = [];
   protected methods(): Record<string, Method> {
-    return { echo: promise((call) => call.resolve({ value: call.string('value') })) };
+    const held = () => new Promise<void>((resolve) => this.holds.push(resolve));
+    return {
+      echo: promise((call) => call.resolve({ value: call.string('value') })),
+      // Waits without holding the thread, as a request on its own thread does.
+      wait: promise(async (call) => {
+        await held();
+        call.resolve();
+      }),
+      hold: blocking(async (call) => {
+        await held();
+        call.resolve();
+      }),
+    };
   }
   tell(data: object) {
     this.notifyListeners('told', data, true);
@@ -18,8 +33,9 @@ class EchoPlugin extends SimulatedPlugin {
 function bridged() {
   const plugin = new EchoPlugin({} as Device);
   const unknown: CallMessage[] = [];
+  const recorded: string[] = [];
   const bridge = createAndroidBridge([plugin], {
-    answered: () => {},
+    answered: ({ methodName }, outcome) => void recorded.push(`${methodName} ${outcome}`),
     pageError: () => {},
     unknownCall: (message) => void unknown.push(message),
   });
@@ -28,7 +44,7 @@ function bridged() {
   const post = (callbackId: string, methodName: string, options: object = {}) =>
     bridge.postMessage(JSON.stringify({ callbackId, pluginId: 'Echo', methodName, options }));
   const settled = () => new Promise((resolve) => setTimeout(resolve, 10));
-  return { plugin, answers, unknown, post, settled };
+  return { plugin, answers, unknown, recorded, post, settled };
 }
 
 describe('the simulated bridge', () => {
@@ -49,6 +65,30 @@ describe('the simulated bridge', () => {
     ]);
   });
 
+  it('runs the calls one at a time: a blocking call holds every later one, a waiting one does not', async () => {
+    const { plugin, answers, post, settled } = bridged();
+    post('1', 'wait');
+    post('2', 'echo');
+    post('3', 'hold');
+    post('4', 'echo');
+    await settled();
+    expect(answers.map(({ callbackId }) => callbackId)).toEqual(['2']);
+    plugin.holds[1]!();
+    await settled();
+    expect(answers.map(({ callbackId }) => callbackId)).toEqual(['2', '3', '4']);
+    plugin.holds[0]!();
+    await settled();
+    expect(answers.map(({ callbackId }) => callbackId)).toEqual(['2', '3', '4', '1']);
+  });
+
+  it('refuses a method of the plugin the phone does not simulate, and records the answer', async () => {
+    const { answers, recorded, post, settled } = bridged();
+    post('5', 'whisper');
+    await settled();
+    expect(answers[0]).toMatchObject({ success: false, error: { code: 'UNIMPLEMENTED' } });
+    expect(recorded).toEqual(['whisper UNIMPLEMENTED Echo.whisper is not simulated']);
+  });
+
   it('refuses a method the plugin does not have, and notes it', async () => {
     const { answers, unknown, post, settled } = bridged();
     post('8', 'shout');
@@ -60,9 +100,12 @@ describe('the simulated bridge', () => {
   it('keeps a listener, hands it what was retained before, and stops after its removal', async () => {
     const { plugin, answers, post, settled } = bridged();
     plugin.tell({ n: 1 });
+    // Each call reaches the plugin once the plugin thread has taken it up.
     post('9', 'addListener', { eventName: 'told' });
+    await settled();
     plugin.tell({ n: 2 });
     post('10', 'removeListener', { eventName: 'told', callbackId: '9' });
+    await settled();
     plugin.tell({ n: 3 });
     await settled();
     expect(answers.map(({ callbackId, save, data }) => [callbackId, save, data])).toEqual([

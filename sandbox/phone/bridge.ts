@@ -3,7 +3,10 @@
 // (MessageHandler.postMessage in @capacitor/android); the answer goes back as
 // JSON to `androidBridge.onmessage`, the path MessageHandler.sendResponseMessage
 // takes through the web message listener. Answers arrive as a later task, as
-// the web view's would.
+// the web view's would. Every call runs on one plugin thread, in the order
+// posted: Bridge.callPluginMethod posts each to the handler of the one
+// HandlerThread "CapacitorPlugins" (Bridge.java 138 and 860), so a method that
+// blocks that thread holds every call after it.
 
 /** A call as native-bridge.js posts it (`cap.toNative`). */
 export interface CallMessage {
@@ -141,7 +144,11 @@ export interface BridgedPlugin {
   readonly id: string;
   /** The methods the page may call, with their return types. */
   methodTypes(): Record<string, ReturnType>;
-  call(methodName: string, call: PluginCall): void;
+  /**
+   * Runs the method on the plugin thread. A method that blocks the thread
+   * returns a promise; the next call waits until it settles.
+   */
+  call(methodName: string, call: PluginCall): Promise<void> | undefined;
 }
 
 /** A plugin's entry in `window.Capacitor.PluginHeaders` (JSExport.createPluginHeader). */
@@ -167,8 +174,11 @@ export interface AndroidBridge {
 }
 
 export interface BridgeLog {
-  /** A call and how it was answered first: "ok", or the error's code and message. */
-  answered(message: CallMessage, outcome: string): void;
+  /**
+   * A call and how it was answered first: "ok", or the error's code and
+   * message; and how long it waited for its turn on the plugin thread.
+   */
+  answered(message: CallMessage, outcome: string, waitedMs: number): void;
   /** An error the page reported through the bridge (`type: "js.error"`). */
   pageError(error: unknown): void;
   /** A call for a plugin or method the device does not have. */
@@ -186,13 +196,36 @@ function laterTask(): (task: () => void) => void {
   };
 }
 
+/** The plugin thread: tasks run one at a time, in the order posted. */
+export class PluginThread {
+  private tail: Promise<void> = Promise.resolve();
+  private queued = 0;
+
+  /** Posts a task; one that returns a promise holds the thread until it settles. */
+  post(task: () => Promise<void> | undefined): void {
+    this.queued += 1;
+    this.tail = this.tail
+      .then(() => {
+        this.queued -= 1;
+        return task();
+      })
+      .catch(() => {});
+  }
+
+  /** How many posted tasks have not started yet. */
+  get waiting(): number {
+    return this.queued;
+  }
+}
+
 /**
- * The bridge: every call reaches its plugin at once, and each answer is
+ * The bridge: every call is posted to the plugin thread, and each answer is
  * posted back to the page as a later task.
  */
 export function createAndroidBridge(
   plugins: readonly BridgedPlugin[],
   log: BridgeLog,
+  thread = new PluginThread(),
 ): AndroidBridge {
   const byId = new Map(plugins.map((plugin) => [plugin.id, plugin]));
   const later = laterTask();
@@ -202,6 +235,8 @@ export function createAndroidBridge(
       if (message.type === 'js.error') return log.pageError(message);
       if (message.type === 'cordova') return log.unknownCall(message);
       let first = true;
+      const posted = performance.now();
+      let waitedMs = 0;
       const call = new PluginCall(message, (result, atOnce) => {
         if (first) {
           first = false;
@@ -209,6 +244,7 @@ export function createAndroidBridge(
           log.answered(
             message,
             error === undefined ? 'ok' : `${error.code ?? ''} ${error.message}`,
+            waitedMs,
           );
         }
         const data = JSON.stringify(result);
@@ -223,7 +259,10 @@ export function createAndroidBridge(
           `${message.pluginId}.${message.methodName} is not on this device`,
         );
       }
-      plugin.call(message.methodName, call);
+      thread.post(() => {
+        waitedMs = Math.round(performance.now() - posted);
+        return plugin.call(message.methodName, call);
+      });
     },
   };
   return bridge;

@@ -15,8 +15,11 @@ export type LaunchIntent =
 export interface DeviceRecord {
   /** The system screens opened, by their intent action ("android.settings.…"), in order. */
   screens: string[];
-  /** The latest plugin calls, each with its first answer ("ok" or the error). */
-  calls: { call: string; outcome: string }[];
+  /**
+   * The latest plugin calls, each with its first answer ("ok" or the error)
+   * and how long it waited for the plugin thread.
+   */
+  calls: { call: string; outcome: string; waitedMs: number }[];
   /** Errors the page reported through the bridge. */
   pageErrors: unknown[];
   /** Calls of plugins or methods this phone does not have. */

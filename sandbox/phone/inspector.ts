@@ -3,6 +3,7 @@
 // `walker` handle a browser's sandbox has, over the phone's permissions.
 import type { LocationPermission } from '../../src/platform/ports/location';
 import type { SandboxWalker } from '../../src/platform/campus_standins/location';
+import type { PluginThread } from './bridge';
 import type { Device } from './device';
 import { COARSE, FINE, POST_NOTIFICATIONS, type PermissionState } from './permissions';
 import type { AppPlugin } from './plugins/app';
@@ -23,6 +24,7 @@ export interface InspectedParts {
   http: CapacitorHttpPlugin;
   geolocation: GeolocationPlugin;
   fixes: LocationFixes;
+  thread: PluginThread;
 }
 
 export function phoneInspector({
@@ -34,6 +36,7 @@ export function phoneInspector({
   http,
   geolocation,
   fixes,
+  thread,
 }: InspectedParts) {
   const { record, permissions, shell } = device;
   return {
@@ -61,9 +64,12 @@ export function phoneInspector({
         id: map.id,
         bounds: { ...map.bounds },
         touchEnabled: map.touchEnabled,
+        padding: { ...map.padding },
         myLocation: map.showsMyLocation,
       })),
     iconFailures: () => [...maps.iconFailures],
+    /** How many plugin calls wait for their turn on the plugin thread. */
+    threadWaiting: () => thread.waiting,
     /** How many calls of the maps plugin are under way. */
     mapCallsOpen: () => maps.openCalls,
     /** Addresses the native HTTP client was asked for. */

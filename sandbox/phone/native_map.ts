@@ -59,6 +59,12 @@ export interface MapConfig extends Bounds {
   mapType: 'normal' | 'satellite';
 }
 
+/** When the SDK calls onMapReady: after a delay, or never without Play services. */
+export interface MapReadiness {
+  delayMs: number;
+  playServices: boolean;
+}
+
 /** The SDK's own standard pin stands on the middle of its bottom edge. */
 const defaultAnchor = { x: 0.5, y: 1 };
 
@@ -81,28 +87,52 @@ export class NativeMap {
   private redrawing: number | undefined;
   /** Whether the last picture showed a line. */
   private hadLines = false;
-  touchEnabled = true;
+  private destroyed = false;
+  /** The SDK's indoor maps and traffic layers (GoogleMapOptions: indoor on, traffic off). */
+  readonly layers = { indoor: true, traffic: false };
+  /** GoogleMap.setPadding, in device pixels. */
+  padding = { top: 0, right: 0, bottom: 0, left: 0 };
   bounds: Bounds;
   readonly ready: Promise<void>;
 
   constructor(
     readonly id: string,
-    config: MapConfig,
+    /** The configuration the map was created with, as the plugin read it. */
+    readonly config: MapConfig,
     layer: HTMLElement,
     renderer: MapPort,
     private readonly notify: MapEvents,
     private readonly icons: (url: string) => Promise<MarkerIcon | undefined>,
+    readiness: MapReadiness,
+    private readonly touchesTaken: () => boolean,
   ) {
     this.bounds = config;
     this.camera = { latitude: config.center.lat, longitude: config.center.lng, zoom: config.zoom };
     this.mapType = config.mapType;
     this.styles = config.styles;
     this.element.dataset.nativeMap = id;
-    Object.assign(this.element.style, { position: 'absolute', overflow: 'hidden' });
+    // render() adds the map's view to the screen only once the map is ready.
+    Object.assign(this.element.style, {
+      position: 'absolute',
+      overflow: 'hidden',
+      visibility: 'hidden',
+    });
     this.place();
     layer.append(this.element);
-    let created: () => void = () => {};
-    this.ready = new Promise((resolve) => (created = resolve));
+    let drawn: () => void = () => {};
+    const rendererReady = new Promise<void>((resolve) => (drawn = resolve));
+    // getMapAsync: onMapReady comes once the SDK has the map, which takes it a
+    // while on a phone; without usable Play services it never comes.
+    this.ready = new Promise<void>((resolve) => {
+      if (!readiness.playServices) return;
+      const delay = new Promise((wait) => setTimeout(wait, readiness.delayMs));
+      void Promise.all([rendererReady, delay]).then(() => {
+        if (this.destroyed) return;
+        this.element.style.visibility = '';
+        notify('onMapReady', { mapId: id });
+        resolve();
+      });
+    });
     this.view = renderer.createView(this.element, {
       initialCamera: {
         target: new LatLng(this.camera.latitude, this.camera.longitude),
@@ -117,9 +147,7 @@ export class NativeMap {
       configuration: nativeConfiguration,
       onMapCreated: (controller) => {
         this.controller = controller as SandboxMapController;
-        // onMapReady: the map is there, and create answers after it.
-        notify('onMapReady', { mapId: id });
-        created();
+        drawn();
       },
       onCameraMove: (position) => this.cameraMoved(position.target, position.zoom),
       onTap: (position) =>
@@ -134,6 +162,42 @@ export class NativeMap {
         this.settle();
       },
     });
+  }
+
+  /** Where the camera stands. */
+  get cameraPosition(): { latitude: number; longitude: number; zoom: number } {
+    return { ...this.camera };
+  }
+
+  /** The markers shown, by the SDK's ids. */
+  shownMarkers(): ReadonlyMap<string, MapMarker> {
+    return this.markers;
+  }
+
+  shownPolylines(): ReadonlyMap<string, MapPolyline> {
+    return this.polylines;
+  }
+
+  /** A person taps the map where it shows the position. */
+  tap(latitude: number, longitude: number): void {
+    this.notify('onMapClick', { mapId: this.id, latitude, longitude });
+  }
+
+  /** A person drags and pinches the map until the camera stands at the position; it then rests. */
+  drag(target: LatLng, zoom: number): void {
+    this.gestureDown = true;
+    this.cameraMoved(target, zoom);
+    this.gestureDown = false;
+    this.settle();
+  }
+
+  /** Whether the plugin hands this map the touches that land on it. */
+  get touchEnabled(): boolean {
+    return this.touchesTaken();
+  }
+
+  setPadding(padding: NativeMap['padding']): void {
+    this.padding = padding;
   }
 
   /** updateRender: the map's view moves and resizes to the bounds. */
@@ -175,12 +239,17 @@ export class NativeMap {
   }
 
   addPolylines(list: PluginPolyline[]): string[] {
+    // CapacitorGoogleMapPolyline.kt 59 reads the colour with getString: a line
+    // without one fails the call before any line is drawn.
+    if (list.some((given) => typeof given.strokeColor !== 'string')) {
+      throw new Error('No value for strokeColor');
+    }
     const ids = list.map((given) => {
       const id = `pl${this.nextPolyline++}`;
       this.polylines.set(id, {
         id,
         points: (given.path ?? []).map((point) => new LatLng(point.lat, point.lng)),
-        color: given.strokeColor ?? '#0000FF',
+        color: given.strokeColor!,
         width: given.strokeWeight ?? 1,
         startCap: 'butt',
         endCap: 'butt',
@@ -188,7 +257,7 @@ export class NativeMap {
         pattern: 'solid',
         geodesic: given.geodesic ?? false,
         visible: given.visible ?? true,
-        zIndex: given.zIndex ?? 0,
+        zIndex: given.zIndex ?? 1,
         consumeTapEvents: given.clickable ?? false,
       });
       return id;
@@ -246,6 +315,7 @@ export class NativeMap {
   }
 
   destroy(): void {
+    this.destroyed = true;
     if (this.moving?.idle !== undefined) clearTimeout(this.moving.idle);
     this.controller?.dispose();
     this.view.destroy();
@@ -343,7 +413,8 @@ export class NativeMap {
       flat: given.isFlat ?? false,
       rotation: 0,
       visible: true,
-      zIndex: given.zIndex ?? 0,
+      // CapacitorGoogleMapMarker.kt 66: optLong drops the fraction.
+      zIndex: Math.trunc(given.zIndex ?? 0),
       consumeTapEvents: false,
       title: given.title ?? '',
       onTap: () => {

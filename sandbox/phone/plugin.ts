@@ -16,15 +16,29 @@ export interface PermissionAlias {
 export interface Method {
   type: ReturnType;
   run(call: PluginCall): void | Promise<void>;
+  /** Whether the method blocks the plugin thread until `run` is done. */
+  blocks?: boolean;
 }
 
 export const promise = (run: Method['run']): Method => ({ type: 'promise', run });
+
+/** Methods the plugin has that the phone does not simulate, each a promise method. */
+export const unsimulated = (...names: string[]): Record<string, ReturnType> =>
+  Object.fromEntries(names.map((name) => [name, 'promise' as const]));
+/** A promise method that holds the plugin thread until it is done. */
+export const blocking = (run: Method['run']): Method => ({ type: 'promise', run, blocks: true });
 export const callback = (run: Method['run']): Method => ({ type: 'callback', run });
 
 export abstract class SimulatedPlugin implements BridgedPlugin {
   abstract readonly id: string;
   /** The plugin's @CapacitorPlugin permissions. */
   protected readonly aliases: PermissionAlias[] = [];
+  /**
+   * The plugin's methods the app does not use, which the phone does not
+   * simulate: each is refused as unimplemented (PluginCall.unimplemented), so
+   * the call is recorded with its answer, as every call is.
+   */
+  protected readonly unsimulated: Record<string, ReturnType> = {};
   private readonly listeners = new Map<string, PluginCall[]>();
   private readonly retained = new Map<string, object[]>();
   private ownMethods: Record<string, Method> | undefined;
@@ -46,6 +60,15 @@ export abstract class SimulatedPlugin implements BridgedPlugin {
       }),
       checkPermissions: promise((call) => this.checkPermissions(call)),
       requestPermissions: promise((call) => this.requestPermissions(call)),
+      ...Object.fromEntries(
+        Object.entries(this.unsimulated).map(([name, type]) => [
+          name,
+          {
+            type,
+            run: (call: PluginCall) => call.unimplemented(`${this.id}.${name} is not simulated`),
+          },
+        ]),
+      ),
       ...this.methods(),
     };
     return this.ownMethods;
@@ -60,7 +83,7 @@ export abstract class SimulatedPlugin implements BridgedPlugin {
     return this.open;
   }
 
-  call(methodName: string, call: PluginCall): void {
+  call(methodName: string, call: PluginCall): Promise<void> | undefined {
     const method = this.all()[methodName];
     // A throwing method is rejected with its message, as the plugins' handleError does.
     const fail = (error: unknown) =>
@@ -72,10 +95,14 @@ export abstract class SimulatedPlugin implements BridgedPlugin {
     }
     try {
       const running = method?.run(call);
-      if (running instanceof Promise) running.catch(fail);
+      if (running instanceof Promise) {
+        const done = running.catch(fail);
+        return method?.blocks === true ? done : undefined;
+      }
     } catch (error) {
       fail(error);
     }
+    return undefined;
   }
 
   private addListener(call: PluginCall) {

@@ -29,6 +29,12 @@ export interface PhoneSettings {
   cloudDelayMs: number;
   /** How long after the start the first location fix comes; "never" indoors. */
   firstFixDelayMs: number | 'never';
+  /** Whether the document store's server can be reached; offline, reads come from the device's cache. */
+  cloud: 'online' | 'offline';
+  /** How long a new map takes until the SDK calls onMapReady. */
+  mapReadyDelayMs: number;
+  /** Whether usable Google Play services are installed; without, no map ever becomes ready. */
+  playServices: boolean;
 }
 
 export const defaultPhoneSettings: PhoneSettings = {
@@ -43,6 +49,9 @@ export const defaultPhoneSettings: PhoneSettings = {
   token: 'ok',
   cloudDelayMs: 0,
   firstFixDelayMs: 0,
+  cloud: 'online',
+  mapReadyDelayMs: 400,
+  playServices: true,
 };
 
 /** The localStorage key the settings are kept under, as JSON. */
@@ -78,6 +87,9 @@ const parsers: { [Key in keyof PhoneSettings]: Parser<PhoneSettings[Key]> } = {
   token: oneOf('ok', 'fail'),
   cloudDelayMs: milliseconds,
   firstFixDelayMs: millisecondsOrNever,
+  cloud: oneOf('online', 'offline'),
+  mapReadyDelayMs: milliseconds,
+  playServices: onOff,
 };
 
 /** The query parameter of each setting. */
@@ -93,6 +105,9 @@ const queryNames: { [Key in keyof PhoneSettings]: string } = {
   token: 'token',
   cloudDelayMs: 'cloudDelay',
   firstFixDelayMs: 'firstFixDelay',
+  cloud: 'cloud',
+  mapReadyDelayMs: 'mapReadyDelay',
+  playServices: 'playServices',
 };
 
 function stored(storage: Storage): Partial<Record<keyof PhoneSettings, unknown>> {

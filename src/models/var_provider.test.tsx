@@ -32,3 +32,21 @@ describe('VarProviderScope', () => {
     act(() => root.unmount());
   });
 });
+
+describe('VarProvider', () => {
+  it.each([
+    ['takes up a key that comes late, and tells its listeners', 'late-key', 'late-key', 1],
+    ['keeps its key when the late read brings none', '', 'start-key', 0],
+  ])('%s', async (_case, late, key, told) => {
+    let came: (key: string) => void = () => {};
+    const provider = new VarProvider([], 'start-key', new Promise((resolve) => (came = resolve)));
+    const listener = vi.fn();
+    provider.addListener(listener);
+    expect(provider._googleApiKey).toBe('start-key');
+    came(late);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(provider._googleApiKey).toBe(key);
+    expect(listener).toHaveBeenCalledTimes(told);
+  });
+});

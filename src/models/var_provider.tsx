@@ -1,5 +1,6 @@
 // The app-wide shared state: the restaurants and the directions-service key
-// read from the cloud store at start-up. Both are set once.
+// read from the cloud store at start-up. The restaurants are set once; a key
+// whose read answered only after start-up's limit is taken up when it comes.
 import { createContext, useContext, useRef, type ReactNode } from 'react';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import type { Restaurant } from './restaurant';
@@ -7,9 +8,19 @@ import type { Restaurant } from './restaurant';
 export class VarProvider extends ChangeNotifier {
   constructor(
     readonly _restaurantList: Restaurant[],
-    readonly _googleApiKey: string,
+    private key: string,
+    lateKey?: Promise<string>,
   ) {
     super();
+    void lateKey?.then((key) => {
+      if (key === '' || key === this.key) return;
+      this.key = key;
+      this.notifyListeners();
+    });
+  }
+
+  get _googleApiKey(): string {
+    return this.key;
   }
 }
 

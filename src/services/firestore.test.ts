@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createSandboxCloud } from '../platform/campus_standins/cloud';
+import { cloudDelayKey, createSandboxCloud } from '../platform/campus_standins/cloud';
 import { installFakePlatform } from '../platform/testing/fake_platform';
 import type { DocumentFields, DocumentStorePort } from '../platform/ports/cloud';
+import type { FilesPort } from '../platform/ports/files';
+import { createMemoryFiles, memoryDocumentsDirectory } from '../platform/testing/memory_files';
 import { documentReadLimitMs, MyFirestore } from './firestore';
 
 const link = 'https://portal.example/social/user/204816/icalendar/abc';
@@ -72,7 +74,6 @@ describe('MyFirestore', () => {
       'the documents are missing',
       {
         get: async () => undefined,
-        getKept: async () => undefined,
         update: () => Promise.reject(new Error('not-found')),
       },
     ],
@@ -85,6 +86,23 @@ describe('MyFirestore', () => {
     await expect(firestore.getGoogleApiData()).resolves.toBe('');
   });
 
+  it('waits for the link to be recorded at most its limit; the write goes on after it', async () => {
+    const documents = installSandboxStore();
+    localStorage.setItem(cloudDelayKey, '10000');
+    installFakePlatform({ documents: createSandboxCloud(localStorage).documents });
+    let done = false;
+    void new MyFirestore().addSchedule(link).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(documentReadLimitMs - 1);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    localStorage.removeItem(cloudDelayKey);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect((await documents.get('/SCHEDULE', 'Links'))?.links).toEqual([
+      `${link}# 2024-03-05 08:07 android`,
+    ]);
+  });
+
   it('does not create the document "Links" when it is missing', async () => {
     const documents = installSandboxStore();
     localStorage.removeItem('tavrimo-cloud:/SCHEDULE/Links');
@@ -95,7 +113,6 @@ describe('MyFirestore', () => {
   it('reads the fields of the key document', async () => {
     const documents = {
       get: vi.fn(async () => ({ key: 'abc123' })),
-      getKept: async () => undefined,
       update: async () => {},
     };
     installFakePlatform({ documents });
@@ -104,7 +121,7 @@ describe('MyFirestore', () => {
   });
 
   it('yields no restaurant, without reading the store', async () => {
-    const documents = { get: vi.fn(), getKept: vi.fn(), update: vi.fn() };
+    const documents = { get: vi.fn(), update: vi.fn() };
     installFakePlatform({ documents });
     expect(await new MyFirestore().getRestaurantMarkersInfo()).toEqual([]);
     expect(documents.get).not.toHaveBeenCalled();
@@ -112,23 +129,37 @@ describe('MyFirestore', () => {
 
   describe('the read of the key document within its time limit', () => {
     const never = () => new Promise<never>(() => {});
-    const kept: DocumentFields = { key: 'kept-key' };
+    const keptFile = `${memoryDocumentsDirectory}/documents.json`;
+    const keptText = JSON.stringify({ '/API_KEYS/GoogleAPI': { key: 'kept-key' } });
 
-    /** The read's answer, noted when it comes. */
-    function reading(documents: DocumentStorePort) {
-      installFakePlatform({ documents });
-      const read = { answer: undefined as DocumentFields | '' | undefined };
-      void new MyFirestore().getGoogleApiData().then((answer) => (read.answer = answer));
+    /** The read's answer, noted when it comes, and what came after its limit. */
+    function reading(get: DocumentStorePort['get'], files: FilesPort = createMemoryFiles()) {
+      installFakePlatform({ documents: { get, update: never }, files });
+      const read = {
+        answer: undefined as DocumentFields | '' | undefined,
+        late: [] as DocumentFields[],
+      };
+      void new MyFirestore()
+        .getGoogleApiData((fields) => read.late.push(fields))
+        .then((answer) => (read.answer = answer));
       return read;
     }
 
-    it.each([
-      ['the copy the device keeps', async () => kept, kept],
-      ['the empty text when the device keeps none', async () => undefined, ''],
-      ['the empty text when the kept copy cannot be read', () => Promise.reject(new Error()), ''],
-      ['the empty text when the kept copy does not come either', never, ''],
-    ])('gives, when the server never answers, %s', async (_case, getKept, answer) => {
-      const read = reading({ get: never, getKept, update: never });
+    it.each<[string, FilesPort, DocumentFields | '']>([
+      ['the copy the app kept', createMemoryFiles({ [keptFile]: keptText }), { key: 'kept-key' }],
+      ['the empty text when the app keeps none', createMemoryFiles(), ''],
+      [
+        'the empty text when the kept copy cannot be read',
+        createMemoryFiles({ [keptFile]: '{"' }),
+        '',
+      ],
+      [
+        'the empty text when the kept copy does not come either',
+        { ...createMemoryFiles({ [keptFile]: keptText }), read: never },
+        '',
+      ],
+    ])('gives, when the server never answers, %s', async (_case, files, answer) => {
+      const read = reading(never, files);
       await vi.advanceTimersByTimeAsync(documentReadLimitMs - 1);
       expect(read.answer).toBeUndefined();
       await vi.advanceTimersByTimeAsync(1);
@@ -144,9 +175,35 @@ describe('MyFirestore', () => {
         if (answer === '') throw new Error('permission-denied');
         return answer;
       };
-      const read = reading({ get, getKept: async () => kept, update: never });
+      const read = reading(get, createMemoryFiles({ [keptFile]: keptText }));
       await vi.advanceTimersByTimeAsync(documentReadLimitMs - 10);
       expect(read.answer).toEqual(answer);
+    });
+
+    it('keeps each answer as the copy of a later start', async () => {
+      const files = createMemoryFiles();
+      const read = reading(async () => ({ key: 'server-key' }), files);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(read.answer).toEqual({ key: 'server-key' });
+      const later = reading(never, files);
+      await vi.advanceTimersByTimeAsync(documentReadLimitMs);
+      expect(later.answer).toEqual({ key: 'server-key' });
+    });
+
+    it('hands on an answer that comes after the limit, and keeps it', async () => {
+      const files = createMemoryFiles({ [keptFile]: keptText });
+      const get = async () => {
+        await new Promise((done) => setTimeout(done, 10_000));
+        return { key: 'new-key' };
+      };
+      const read = reading(get, files);
+      await vi.advanceTimersByTimeAsync(documentReadLimitMs);
+      expect([read.answer, read.late]).toEqual([{ key: 'kept-key' }, []]);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(read.late).toEqual([{ key: 'new-key' }]);
+      expect(JSON.parse(new TextDecoder().decode(files.files.get(keptFile)))).toEqual({
+        '/API_KEYS/GoogleAPI': { key: 'new-key' },
+      });
     });
   });
 });

@@ -96,7 +96,6 @@ function recordingPlatform(log: string[], overrides: Partial<Platform> = {}): Pa
         log.push(`read ${collection}/${id}`);
         return { key: 'directions-key' };
       },
-      getKept: async () => undefined,
       update: step('update'),
     },
     crash: { recordError: step('crash'), setUserId: step('user id') },
@@ -204,7 +203,7 @@ describe('main', () => {
       recordingPlatform(log, {
         cloud: { initialize: failing },
         push: { getToken: failing } as unknown as Platform['push'],
-        documents: { get: failing, getKept: failing, update: failing },
+        documents: { get: failing, update: failing },
       }),
     );
     answerCalendar(true);

@@ -4,6 +4,7 @@
 // start waiting for ever: each has a time limit, after which the start goes on
 // as after its failure.
 import { platform } from '../platform';
+import type { DocumentFields } from '../platform/ports/cloud';
 import { stepWithinTimeLimit } from '../platform/time_limit';
 import { installCrashHook } from '../services/crashhook';
 import { MyFirestore } from '../services/firestore';
@@ -59,8 +60,11 @@ export async function main(): Promise<void> {
   // 8. The one `MyFirestore`; 9. the chain of its two reads, then the root.
   const firestore = new MyFirestore();
   void (async () => {
-    const keyDocument = await firestore.getGoogleApiData();
+    // A key document that comes after its limit is still taken up.
+    let keyCame: (document: DocumentFields) => void = () => {};
+    const lateKeyDocument = new Promise<DocumentFields>((resolve) => (keyCame = resolve));
+    const keyDocument = await firestore.getGoogleApiData(keyCame);
     const restaurants = await firestore.getRestaurantMarkersInfo();
-    runApp(restaurants, keyDocument, choice);
+    runApp(restaurants, keyDocument, lateKeyDocument, choice);
   })();
 }

@@ -77,13 +77,16 @@ function MyAppView({ choice }: { choice: FirstPageChoice }) {
 export function runApp(
   restaurants: Restaurant[],
   keyDocument: DocumentFields | '',
+  lateKeyDocument: Promise<DocumentFields>,
   choice: FirstPageChoice,
 ): void {
   const element = document.getElementById('root');
   if (element === null) return;
   createRoot(element).render(
     <CrashBoundary>
-      <VarProviderScope create={() => new VarProvider(restaurants, keyOf(keyDocument))}>
+      <VarProviderScope
+        create={() => new VarProvider(restaurants, keyOf(keyDocument), lateKeyDocument.then(keyOf))}
+      >
         <MyAppView choice={choice} />
       </VarProviderScope>
     </CrashBoundary>,

@@ -3,8 +3,8 @@
 // the phone, a file per key "<directory>/<path>"; bytes cross the bridge as
 // base64 when no encoding is given, as IONFILEController reads and writes them.
 import { base64ToBytes, bytesToBase64 } from '../../../src/platform/base64';
-import type { PluginCall } from '../bridge';
-import { promise, SimulatedPlugin, type Method } from '../plugin';
+import type { PluginCall, ReturnType } from '../bridge';
+import { promise, SimulatedPlugin, type Method, unsimulated } from '../plugin';
 
 /** The phone's files: the database and store they are kept in. */
 export const filesDatabase = 'tavrimo-phone-files';
@@ -63,6 +63,10 @@ const remove = (key: string) => inStore('readwrite', (store) => store.delete(key
 
 export class FilesystemPlugin extends SimulatedPlugin {
   readonly id = 'Filesystem';
+  protected override readonly unsimulated: Record<string, ReturnType> = {
+    ...unsimulated('appendFile', 'mkdir', 'rmdir', 'readdir', 'getUri', 'copy', 'downloadFile'),
+    readFileInChunks: 'callback',
+  };
 
   protected methods(): Record<string, Method> {
     const guarded = (method: string, run: (call: PluginCall) => Promise<void>) =>

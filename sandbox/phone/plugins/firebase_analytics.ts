@@ -2,10 +2,22 @@
 // the events go to the sandbox cloud's record.
 import type { CloudServices } from '../../../src/platform/ports/cloud';
 import type { Device } from '../device';
-import { promise, SimulatedPlugin, type Method } from '../plugin';
+import { promise, SimulatedPlugin, type Method, unsimulated } from '../plugin';
 
 export class FirebaseAnalyticsPlugin extends SimulatedPlugin {
   readonly id = 'FirebaseAnalytics';
+  protected override readonly unsimulated = unsimulated(
+    'getAppInstanceId',
+    'setConsent',
+    'setUserProperty',
+    'setSessionTimeoutDuration',
+    'resetAnalyticsData',
+    'logTransaction',
+    'initiateOnDeviceConversionMeasurementWithEmailAddress',
+    'initiateOnDeviceConversionMeasurementWithPhoneNumber',
+    'initiateOnDeviceConversionMeasurementWithHashedEmailAddress',
+    'initiateOnDeviceConversionMeasurementWithHashedPhoneNumber',
+  );
 
   constructor(
     device: Device,

@@ -3,10 +3,11 @@
 // cloud's record shows each report with its "fatal" key.
 import type { CloudServices } from '../../../src/platform/ports/cloud';
 import type { Device } from '../device';
-import { promise, SimulatedPlugin, type Method } from '../plugin';
+import { promise, SimulatedPlugin, type Method, unsimulated } from '../plugin';
 
 export class FirebaseCrashlyticsPlugin extends SimulatedPlugin {
   readonly id = 'FirebaseCrashlytics';
+  protected override readonly unsimulated = unsimulated('crash');
 
   constructor(
     device: Device,

@@ -10,12 +10,24 @@
 import type { CloudServices, PushMessage } from '../../../src/platform/ports/cloud';
 import type { Device } from '../device';
 import { POST_NOTIFICATIONS } from '../permissions';
-import { promise, SimulatedPlugin, type Method, type PermissionAlias } from '../plugin';
+import {
+  promise,
+  SimulatedPlugin,
+  type Method,
+  type PermissionAlias,
+  unsimulated,
+} from '../plugin';
 
 const messageCountKey = 'tavrimo-phone:push-messages';
 
 export class FirebaseMessagingPlugin extends SimulatedPlugin {
   readonly id = 'FirebaseMessaging';
+  protected override readonly unsimulated = unsimulated(
+    'removeDeliveredNotifications',
+    'createChannel',
+    'deleteChannel',
+    'listChannels',
+  );
   protected override readonly aliases: PermissionAlias[] = [
     { alias: 'receive', permissions: [POST_NOTIFICATIONS] },
   ];

@@ -15,7 +15,14 @@ import {
   type PluginPolyline,
 } from '../native_map';
 import { FINE } from '../permissions';
-import { promise, SimulatedPlugin, type Method, type PermissionAlias } from '../plugin';
+import {
+  blocking,
+  promise,
+  SimulatedPlugin,
+  type Method,
+  type PermissionAlias,
+  unsimulated,
+} from '../plugin';
 
 /** GoogleMapErrors.kt: each error's code is its place in the enum. */
 class GoogleMapsError extends Error {
@@ -37,11 +44,28 @@ export type PositionSource = Pick<LocationPort, 'readPosition' | 'onPositionChan
 
 export class GoogleMapsPlugin extends SimulatedPlugin {
   readonly id = 'CapacitorGoogleMaps';
+  protected override readonly unsimulated = unsimulated(
+    'addTileOverlay',
+    'removeTileOverlay',
+    'addPolygons',
+    'removePolygons',
+    'addCircles',
+    'removeCircles',
+    'enableClustering',
+    'fitBounds',
+    'mapBoundsContains',
+    'mapBoundsExtend',
+  );
   // Only fine location, under the alias "location".
   protected override readonly aliases: PermissionAlias[] = [
     { alias: 'location', permissions: [FINE] },
   ];
   private readonly maps = new Map<string, NativeMap>();
+  /**
+   * enableTouch and disableTouch by map id, kept by the plugin whether or not
+   * the map exists (CapacitorGoogleMapsPlugin.kt 37, 186–210); a map takes touches unless disabled.
+   */
+  private readonly touchEnabled = new Map<string, boolean>();
   private readonly icons = new Map<string, Promise<MarkerIcon | undefined>>();
   private readonly dotListeners = new Set<(sample: PositionSample) => void>();
   private readonly renderer;
@@ -72,8 +96,11 @@ export class GoogleMapsPlugin extends SimulatedPlugin {
     const onMap = (run: (map: NativeMap, call: PluginCall) => void | Promise<void>) =>
       promise((call) => this.guarded(call, () => run(this.mapOf(call), call)));
     return {
-      create: promise((call) => this.guarded(call, () => this.create(call))),
-      destroy: promise((call) =>
+      // CapacitorGoogleMap.initMap and destroy hold the plugin thread with
+      // runBlocking { … job.join() } (CapacitorGoogleMap.kt 63–77 and 189–205):
+      // create until onMapReady, destroy until the view is removed.
+      create: blocking((call) => this.guarded(call, () => this.create(call))),
+      destroy: blocking((call) =>
         this.guarded(call, () => {
           const id = this.idOf(call);
           const map = this.maps.get(id);
@@ -138,11 +165,24 @@ export class GoogleMapsPlugin extends SimulatedPlugin {
         map.setMapType(type === 'Satellite' ? 'satellite' : 'normal');
         call.resolve();
       }),
-      enableIndoorMaps: onMap((_map, call) => this.withEnabled(call)),
-      enableTrafficLayer: onMap((_map, call) => this.withEnabled(call)),
+      enableIndoorMaps: onMap((map, call) => {
+        map.layers.indoor = this.enabled(call);
+      }),
+      enableTrafficLayer: onMap((map, call) => {
+        map.layers.traffic = this.enabled(call);
+      }),
       enableCurrentLocation: promise((call) => this.enableCurrentLocation(call)),
-      setPadding: onMap((_map, call) => {
-        if (call.object('padding') === undefined) throw invalidArguments('padding is missing');
+      setPadding: onMap((map, call) => {
+        const given = call.object('padding');
+        if (given === undefined) throw invalidArguments('padding is missing');
+        // GoogleMapPadding.kt: each side that is given, read with getInt.
+        const side = (name: string) => (name in given ? jsonInt(given[name], name) : 0);
+        map.setPadding({
+          top: side('top'),
+          right: side('right'),
+          bottom: side('bottom'),
+          left: side('left'),
+        });
         call.resolve();
       }),
       enableAccessibilityElements: promise((call) =>
@@ -193,15 +233,17 @@ export class GoogleMapsPlugin extends SimulatedPlugin {
     return list;
   }
 
-  private withEnabled(call: PluginCall) {
-    if (call.boolean('enabled') === undefined) throw invalidArguments('enabled is missing');
+  /** The `enabled` option, answered at once. */
+  private enabled(call: PluginCall): boolean {
+    const enabled = call.boolean('enabled');
+    if (enabled === undefined) throw invalidArguments('enabled is missing');
     call.resolve();
+    return enabled;
   }
 
   private setTouch(call: PluginCall, enabled: boolean) {
     return this.guarded(call, () => {
-      const map = this.maps.get(this.idOf(call));
-      if (map !== undefined) map.touchEnabled = enabled;
+      this.touchEnabled.set(this.idOf(call), enabled);
       call.resolve();
     });
   }
@@ -217,6 +259,7 @@ export class GoogleMapsPlugin extends SimulatedPlugin {
       this.maps.delete(id);
       existing.destroy();
     }
+    const { mapReadyDelayMs, playServices } = this.device.settings;
     const map = new NativeMap(
       id,
       config,
@@ -224,9 +267,12 @@ export class GoogleMapsPlugin extends SimulatedPlugin {
       this.renderer,
       (event, data) => this.notifyListeners(event, data),
       (url) => this.icon(url),
+      { delayMs: mapReadyDelayMs, playServices },
+      () => this.touchEnabled.get(id) !== false,
     );
-    this.maps.set(id, map);
     await map.ready;
+    // The plugin keeps the map once its constructor, and with it initMap, has returned.
+    this.maps.set(id, map);
     // render(): the web view is brought to the front and made transparent over the map.
     this.device.shell.setWebViewBackground('transparent');
     call.resolve();
@@ -304,6 +350,12 @@ export class GoogleMapsPlugin extends SimulatedPlugin {
     }
     return icon;
   }
+}
+
+/** JSONObject.getInt: a number, its fraction dropped; anything else throws. */
+function jsonInt(value: unknown, name: string): number {
+  if (typeof value !== 'number') throw new Error(`Value ${String(value)} at ${name} is not an int`);
+  return Math.trunc(value);
 }
 
 function boundsOf(given: Record<string, unknown>): Bounds {

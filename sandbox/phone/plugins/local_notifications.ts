@@ -14,7 +14,13 @@
 import type { PluginCall } from '../bridge';
 import type { Device } from '../device';
 import { POST_NOTIFICATIONS } from '../permissions';
-import { promise, SimulatedPlugin, type Method, type PermissionAlias } from '../plugin';
+import {
+  promise,
+  SimulatedPlugin,
+  type Method,
+  type PermissionAlias,
+  unsimulated,
+} from '../plugin';
 
 const code = (number: number) => `OS-PLUG-LNOT-${String(number).padStart(4, '0')}`;
 const errors = {
@@ -58,6 +64,16 @@ const exactKey = 'tavrimo-phone:exact-alarms';
 
 export class LocalNotificationsPlugin extends SimulatedPlugin {
   readonly id = 'LocalNotifications';
+  protected override readonly unsimulated = unsimulated(
+    'update',
+    'registerActionTypes',
+    'getDeliveredNotifications',
+    'removeDeliveredNotifications',
+    'removeDeliveredNotificationsById',
+    'removeAllDeliveredNotifications',
+    'getByIds',
+    'getAll',
+  );
   protected override readonly aliases: PermissionAlias[] = [
     { alias: 'display', permissions: [POST_NOTIFICATIONS] },
   ];

@@ -2,7 +2,7 @@
 // settings screen of AndroidSettings.java's option and answers
 // `{ status: true }` once the student comes back (activityResult).
 import type { PluginCall } from '../bridge';
-import { promise, SimulatedPlugin, type Method } from '../plugin';
+import { promise, SimulatedPlugin, type Method, unsimulated } from '../plugin';
 
 /** The options of AndroidSettings.java the app may open, with their intent actions. */
 export const settingsActions: Record<string, string> = {
@@ -15,6 +15,7 @@ export const settingsActions: Record<string, string> = {
 
 export class NativeSettingsPlugin extends SimulatedPlugin {
   readonly id = 'NativeSettings';
+  protected override readonly unsimulated = unsimulated('openIOS');
 
   protected methods(): Record<string, Method> {
     const open = (option: string | undefined, call: PluginCall) => {

@@ -46,21 +46,6 @@ describe('sandbox cloud', () => {
     expect(await documents.get('/SCHEDULE', 'Other')).toBeUndefined();
   });
 
-  it('keeps a copy of each document read, which a later start has at hand', async () => {
-    const first = createSandboxCloud(localStorage);
-    expect(await first.documents.getKept('/API_KEYS', 'GoogleAPI')).toBeUndefined();
-    await first.documents.get('/API_KEYS', 'GoogleAPI');
-    expect(
-      await createSandboxCloud(localStorage).documents.getKept('/API_KEYS', 'GoogleAPI'),
-    ).toEqual({ key: sandboxDirectionsKey });
-    // The copies are not documents of the store.
-    expect(Object.keys(sandboxRecord().documents()).sort()).toEqual([
-      '/API_KEYS/GoogleAPI',
-      '/CONTACT/messages',
-      '/SCHEDULE/Links',
-    ]);
-  });
-
   describe('answering late, as a phone network does', () => {
     afterEach(() => vi.useRealTimers());
 
@@ -96,18 +81,6 @@ describe('sandbox cloud', () => {
         expect(answered).toBe(true);
       },
     );
-
-    it('has the kept copy at once', async () => {
-      vi.useFakeTimers();
-      await createSandboxCloud(localStorage).documents.get('/API_KEYS', 'GoogleAPI');
-      localStorage.setItem(cloudDelayKey, '60000');
-      let kept: unknown;
-      void createSandboxCloud(localStorage)
-        .documents.getKept('/API_KEYS', 'GoogleAPI')
-        .then((copy) => (kept = copy));
-      await vi.advanceTimersByTimeAsync(0);
-      expect(kept).toEqual({ key: sandboxDirectionsKey });
-    });
   });
 
   it('records events, crashes and the user id on the window', async () => {

@@ -18,7 +18,6 @@ import { exposeForTests } from '../expose';
 import { sandboxDirectionsKey } from './directions_key';
 
 const documentPrefix = 'tavrimo-cloud:';
-const keptPrefix = 'tavrimo-cloud-kept:';
 const seededKey = 'tavrimo-cloud-seeded';
 /**
  * A journey or a benchmark stores here, before loading the app, how many ms
@@ -99,12 +98,8 @@ function createDocumentStore(storage: Storage, delayMs: number): CloudServices['
   return {
     async get(collection, id) {
       await networkWait(delayMs);
-      const path = pathOf(collection, id);
-      const fields = read(path);
-      if (fields !== undefined) storage.setItem(keptPrefix + path, JSON.stringify(fields));
-      return fields;
+      return read(pathOf(collection, id));
     },
-    getKept: async (collection, id) => readFrom(keptPrefix, pathOf(collection, id)),
     async update(collection, id, fields) {
       await networkWait(delayMs);
       const path = pathOf(collection, id);

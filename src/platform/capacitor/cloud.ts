@@ -31,32 +31,6 @@ function toPluginFields(fields: DocumentFields): DocumentFields {
   return converted;
 }
 
-/**
- * The copy of a document the device keeps: the first snapshot of a listener,
- * which then stops. The plugin's one-time read has no choice of source; its
- * listener reads the cache alone on the web (`source: 'cache'`), and on
- * Android, which ignores the source, gives the copy in the SDK's persistent
- * cache first when there is one.
- */
-function keptDocument(reference: string): Promise<DocumentFields | undefined> {
-  return new Promise((resolve, reject) => {
-    let answered = false;
-    const listening = FirebaseFirestore.addDocumentSnapshotListener(
-      { reference, source: 'cache' },
-      (event, error: unknown) => {
-        if (answered) return;
-        answered = true;
-        void listening
-          .then((callbackId) => FirebaseFirestore.removeSnapshotListener({ callbackId }))
-          .catch(() => {});
-        if (event === null) reject(error instanceof Error ? error : new Error(String(error)));
-        else resolve(event.snapshot.data ?? undefined);
-      },
-    );
-    listening.catch(reject);
-  });
-}
-
 function messageOf(notification: Notification): PushMessage {
   const data = notification.data;
   return {
@@ -125,7 +99,6 @@ export function createCapacitorCloud(webConfig?: FirebaseWebConfig): CloudServic
         });
         return snapshot.data ?? undefined;
       },
-      getKept: (collection, id) => keptDocument(reference(collection, id)),
       update: (collection, id, fields) =>
         FirebaseFirestore.updateDocument({
           reference: reference(collection, id),

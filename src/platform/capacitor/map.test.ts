@@ -1,46 +1,35 @@
+// The map adapter on the phone, over the simulated maps plugin's native side
+// (sandbox/phone/plugins/google_maps.ts): the plugin's own JavaScript calls it
+// through Capacitor's bridge, as on a phone.
+import {
+  testCalls,
+  testMaps,
+  testPermissions,
+  testSettings,
+} from '../../../sandbox/phone/test_bridge';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { NativeMap } from '../../../sandbox/phone/native_map';
+import { COARSE, FINE } from '../../../sandbox/phone/permissions';
 import { LatLng } from '../../models/latlng';
-import { mapConfiguration, routePolyline } from '../../pages/map_page/shell/map_view_inputs';
+import { routePolyline } from '../../pages/map_page/shell/map_view_inputs';
 import { newMarker } from '../../pages/map_page/day/map_marker';
 import { getMapStyle } from '../../widgets/mapstyles';
 import { installCrashHook } from '../../services/crashhook';
 import { aboveMapBackground } from '../map_backdrop';
-import type { MapMarker, MapView, MapViewOptions } from '../ports/map';
-import { approximate, fakeAndroid } from '../testing/fake_android';
-import { fakeGoogleMaps, type FakeMap } from '../testing/fake_google_maps';
+import type { MapMarker, MapView } from '../ports/map';
 import { installFakePlatform } from '../testing/fake_platform';
+import { mapViewOptions } from '../testing/map_view_options';
 import { createGoogleMap } from './map';
-import { iconUrl, pluginMarker, type PluginSide } from './map_items';
-
-vi.mock('@capacitor/google-maps', () => import('../testing/fake_google_maps'));
-// The map asks the geolocation plugin only whether the precise location is granted.
-vi.mock('@capacitor/geolocation', async () => {
-  const { fakeAndroid: android } = await import('../testing/fake_android');
-  const location = ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'] as const;
-  return {
-    Geolocation: { checkPermissions: async () => ({ location: android.aliasState(location) }) },
-  };
-});
+import { iconUrl, pluginMarker } from './map_items';
 
 function marker(id: string, icon: MapMarker['icon'] = { kind: 'default' }): MapMarker {
   return newMarker(id, new LatLng(59.35, 18.07), icon, vi.fn());
 }
 
-function options(markers = new Map<string, MapMarker>()): MapViewOptions {
-  return {
-    initialCamera: { target: new LatLng(59.3498, 18.0703), zoom: 15.3, bearing: 0, tilt: 0 },
-    configuration: mapConfiguration,
-    style: getMapStyle(false),
-    mapType: 'normal',
-    markers,
-    polylines: [],
-    onMapCreated: vi.fn(),
-    onCameraMove: vi.fn(),
-    onTap: vi.fn(),
-    onGestureStart: vi.fn(),
-    onGestureEnd: vi.fn(),
-  };
-}
+const options = mapViewOptions;
+
+// The icons are asked of a server that is not there.
+vi.stubGlobal('fetch', async () => new Response(null, { status: 404 }));
 
 const icon = {
   kind: 'bytes' as const,
@@ -53,40 +42,70 @@ const icon = {
 /** Where the page has put the map's element; every element reports it. */
 let elementBox = new DOMRect(0, 0, 412, 860);
 
+/** How many maps the plugin was asked to create. */
+const creations = () =>
+  testCalls.filter(({ call }) => call === 'CapacitorGoogleMaps.create').length;
+
 beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => elementBox);
   elementBox = new DOMRect(0, 0, 412, 860);
+  testCalls.splice(0);
+  testPermissions.dialogs.splice(0);
+  testSettings.location = 'precise';
   // The map page shows the map once the location is granted; here the precise one.
-  fakeAndroid.reset();
-  fakeAndroid.grant('ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION');
+  testPermissions.set(COARSE, 'granted');
+  testPermissions.set(FINE, 'granted');
 });
 
 const views: MapView[] = [];
-afterEach(() => {
+afterEach(async () => {
   for (const view of views.splice(0)) view.destroy();
+  await vi.waitFor(() => expect(testMaps.shownMaps()).toEqual([]));
 });
 
-/** Creates a view on the given side and waits until the page has its controller. */
-async function created(side: PluginSide, given = options()) {
-  fakeGoogleMaps.reset(side);
-  const view = createGoogleMap('key', side).createView(document.createElement('div'), given);
+/** The one native map there is; a test fails when there is not exactly one. */
+function onlyMap(): NativeMap {
+  const maps = testMaps.shownMaps();
+  if (maps.length !== 1) throw new Error(`${maps.length} maps exist`);
+  return maps[0]!;
+}
+
+/** Creates a view and waits until the page has its controller and the adapter's set-up is done. */
+async function created(given = options()) {
+  const view = createGoogleMap('key', 'android').createView(document.createElement('div'), given);
   views.push(view);
   await vi.waitFor(() => expect(given.onMapCreated).toHaveBeenCalledOnce());
   const controller = vi.mocked(given.onMapCreated).mock.calls[0]![0];
-  return { view, controller, given, map: fakeGoogleMaps.only() };
+  await vi.waitFor(() => expect(testMaps.openCalls).toBe(0));
+  return { view, controller, given, map: onlyMap() };
 }
 
-/** Waits until the plugin has started making the element's map, which then waits its moment. */
+/** Waits until the plugin has started making the element's map. */
 async function pluginStarted(element: HTMLElement) {
-  const host = element.firstElementChild as HTMLElement;
-  for (let turn = 0; turn < 100 && host.dataset.internalId === undefined; turn++) {
-    await Promise.resolve();
-  }
-  expect(host.dataset.internalId).toBeDefined();
+  await vi.waitFor(() =>
+    expect((element.firstElementChild as HTMLElement).dataset.internalId).toBeDefined(),
+  );
 }
 
-const placementOf = (map: FakeMap) => {
-  const { x, y, width, height } = map.placement;
+/**
+ * Tells the window of a promise rejection nobody handled, as a browser does,
+ * until the returned function is called; the test runner's own listeners wait
+ * meanwhile.
+ */
+function tellWindowOfUnhandledRejections(): () => void {
+  const runners = process.listeners('unhandledRejection');
+  process.removeAllListeners('unhandledRejection');
+  const tell = (reason: unknown) =>
+    window.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason }));
+  process.on('unhandledRejection', tell);
+  return () => {
+    process.off('unhandledRejection', tell);
+    for (const listener of runners) process.on('unhandledRejection', listener);
+  };
+}
+
+const placementOf = (map: NativeMap) => {
+  const { x, y, width, height } = map.bounds;
   return { x, y, width, height };
 };
 
@@ -129,17 +148,13 @@ describe('the Google map adapter, how it hands the plugin its items', () => {
 
 describe('the Google map adapter on the phone', () => {
   it('puts the camera at the exact creation zoom the plugin rounds down, with the native settings', async () => {
-    const { map } = await created('android');
-    expect(fakeGoogleMaps.created[0]!.config).toMatchObject({
-      center: { lat: 59.3498, lng: 18.0703 },
-      zoom: 15.3,
-      mapTypeId: 'roadmap',
-      styles: JSON.parse(getMapStyle(false)),
-    });
-    expect(map.camera).toMatchObject({ lat: 59.3498, lng: 18.0703, zoom: 15.3 });
-    expect(map).toMatchObject({ myLocation: true, indoor: true, traffic: false });
+    const { map } = await created();
+    expect(map.config).toMatchObject({ center: { lat: 59.3498, lng: 18.0703 }, zoom: 15 });
+    expect(JSON.parse(map.config.styles)).toEqual(JSON.parse(getMapStyle(false)));
+    expect(map.cameraPosition).toMatchObject({ latitude: 59.3498, longitude: 18.0703, zoom: 15.3 });
+    expect([map.showsMyLocation, map.layers]).toEqual([true, { indoor: true, traffic: false }]);
     // No system bars over the page: no padding.
-    await vi.waitFor(() => expect(map.padding).toEqual({ top: 0, right: 0, bottom: 0, left: 0 }));
+    expect(map.padding).toEqual({ top: 0, right: 0, bottom: 0, left: 0 });
   });
 
   describe('under the system bars', () => {
@@ -163,7 +178,7 @@ describe('the Google map adapter on the phone', () => {
     // The plugin hands the padding to the SDK as whole device pixels.
     it('keeps the logo and the buttons of the map clear of the bars, in device pixels, as the bars change', async () => {
       barsReport({ top: 24, right: 0, bottom: 48, left: 0 });
-      const { map, view, given } = await created('android');
+      const { map, view, given } = await created();
       await vi.waitFor(() =>
         expect(map.padding).toEqual({ top: 63, right: 0, bottom: 126, left: 0 }),
       );
@@ -174,32 +189,23 @@ describe('the Google map adapter on the phone', () => {
       );
       // A map made anew for a new look gets the padding too.
       view.update({ ...given, style: getMapStyle(true) });
-      await vi.waitFor(() => expect(fakeGoogleMaps.created).toHaveLength(2));
+      await vi.waitFor(() => expect(creations()).toBe(2));
       await vi.waitFor(() =>
-        expect(fakeGoogleMaps.only().padding).toEqual({ top: 0, right: 126, bottom: 0, left: 84 }),
+        expect(onlyMap().padding).toEqual({ top: 0, right: 126, bottom: 0, left: 84 }),
       );
-    });
-
-    it('gives a map in a browser no padding, which would move its camera', async () => {
-      barsReport({ top: 24, right: 0, bottom: 48, left: 0 });
-      const { map } = await created('web');
-      barsReport({ top: 0, right: 48, bottom: 0, left: 32 });
-      await new Promise((resolve) => setTimeout(resolve));
-      expect(map.padding).toBeUndefined();
     });
   });
 
   it('leaves the my-location dot off after "Approximate", asking for no permission of its own', async () => {
-    fakeAndroid.reset();
-    fakeAndroid.grant('ACCESS_COARSE_LOCATION');
-    fakeAndroid.answer = approximate;
-    const { map } = await created('android');
-    expect(map.myLocation).toBe(false);
-    expect(fakeAndroid.dialogs).toEqual([]);
+    testPermissions.set(FINE, 'prompt');
+    testSettings.location = 'approximate';
+    const { map } = await created();
+    expect(map.showsMyLocation).toBe(false);
+    expect(testPermissions.dialogs).toEqual([]);
   });
 
   it('keeps the native map over its element when the page moves it, as for the settings page', async () => {
-    const { map } = await created('android');
+    const { map } = await created();
     expect(placementOf(map)).toEqual({ x: 0, y: 0, width: 412, height: 860 });
     elementBox = new DOMRect(-412, 0, 412, 860);
     await vi.waitFor(() => expect(placementOf(map).x).toBe(-412));
@@ -208,20 +214,21 @@ describe('the Google map adapter on the phone', () => {
   });
 
   it('makes the map anew for a new style where the camera stands, and that map follows the element too', async () => {
-    const { view, given, map } = await created('android', options(new Map([['0', marker('0')]])));
-    map.drag({ lat: 59.3, lng: 18, zoom: 16.5 });
+    const { view, given, map } = await created(options(new Map([['0', marker('0')]])));
+    map.drag(new LatLng(59.3, 18), 16.5);
+    await vi.waitFor(() =>
+      expect(vi.mocked(given.onCameraMove).mock.lastCall?.[0].zoom).toBe(16.5),
+    );
     // The look is changed on the settings page, while the map page stands aside.
     elementBox = new DOMRect(-412, 0, 412, 860);
     view.update({ ...given, style: getMapStyle(true) });
-    await vi.waitFor(() => expect(fakeGoogleMaps.created).toHaveLength(2));
-    await vi.waitFor(() => expect(fakeGoogleMaps.only().markers.size).toBe(1));
-    const remade = fakeGoogleMaps.only();
+    await vi.waitFor(() => expect(creations()).toBe(2));
+    await vi.waitFor(() => expect(onlyMap().shownMarkers().size).toBe(1));
+    const remade = onlyMap();
     expect(remade).not.toBe(map);
-    expect(remade.config).toMatchObject({
-      center: { lat: 59.3, lng: 18 },
-      zoom: 16.5,
-      styles: JSON.parse(getMapStyle(true)),
-    });
+    expect(remade.config).toMatchObject({ center: { lat: 59.3, lng: 18 }, zoom: 16 });
+    expect(JSON.parse(remade.config.styles)).toEqual(JSON.parse(getMapStyle(true)));
+    await vi.waitFor(() => expect(remade.cameraPosition.zoom).toBe(16.5));
     elementBox = new DOMRect(0, 0, 412, 860);
     await vi.waitFor(() => expect(placementOf(remade)).toMatchObject({ x: 0 }));
     expect(given.onMapCreated).toHaveBeenCalledOnce();
@@ -231,28 +238,29 @@ describe('the Google map adapter on the phone', () => {
     const root = document.documentElement;
     root.style.backgroundColor = aboveMapBackground('#2258A5');
     expect(root.style.backgroundColor).toBe('var(--tavrimo-map-backdrop, #2258A5)');
-    const { view } = await created('android');
+    const { view } = await created();
     expect(root.style.getPropertyValue('--tavrimo-map-backdrop')).toBe('transparent');
     view.destroy();
     expect(root.style.getPropertyValue('--tavrimo-map-backdrop')).toBe('');
   });
 
   it('reports a gesture from the move it starts until the camera is idle, and no move the app asked for', async () => {
-    const { controller, given, map } = await created('android');
+    const { controller, given, map } = await created();
     controller.animateCamera({ target: new LatLng(59.34, 18.06), zoom: 17.1, bearing: 0, tilt: 0 });
-    await vi.waitFor(() => expect(map.camera.zoom).toBe(17.1));
+    await vi.waitFor(() =>
+      expect(vi.mocked(given.onCameraMove).mock.lastCall?.[0].zoom).toBe(17.1),
+    );
     expect(given.onGestureStart).not.toHaveBeenCalled();
-    map.drag({ zoom: 16 });
+    map.drag(new LatLng(59.34, 18.06), 16);
+    await vi.waitFor(() => expect(given.onGestureEnd).toHaveBeenCalledOnce());
     expect(given.onGestureStart).toHaveBeenCalledOnce();
-    expect(given.onGestureEnd).toHaveBeenCalledOnce();
     expect(vi.mocked(given.onCameraMove).mock.lastCall![0].zoom).toBe(16);
   });
 
-  it('hands on taps on the map and on a marker, which come only as the plugin events', async () => {
+  it('hands on taps on the map and on a marker, on which the map centres', async () => {
     const a = marker('0');
-    const b = marker('1');
+    const b = newMarker('1', new LatLng(59.345, 18.06), { kind: 'default' }, vi.fn());
     const { map, given } = await created(
-      'android',
       options(
         new Map([
           ['0', a],
@@ -260,68 +268,32 @@ describe('the Google map adapter on the phone', () => {
         ]),
       ),
     );
-    // The native map takes the touches: the page's element hears none of them.
-    map.element.dispatchEvent(new PointerEvent('pointerdown', { pointerId: 1 }));
     map.tap(59.34, 18.05);
-    expect(vi.mocked(given.onTap).mock.calls[0]![0]).toEqual(new LatLng(59.34, 18.05));
-    const [, second] = [...map.markers.keys()];
-    map.tapMarker(second!);
-    expect(b.onTap).toHaveBeenCalledOnce();
+    await vi.waitFor(() =>
+      expect(vi.mocked(given.onTap).mock.calls[0]![0]).toEqual(new LatLng(59.34, 18.05)),
+    );
+    const [, second] = [...map.shownMarkers().values()];
+    second!.onTap();
+    await vi.waitFor(() => expect(b.onTap).toHaveBeenCalledOnce());
     expect(a.onTap).not.toHaveBeenCalled();
+    // The SDK's own answer to a marker tap the app leaves to it.
+    await vi.waitFor(() =>
+      expect(map.cameraPosition).toMatchObject({ latitude: 59.345, longitude: 18.06 }),
+    );
     expect(given.onGestureStart).not.toHaveBeenCalled();
   });
 });
 
-describe('the Google map adapter in a browser', () => {
-  it('creates the map and hands over its controller, with no call the web side refuses', async () => {
-    const { map } = await created('web');
-    expect(fakeGoogleMaps.refused).toEqual([]);
-    expect(map.indoor).toBe(true);
-  });
-
-  it('never moves the camera on its own', async () => {
-    const { map, given } = await created('web');
-    expect(map.camera).toMatchObject({ lat: 59.3498, lng: 18.0703, zoom: 15.3 });
-    expect(given.onCameraMove).not.toHaveBeenCalled();
-  });
-
-  it('leaves the page its colours and the map inside the element', async () => {
-    await created('web');
-    expect(document.documentElement.style.getPropertyValue('--tavrimo-map-backdrop')).toBe('');
-    elementBox = new DOMRect(-412, 0, 412, 860);
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    expect(fakeGoogleMaps.refused).toEqual([]);
-  });
-
-  it('takes the gesture from the pointer, as the web side calls every camera move one', async () => {
-    const { view, controller, given, map } = await created('web');
-    controller.animateCamera({ target: new LatLng(59.34, 18.06), zoom: 17.1, bearing: 0, tilt: 0 });
-    await vi.waitFor(() => expect(map.camera.zoom).toBe(17.1));
-    expect(given.onGestureStart).not.toHaveBeenCalled();
-    const host = map.element;
-    host.dispatchEvent(new PointerEvent('pointerdown', { pointerId: 1 }));
-    host.dispatchEvent(new PointerEvent('pointerdown', { pointerId: 2 }));
-    window.dispatchEvent(new PointerEvent('pointerup', { pointerId: 1 }));
-    expect(given.onGestureEnd).not.toHaveBeenCalled();
-    window.dispatchEvent(new PointerEvent('pointerup', { pointerId: 2 }));
-    expect(given.onGestureStart).toHaveBeenCalledOnce();
-    expect(given.onGestureEnd).toHaveBeenCalledOnce();
-    view.destroy();
-    host.dispatchEvent(new PointerEvent('pointerdown', { pointerId: 3 }));
-    expect(given.onGestureStart).toHaveBeenCalledOnce();
-  });
-});
-
-describe('the Google map adapter, what it shows', () => {
+describe('the Google map adapter, what it shows on the phone', () => {
   it('adds, diffs and changes the type of what it shows', async () => {
     const a = marker('0');
-    const { view, given, map } = await created('android', options(new Map([['0', a]])));
+    const { view, given, map } = await created(options(new Map([['0', a]])));
     const b = marker('1', { ...icon, source: 'assets/markers/marker_book.svg' });
     view.update({ ...given, markers: new Map([['1', b]]), mapType: 'satellite' });
-    await vi.waitFor(() => expect(map.mapType).toBe('Satellite'));
-    expect([...map.markers.values()].map((shown) => shown.shownIcon)).toEqual([
-      'assets/markers/marker_book.png',
-    ]);
+    await vi.waitFor(() => expect(map.mapTypeName).toBe('Satellite'));
+    await vi.waitFor(() => expect(map.shownMarkers().size).toBe(1));
+    // The plugin loads the icon from the app's assets, as a PNG; no server gives it here.
+    expect(testMaps.iconFailures).toContain('assets/markers/marker_book.png');
   });
 
   it('redraws the route line only when it changed, whatever objects the page hands over', async () => {
@@ -329,26 +301,31 @@ describe('the Google map adapter, what it shows', () => {
     const walked = [new LatLng(59.349, 18.071), new LatLng(59.35, 18.072)];
     const route = (points: LatLng[]) => [routePolyline(points, false)];
     const given = { ...options(), polylines: route(ahead) };
-    const { view, map } = await created('web', given);
-    const [first] = map.polylines.keys();
+    const { view, map } = await created(given);
+    await vi.waitFor(() => expect(map.shownPolylines().size).toBe(1));
+    const [first] = map.shownPolylines().keys();
     view.update({ ...given, polylines: route([...ahead]) });
     view.update({ ...given, polylines: route(walked) });
-    await vi.waitFor(() => expect(map.polylines.has(first!)).toBe(false));
-    const [redrawn] = [...map.polylines.values()];
-    expect(map.polylines.size).toBe(1);
-    expect(redrawn!.path).toEqual(walked.map((p) => ({ lat: p.latitude, lng: p.longitude })));
+    await vi.waitFor(() => expect(map.shownPolylines().has(first!)).toBe(false));
+    await vi.waitFor(() => expect(map.shownPolylines().size).toBe(1));
+    const [redrawn] = [...map.shownPolylines().values()];
+    expect(redrawn!.points).toEqual(walked);
+    expect(
+      testCalls.filter(({ call }) => call === 'CapacitorGoogleMaps.addPolylines'),
+    ).toHaveLength(2);
   });
 
   it('is no crash when the screen turns while its map is being made, nor once it is shown', async () => {
     const recordError = vi.fn(async (_error: unknown, _fatal: boolean) => {});
     installFakePlatform({ crash: { recordError, setUserId: async () => {} } });
     const removeHook = installCrashHook(window);
-    fakeGoogleMaps.reset('android');
+    const stopTelling = tellWindowOfUnhandledRejections();
     const given = options();
     const element = document.createElement('div');
     views.push(createGoogleMap('key', 'android').createView(element, given));
     await pluginStarted(element);
-    // A turn of the screen resizes the window and turns the screen.
+    // A turn of the screen resizes the window and turns the screen. The
+    // plugin's move of its view waits behind the creation on the plugin thread.
     const turn = () => {
       window.dispatchEvent(new Event('resize'));
       window.dispatchEvent(new Event('orientationchange'));
@@ -356,20 +333,26 @@ describe('the Google map adapter, what it shows', () => {
     turn();
     await vi.waitFor(() => expect(given.onMapCreated).toHaveBeenCalledOnce());
     turn();
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    stopTelling();
     removeHook();
+    // The plugin moves its view before it has asked for the map, without
+    // waiting for the answer: the move is refused (MapNotFoundError) and nobody handles it.
     expect(recordError).toHaveBeenCalled();
     expect(recordError.mock.calls.filter(([, fatal]) => fatal)).toEqual([]);
   });
 
   it('destroys a map whose creation was still under way when the view was released', async () => {
-    fakeGoogleMaps.reset('android');
     const given = options();
     const element = document.createElement('div');
     const view = createGoogleMap('key', 'android').createView(element, given);
     await pluginStarted(element);
     view.destroy();
-    await vi.waitFor(() => expect(fakeGoogleMaps.created).toHaveLength(1));
-    await vi.waitFor(() => expect(fakeGoogleMaps.live.size).toBe(0));
+    await vi.waitFor(() => expect(creations()).toBe(1));
+    await vi.waitFor(() =>
+      expect(testCalls.some(({ call }) => call === 'CapacitorGoogleMaps.destroy')).toBe(true),
+    );
+    expect(testMaps.shownMaps()).toEqual([]);
     expect(given.onMapCreated).not.toHaveBeenCalled();
   });
 });

@@ -20,11 +20,6 @@ export type DocumentFields = Record<string, unknown>;
 export interface DocumentStorePort {
   /** One read of a document: its fields, or undefined when it does not exist. */
   get(collection: string, id: string): Promise<DocumentFields | undefined>;
-  /**
-   * The copy of a document the device keeps from earlier reads, answered
-   * without the server where the store can; undefined when none is kept.
-   */
-  getKept(collection: string, id: string): Promise<DocumentFields | undefined>;
   /** Updates named fields of an existing document; fails when the document is missing. */
   update(collection: string, id: string, fields: DocumentFields): Promise<void>;
 }

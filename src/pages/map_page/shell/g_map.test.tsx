@@ -1,12 +1,12 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { MapPort } from '../../../platform/ports/map';
 import { installFakePlatform } from '../../../platform/testing/fake_platform';
 import { createMemoryStore } from '../../../platform/testing/memory_store';
 import { Preference } from '../../../services/preferences';
-import { GMap } from './g_map';
-import { _MapPageState } from './map_page_state';
+import { GMap, mapUnavailableText } from './g_map';
+import { _MapPageState, mapReadyLimitMs } from './map_page_state';
 
 let host: HTMLElement;
 let root: Root;
@@ -58,3 +58,27 @@ it.each([
     expect(viewsCreated).toBe(1);
   },
 );
+
+it('goes on without a map that does not become ready, counting only from the building of its view', async () => {
+  vi.useFakeTimers();
+  try {
+    const state = stateIn(false);
+    state.initState();
+    await act(async () => root.render(<GMap state={state} />));
+    state.firstDayBookings = undefined;
+    await act(async () => root.render(<GMap state={state} />));
+    await act(async () => vi.advanceTimersByTime(mapReadyLimitMs * 2));
+    expect(state.mapUnavailable).toBe(false);
+
+    state.firstDayBookings = [];
+    await act(async () => root.render(<GMap state={state} />));
+    await act(async () => vi.advanceTimersByTime(mapReadyLimitMs - 1));
+    expect(state.mapUnavailable).toBe(false);
+    await act(async () => vi.advanceTimersByTime(1));
+    await act(async () => root.render(<GMap state={state} />));
+    expect(shown('map-unavailable')!.textContent).toBe(mapUnavailableText);
+    expect(shown('map-view')).not.toBeNull();
+  } finally {
+    vi.useRealTimers();
+  }
+});

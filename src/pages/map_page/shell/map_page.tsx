@@ -26,7 +26,8 @@ export function MapPage(props: MapPageProps) {
   useMapBackAction(state, props.shown ?? true);
   const shared = useVarProvider();
   useNotifier(shared);
-  useLayoutEffect(() => void (state._googleApiKey = shared._googleApiKey), [state, shared]);
+  const directionsKey = shared._googleApiKey;
+  useLayoutEffect(() => void (state._googleApiKey = directionsKey), [state, directionsKey]);
   useEffect(() => state.didChangeDependencies(), [state]);
   useEffect(() => void addRestaurantMarkers(state, shared._restaurantList));
   // Every redraw checks the permission again; the last answer stays on screen meanwhile.

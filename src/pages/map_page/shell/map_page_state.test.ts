@@ -7,7 +7,7 @@ import { icsDataCollector } from '../../../services/calendarscraper';
 import { Preference } from '../../../services/preferences';
 import { bitmapDescriptorFromSvgAsset } from '../../../services/svgparser';
 import { onMapGestureEnd } from '../route/follow';
-import { _MapPageState } from './map_page_state';
+import { _MapPageState, mapReadyLimitMs } from './map_page_state';
 import { getpermissionStatus } from './permission';
 import { cancelRoute, setCurrentLocation } from '../route/route';
 import { installMapPagePorts, lesson, newState, room, base, startedState } from './test_fixtures';
@@ -94,6 +94,25 @@ describe('the map page state', () => {
     expect(state.currentLocation).toEqual({ latitude: base.latitude, longitude: base.longitude });
     // The position updates start with the map, for the page's life.
     expect(ports.positionListeners.size).toBe(1);
+  });
+
+  // A phone without Play services never has its map ready.
+  it('shows the first day without a map that does not become ready, and a late map takes it over', async () => {
+    const { state, ports } = startedState();
+    state.mapController = undefined;
+    await vi.advanceTimersByTimeAsync(0);
+    // The map view is built with the first day's lessons.
+    state.mapViewBuilt();
+    await vi.advanceTimersByTimeAsync(mapReadyLimitMs - 100);
+    expect([state.mapUnavailable, state.isLoading, state.markers.size]).toEqual([false, true, 0]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(state.bookings).toBe(state.firstDayBookings);
+    expect([state.mapUnavailable, state.isLoading, state.markers.size]).toEqual([true, false, 1]);
+    const placed = [...state.markers.values()];
+    state.onMapCreated(ports.controller);
+    await vi.runAllTimersAsync();
+    expect([state.mapUnavailable, state.mapController]).toEqual([false, ports.controller]);
+    expect([...state.markers.values()]).toEqual(placed);
   });
 
   it('draws the icons while the lessons come; the map, built once they are there, places them', async () => {

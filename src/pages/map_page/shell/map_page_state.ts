@@ -74,6 +74,9 @@ function today(): Date {
  * The map page's one state record, which every feature module of the page reads
  * and writes, and the page's lifecycle around it.
  */
+/** How long a new map may take to become ready before the first day is shown without it. */
+export const mapReadyLimitMs = 5_000;
+
 export class _MapPageState extends PageState {
   /** Current width of the day-schedule box. */
   scheduleWidth = 0;
@@ -162,6 +165,10 @@ export class _MapPageState extends PageState {
 
   /** The first day's lessons once `_bookingsFuture` has them; the map view waits for them. */
   firstDayBookings: Booking[] | undefined = undefined;
+  /** The map has not become ready in time: the lessons are shown without it, and the map area says so. */
+  mapUnavailable = false;
+  /** The first day's lessons have been placed, on the map or, when it did not come in time, without it. */
+  private firstDayPlaced = false;
   /** The latest answer of the location-permission check behind the page. */
   readonly permission = new PermissionGate(getpermissionStatus);
   /** The choice dialog of a merged marker, showing a copy of its group. */
@@ -308,16 +315,43 @@ export class _MapPageState extends PageState {
 
   /**
    * The map component has created its view, which is built once the first
-   * day's lessons are at hand: they are its lessons, placed now.
+   * day's lessons are at hand: they are its lessons, placed now unless the
+   * map came too late and they have been placed without it.
    */
   onMapCreated(controller: MapController): void {
-    const bookings = this.firstDayBookings ?? [];
     this.setState((draft) => {
       draft.mapController = controller;
-      takeDay(draft, bookings);
+      draft.mapUnavailable = false;
     });
     // The position updates run from now on for the page's life.
     void setCurrentLocation(this).catch(() => {});
+    // A map that came late shows what has been placed meanwhile.
+    if (!this.firstDayPlaced) this.placeFirstDay();
+  }
+
+  /**
+   * The map view has been built. A map that does not become ready within
+   * `mapReadyLimitMs` (a phone without Play services never has it) does not
+   * keep the first day from the page; returns the end of that wait.
+   */
+  mapViewBuilt(): () => void {
+    const timer = setTimeout(() => this.goOnWithoutMap(), mapReadyLimitMs);
+    return () => clearTimeout(timer);
+  }
+
+  /** The map has not become ready in time: the first day is placed without it. */
+  private goOnWithoutMap(): void {
+    if (!this.mounted || this.firstDayPlaced || this.mapController !== undefined) return;
+    this.setState((draft) => {
+      draft.mapUnavailable = true;
+    });
+    this.placeFirstDay();
+  }
+
+  private placeFirstDay(): void {
+    const bookings = this.firstDayBookings ?? [];
+    this.firstDayPlaced = true;
+    this.setState((draft) => takeDay(draft, bookings));
     // What the first screen does not show is loaded once its markers are placed.
     void mapCreated(this, bookings)
       .catch(() => {})
