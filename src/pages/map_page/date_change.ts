@@ -42,6 +42,6 @@ export function onDateChanged(state: _MapPageState, date: Date): Promise<void> {
     });
     void placeDayMarkers(state, bookings, load);
     if (bookings.length > 0) flyCamera(state, campusOverview);
-    await logEvent('date_change');
+    logEvent('date_change');
   });
 }
