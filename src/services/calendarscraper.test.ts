@@ -19,7 +19,7 @@ import {
   updateICalendar,
 } from './calendarscraper';
 import { parsedCalendar } from './parsedcalendar';
-import { roomCache, roomCacheFileName } from './roomcache';
+import { roomCache, roomCacheFileName, unknownRoomAnswer } from './roomcache';
 
 withProcessZone('Europe/Stockholm');
 
@@ -339,7 +339,9 @@ describe('icsDataCollector', () => {
     const kept = JSON.parse(
       new TextDecoder().decode(files.files.get(`/documents/${roomCacheFileName}`)),
     );
-    expect(Object.keys(kept.rooms)).toEqual(['Q2', 'Q21', 'Q17', 'Q31', 'E35', 'E36']);
+    // "Digital" beside E1, which the room data answers 404, is kept as unknown.
+    expect(Object.keys(kept.rooms)).toEqual(['Q2', 'Q21', 'Digital', 'Q17', 'Q31', 'E35', 'E36']);
+    expect(kept.rooms.Digital.answer).toBe(unknownRoomAnswer);
   });
 
   it('still gives the rooms kept on the device without network', async () => {

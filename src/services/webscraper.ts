@@ -8,7 +8,7 @@ import { Room } from '../models/room';
 import { platform } from '../platform';
 import { HttpTimeoutError, type HttpResponse } from '../platform/ports/http';
 import { getWithin } from '../platform/time_limit';
-import { roomCache, type RoomCache } from './roomcache';
+import { roomCache, unknownRoomAnswer, type RoomCache } from './roomcache';
 
 /** The room-data address for one code; the code is one encoded query value. */
 export function roomDataUrl(code: string): string {
@@ -124,7 +124,7 @@ export class RoomLookup {
 
   /**
    * The rooms of the codes, in their order. A code the endpoint does not answer
-   * with 200 is skipped, and one it answers 404 is no longer kept; any other
+   * with 200 is skipped, and one it answers 404 is kept as unknown; any other
    * failure ends the asking with the rooms found so far and the kept ones.
    */
   async rooms(codes: string[]): Promise<Room[]> {
@@ -159,7 +159,8 @@ export class RoomLookup {
 
   private keptRoom(code: string): Room | undefined {
     const answer = this.kept.answer(code);
-    if (answer === undefined) return undefined;
+    // A code kept as unknown is asked for again: the room may have come since.
+    if (answer === undefined || answer === unknownRoomAnswer) return undefined;
     try {
       return roomFromJson(answer);
     } catch {
@@ -181,7 +182,7 @@ export class RoomLookup {
     if (left <= 0) throw new HttpTimeoutError();
     const limit = Math.min(this.time.eachMs, left);
     const response = await getWithin(platform().http, roomDataUrl(code), limit);
-    if (response.status === 404) this.kept.drop(code);
+    if (response.status === 404) this.kept.keep(code, unknownRoomAnswer);
     if (response.status !== 200) return undefined;
     const answer = decodeBody(response);
     const room = roomFromJson(answer);
