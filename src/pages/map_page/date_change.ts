@@ -25,6 +25,7 @@ export function onDateChanged(state: _MapPageState, date: Date): Promise<void> {
     const load = beginDayLoad(state);
     // Asked for before the page is redrawn under the overlay.
     const day = collectDay(date);
+    state.dayLessons = day.bookings;
     void day.courseIDs.then((courseIDs) => drawIconsAhead(state, courseIDs));
     state.setState((draft) => {
       draft.isLoading = true;

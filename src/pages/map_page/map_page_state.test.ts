@@ -9,6 +9,7 @@ import { bitmapDescriptorFromSvgAsset } from '../../services/svgparser';
 import { onMapGestureEnd } from './follow';
 import { _MapPageState } from './map_page_state';
 import { getpermissionStatus } from './permission';
+import { onDateChanged } from './date_change';
 import { cancelRoute, setCurrentLocation } from './route';
 import { installMapPagePorts, lesson, newState, room, base, startedState } from './test_fixtures';
 
@@ -123,6 +124,61 @@ describe('the map page state', () => {
     expect(state.mapController).toBe(ports.controller);
     expect(state.bookings).toBe(day);
     expect([state.markers.size, state.isLoading]).toEqual([1, false]);
+  });
+
+  describe('a map made again after the location-needed screen', () => {
+    const thursday = new Date(2030, 0, 3);
+    const firstDay = [lesson({ courseID: 'SF1625', rooms: [room('A', base)] })];
+    const thursdays = [
+      lesson({ courseID: 'DD1337', rooms: [room('Q2', new LatLng(59.35, 18.07))] }),
+      lesson({ courseID: 'ME1003', rooms: [room('V1', new LatLng(59.347, 18.073))] }),
+    ];
+    const markerTitles = (state: _MapPageState) =>
+      [...state.markers.values()].map((marker) => marker.title).sort();
+
+    async function shownFirstDay(thursdayLessons: Promise<Booking[]>) {
+      vi.mocked(icsDataCollector)
+        .mockImplementationOnce(async () => firstDay)
+        .mockImplementationOnce(() => thursdayLessons);
+      const { state, ports } = startedState();
+      state.mapController = undefined;
+      await vi.runAllTimersAsync();
+      state.onMapCreated(ports.controller);
+      await vi.runAllTimersAsync();
+      return { state, ports };
+    }
+
+    it('shows the lessons of the day chosen before, not the first day', async () => {
+      const { state, ports } = await shownFirstDay(Promise.resolve(thursdays));
+      await onDateChanged(state, thursday);
+      await vi.runAllTimersAsync();
+      const shown = markerTitles(state);
+      expect(shown).toHaveLength(2);
+
+      state.onMapCreated(ports.controller);
+      await vi.runAllTimersAsync();
+      expect(state.selectedDate).toEqual(thursday);
+      expect(state.bookings).toBe(thursdays);
+      expect(markerTitles(state)).toEqual(shown);
+      expect(state.isLoading).toBe(false);
+    });
+
+    it('made while the chosen day is still collected, shows that day once it comes', async () => {
+      let lessonsCame: (lessons: Booking[]) => void = () => {};
+      const { state, ports } = await shownFirstDay(
+        new Promise((resolve) => (lessonsCame = resolve)),
+      );
+      const changing = onDateChanged(state, thursday);
+      state.onMapCreated(ports.controller);
+      await vi.runAllTimersAsync();
+      expect(state.isLoading).toBe(true);
+      lessonsCame(thursdays);
+      await changing;
+      await vi.runAllTimersAsync();
+      expect(state.bookings).toBe(thursdays);
+      expect(markerTitles(state)).toHaveLength(2);
+      expect(state.isLoading).toBe(false);
+    });
   });
 
   it.each([

@@ -96,6 +96,8 @@ export class _MapPageState extends PageState {
   _bookingsFuture!: Promise<Booking[]>;
   /** The lessons of `selectedDate`. */
   bookings: Booking[] = [];
+  /** The lessons of `selectedDate` as they are collected: the first day's, then each new day's. */
+  dayLessons!: Promise<Booking[]>;
   /** The lesson (or the search result) shown in the panel. */
   selectedBooking: Booking | undefined = undefined;
   /** The restaurant shown in the panel. */
@@ -216,6 +218,7 @@ export class _MapPageState extends PageState {
       if (this.mounted) drawIconsAhead(this, courseIDs);
     });
     this._bookingsFuture = firstDay.bookings;
+    this.dayLessons = firstDay.bookings;
     void this._bookingsFuture.then((bookings) => {
       if (this.mounted) this.setState(() => (this.firstDayBookings = bookings));
     });
@@ -275,18 +278,39 @@ export class _MapPageState extends PageState {
 
   /**
    * The map component has created its view, which is built once the first
-   * day's lessons are at hand: they are its lessons, placed now.
+   * day's lessons are at hand: they are its lessons, placed now. A map made
+   * again (after the location-needed screen) places the lessons of the day
+   * shown by then instead.
    */
   onMapCreated(controller: MapController): void {
+    const remade = this.mapController !== undefined;
+    this.setState(() => (this.mapController = controller));
+    if (remade) {
+      void this.placeShownDay();
+      return;
+    }
     const bookings = this.firstDayBookings ?? [];
-    this.setState(() => {
-      this.mapController = controller;
-      this.bookings = bookings;
-    });
+    this.setState(() => (this.bookings = bookings));
     // What the first screen does not show is loaded once its markers are placed.
     void mapCreated(this, bookings)
       .catch(() => {})
       .then(loadLaterParts);
+  }
+
+  /**
+   * Places the lessons of `selectedDate` once they are collected; a change of
+   * day under way ends first, and one begun meanwhile is waited for too.
+   */
+  private async placeShownDay(): Promise<void> {
+    let lessons: Promise<Booking[]>;
+    let bookings: Booking[];
+    do {
+      lessons = this.dayLessons;
+      bookings = await lessons;
+    } while (lessons !== this.dayLessons);
+    if (!this.mounted) return;
+    this.setState(() => (this.bookings = bookings));
+    await mapCreated(this, bookings).catch(() => {});
   }
 
   /**
