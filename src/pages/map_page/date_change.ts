@@ -5,6 +5,7 @@ import { guard } from '../../toolkit/guard';
 import { campusOverview } from './camera';
 import { beginDayLoad, isCurrentLoad } from './day_load';
 import { flyCamera } from './fly_camera';
+import { listenForLateRooms } from './late_rooms';
 import type { _MapPageState } from './map_page_state';
 import { drawIconsAhead, placeDayMarkers } from './markers';
 import { endRoute } from './route';
@@ -16,16 +17,18 @@ import { clearSelection } from './selection';
  * while their rooms are looked up. Then, in one update, the selection and every
  * marker go, the lessons replace the old ones and the overlay lifts; their
  * markers are placed, and the camera returns to the campus for a day with
- * lessons. A newer change of day overtakes this one, which then changes nothing
- * more.
+ * lessons; rooms that come later add to them. A newer change of day overtakes
+ * this one, which then changes nothing more.
  */
 export function onDateChanged(state: _MapPageState, date: Date): Promise<void> {
   return guard(async () => {
     if (date.getTime() === state.selectedDate.getTime()) return;
     const load = beginDayLoad(state);
+    // The rooms of the day shown until now are no longer asked for.
+    state.shownDay.stop();
     // Asked for before the page is redrawn under the overlay.
     const day = collectDay(date);
-    state.dayLessons = day.bookings;
+    state.shownDay = day;
     void day.courseIDs.then((courseIDs) => drawIconsAhead(state, courseIDs));
     state.setState((draft) => {
       draft.isLoading = true;
@@ -41,6 +44,7 @@ export function onDateChanged(state: _MapPageState, date: Date): Promise<void> {
       draft.markers.clear();
       draft.isLoading = false;
     });
+    listenForLateRooms(state, day);
     void placeDayMarkers(state, bookings, load);
     if (bookings.length > 0) flyCamera(state, campusOverview);
     logEvent('date_change');

@@ -194,17 +194,22 @@ describe('the map page state', () => {
       day.setHours(0, 0, 0, 0);
       day.setDate(day.getDate() + dayOffset);
       const collected = [lesson({ courseID: 'SF1625', rooms: [room('A', base)] })];
+      const stop = vi.fn();
       const state = new _MapPageState({
         ...newState().widget,
         firstDay: {
           day,
           courseIDs: Promise.resolve(['SF1625']),
           bookings: Promise.resolve(collected),
+          onRoomsCame: () => {},
+          stop,
         },
       });
       state.initState();
       await vi.runAllTimersAsync();
       expect(icsDataCollector).toHaveBeenCalledTimes(ownCollections);
+      // The lookups of a day not taken over end.
+      expect(stop).toHaveBeenCalledTimes(ownCollections);
       if (ownCollections === 0) {
         expect(state.firstDayBookings).toBe(collected);
         expect(bitmapDescriptorFromSvgAsset).toHaveBeenCalledWith(

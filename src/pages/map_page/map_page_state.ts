@@ -28,6 +28,7 @@ import { PanelController } from '../../toolkit/panel_controller';
 import { RestartableTimer } from '../../toolkit/restartable_timer';
 import { ScrollController } from '../../toolkit/scroll_controller';
 import { subscribeSafely } from '../../platform/subscription';
+import { listenForLateRooms } from './late_rooms';
 import { drawIconsAhead, mapCreated } from './markers';
 import { getpermissionStatus, PermissionGate } from './permission';
 import { rateMe } from './rating_prompt';
@@ -96,8 +97,8 @@ export class _MapPageState extends PageState {
   _bookingsFuture!: Promise<Booking[]>;
   /** The lessons of `selectedDate`. */
   bookings: Booking[] = [];
-  /** The lessons of `selectedDate` as they are collected: the first day's, then each new day's. */
-  dayLessons!: Promise<Booking[]>;
+  /** The collection of `selectedDate`'s lessons: the first day's, then each new day's. */
+  shownDay!: DayCollection;
   /** The lesson (or the search result) shown in the panel. */
   selectedBooking: Booking | undefined = undefined;
   /** The restaurant shown in the panel. */
@@ -155,8 +156,10 @@ export class _MapPageState extends PageState {
   readonly datePicker = new DialogController<Date>();
   /** The floor-plan dialog, showing the room whose chip was pressed. */
   readonly floorPlanDialog = new DialogController<Room>();
-  /** Numbers the day loads; only the newest places markers and lifts the overlay. */
+  /** Numbers the day loads; only the newest places markers. */
   dayLoad = 0;
+  /** The load that began showing the day shown; it lifts the overlay. */
+  dayShownLoad = 0;
   /** Set once the position updates are listened to (from the first `setCurrentLocation` on). */
   positionUpdates: Unsubscribe | undefined = undefined;
 
@@ -218,9 +221,11 @@ export class _MapPageState extends PageState {
       if (this.mounted) drawIconsAhead(this, courseIDs);
     });
     this._bookingsFuture = firstDay.bookings;
-    this.dayLessons = firstDay.bookings;
+    this.shownDay = firstDay;
     void this._bookingsFuture.then((bookings) => {
-      if (this.mounted) this.setState(() => (this.firstDayBookings = bookings));
+      if (!this.mounted) return;
+      this.setState(() => (this.firstDayBookings = bookings));
+      listenForLateRooms(this, firstDay);
     });
 
     this.subscriptions.push(
@@ -274,6 +279,7 @@ export class _MapPageState extends PageState {
     if (this.followTimer.isActive) this.followTimer.cancel();
     if (this.firstFrame !== undefined) cancelAnimationFrame(this.firstFrame);
     this.positionUpdates?.();
+    this.shownDay?.stop();
   }
 
   /**
@@ -302,15 +308,13 @@ export class _MapPageState extends PageState {
    * day under way ends first, and one begun meanwhile is waited for too.
    */
   private async placeShownDay(): Promise<void> {
-    let lessons: Promise<Booking[]>;
-    let bookings: Booking[];
+    let shown: DayCollection;
     do {
-      lessons = this.dayLessons;
-      bookings = await lessons;
-    } while (lessons !== this.dayLessons);
-    if (!this.mounted) return;
-    this.setState(() => (this.bookings = bookings));
-    await mapCreated(this, bookings).catch(() => {});
+      shown = this.shownDay;
+      await shown.bookings;
+    } while (shown !== this.shownDay);
+    // Its lessons are `bookings` by now, with the rooms that came since.
+    if (this.mounted) await mapCreated(this, this.bookings).catch(() => {});
   }
 
   /**

@@ -7,7 +7,7 @@ import { isSamePlace } from '../../services/geoutil';
 import { guard } from '../../toolkit/guard';
 import { ScrollController } from '../../toolkit/scroll_controller';
 import { cameraAt, roomZoom } from './camera';
-import { beginDayLoad, isCurrentLoad } from './day_load';
+import { beginDayLoad, isCurrentDay, isCurrentLoad } from './day_load';
 import { lessonMarkerTitle } from './lesson_name';
 import { drawMarkerIcon, newMarker } from './map_marker';
 import type { _MapPageState } from './map_page_state';
@@ -26,13 +26,14 @@ import {
  * the page's `bookings`): the position updates start for the page's life, and
  * the day is placed as a new day load. The loading overlay, up since the page
  * started, is lifted once the markers stand, unless a change of day has taken
- * the overlay over meanwhile.
+ * the overlay over meanwhile (the same day placed again as late rooms come
+ * does not).
  */
 export async function mapCreated(state: _MapPageState, bookings: Booking[]): Promise<void> {
   void setCurrentLocation(state).catch(() => {});
   const load = beginDayLoad(state);
   await placeDayMarkers(state, bookings, load);
-  if (isCurrentLoad(state, load)) state.setState(() => (state.isLoading = false));
+  if (isCurrentDay(state, load)) state.setState(() => (state.isLoading = false));
 }
 
 /**
@@ -77,6 +78,11 @@ export async function placeDayMarkers(
     }
     await removeMultipleMarkers(state, allPositions, allPositions.length, current);
   });
+}
+
+/** Whether the marker is one of the day's: a lesson's or a plus marker, both numbered. */
+export function isDayMarkerId(id: string): boolean {
+  return /^\d+$/.test(id);
 }
 
 /**
