@@ -142,6 +142,35 @@ test.describe('the map page', () => {
     });
   }
 
+  test.describe('on a touch screen', () => {
+    test.use({ hasTouch: true });
+
+    test("the touch that opens a merged marker's dialog chooses nothing in it", async ({
+      page,
+    }) => {
+      await startAsStudent(page, { student });
+      await waitForMap(page);
+      const markers = await mapMarkers(page);
+      const [merged] = await tappableMarkers(page, markers, (marker) => lessonsAt(marker) > 1);
+      expect(merged, 'a tappable merged marker').toBeDefined();
+      const box = (await page.locator(`img[data-marker-id="${merged!.id}"]`).boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      const dialog = page.getByTestId('merged-marker-dialog');
+      await expect(dialog).toBeVisible();
+      // Past the touch's own click and the dialog's fade: still up, nothing chosen.
+      await page.waitForTimeout(500);
+      await expect(dialog).toBeVisible();
+      await expect(page.getByTestId('sliding-panel')).toHaveAttribute('data-position', '0');
+
+      const second = dialog.getByRole('button').nth(1);
+      const label = (await second.getAttribute('aria-label')) ?? '';
+      await second.tap();
+      await expect(dialog).toHaveCount(0);
+      await expect(page.getByTestId('sliding-panel')).toHaveAttribute('data-position', '1');
+      await expect(page.getByTestId('panel-content')).toContainText(label.split(' ')[0]!);
+    });
+  });
+
   for (const look of [
     { name: 'dark', dark: true, satellite: false, line: '#FF5252', type: 'normal' },
     { name: 'light', dark: false, satellite: false, line: '#2258A5', type: 'normal' },
