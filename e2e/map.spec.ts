@@ -73,6 +73,38 @@ test.describe('the map page', () => {
     await shoot(page, 'map-dark');
   });
 
+  test('a slow room service shows the day from what is known, then adds the lessons as their rooms come', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    // Every room answer 1.5 s late: the day's 10 s are up long before the last one.
+    let answered = 0;
+    await page.route('**/api/rooms?*', async (route) => {
+      const response = await route.fetch();
+      await new Promise((resolve) => setTimeout(resolve, 1_500));
+      await route.fulfill({ response });
+      answered += 1;
+    });
+    await startAsStudent(page, { student });
+    await waitForMap(page);
+    const rooms = lessonRooms().flat();
+    const askedCodes = new Set(generatedLessons(student, new Date()).flatMap((l) => l.roomCodes));
+    expect(answered).toBeLessThan(askedCodes.size);
+    // The later answers add their lessons' markers, until every room of the day has one.
+    await expect
+      .poll(
+        async () => {
+          const markers = await mapMarkers(page);
+          return rooms.every((room) =>
+            markers.some((marker) => isSamePlace(markerPosition(marker), positionOf(room))),
+          );
+        },
+        { timeout: 60_000 },
+      )
+      .toBe(true);
+    expectMarkersAtRooms(await mapMarkers(page), rooms);
+  });
+
   for (const dark of [true, false]) {
     const look = dark ? 'dark' : 'light';
 
