@@ -7,6 +7,7 @@ import { LatLng } from '../src/models/latlng.ts';
 import { isSamePlace } from '../src/services/geoutil.ts';
 import { getMapStyle } from '../src/widgets/mapstyles.ts';
 import {
+  isoDay,
   mapLook,
   mapMarkers,
   onPhone,
@@ -103,6 +104,52 @@ test.describe('the map page', () => {
       )
       .toBe(true);
     expectMarkersAtRooms(await mapMarkers(page), rooms);
+  });
+
+  test('after the location-needed screen the map shows the lessons of the day chosen before', async ({
+    page,
+  }) => {
+    await startAsStudent(page, { student });
+    await waitForMap(page);
+    // The first of the coming days whose rooms are not today's.
+    const today = lessonRooms().flat();
+    const offset = [1, 2, 3, 4, 5, 6].find((ahead) => {
+      const rooms = lessonRooms(isoDay(ahead)).flat();
+      return rooms.length > 0 && rooms.some((room) => !today.includes(room));
+    })!;
+    for (let step = 0; step < offset; step++) {
+      await page.getByTestId('date-forward').click();
+      await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    }
+    const shownDay = lessonRooms(isoDay(offset)).flat();
+    const showsDay = async () => {
+      try {
+        expectMarkersAtRooms(await mapMarkers(page), shownDay);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    await expect.poll(showsDay).toBe(true);
+    const dateText = (await page.getByTestId('date-text').textContent()) ?? '';
+
+    const walker = 'window.__tavrimoSandbox.walker';
+    const comeBack = () =>
+      page.evaluate(() => {
+        window.dispatchEvent(new Event('blur'));
+        window.dispatchEvent(new Event('focus'));
+      });
+    // Location off: the next redraw (the schedule opened) checks again and shows the screen.
+    await page.evaluate(`${walker}.setServiceEnabled(false)`);
+    await page.getByTestId('calendar-button').click();
+    await expect(page.getByTestId('location-needed')).toBeVisible();
+    // On again in the location settings the screen opens, and back in the app.
+    await page.evaluate(`${walker}.setServiceEnabled(true)`);
+    await page.getByRole('button', { name: 'Open location settings' }).click();
+    await comeBack();
+    await waitForMap(page);
+    await expect(page.getByTestId('date-text')).toHaveText(dateText);
+    await expect.poll(showsDay).toBe(true);
   });
 
   for (const dark of [true, false]) {
