@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { positionOf } from './location';
+import { positionOf, type PositionSample } from './location';
 
 describe('positionOf', () => {
   it.each([
@@ -20,5 +20,13 @@ describe('positionOf', () => {
     [59, -500],
   ])('refuses (%d, %d), outside the earth', (lat, lng) => {
     expect(positionOf({ latitude: lat, longitude: lng })).toBeUndefined();
+  });
+
+  it.each([
+    ['null', null],
+    ['a text', '59'],
+  ])('refuses %s for a number, as a NaN comes over a bridge', (_case, value) => {
+    const sample = { latitude: value, longitude: 18 } as unknown as PositionSample;
+    expect(positionOf(sample)).toBeUndefined();
   });
 });

@@ -14,9 +14,12 @@ export interface Coordinates {
   longitude: number;
 }
 
-/** Whether `value` is a number from -`limit` to `limit`; NaN and infinities are not. */
+/**
+ * Whether `value` is a number from -`limit` to `limit`; NaN, infinities and
+ * what is no number at all (a bridge hands a NaN on as null) are not.
+ */
 const isWithin = (value: number | undefined, limit: number): value is number =>
-  value !== undefined && Math.abs(value) <= limit;
+  typeof value === 'number' && Math.abs(value) <= limit;
 
 /**
  * The position a sample reports, or undefined for none. A number that is
