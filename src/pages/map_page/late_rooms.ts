@@ -20,8 +20,8 @@ function replaced(
   previous: Booking,
   updated: Booking,
 ): Booking[] | undefined {
-  const index = list?.indexOf(previous) ?? -1;
-  return index < 0 ? undefined : list?.with(index, updated);
+  if (list === undefined || !list.includes(previous)) return undefined;
+  return list.map((booking) => (booking === previous ? updated : booking));
 }
 
 /**
