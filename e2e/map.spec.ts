@@ -240,6 +240,7 @@ test.describe('the map page', () => {
       await page.waitForTimeout(500);
       await expect(dialog).toBeVisible();
       await expect(page.getByTestId('sliding-panel')).toHaveAttribute('data-position', '0');
+      await shoot(page, 'merged-dialog-after-touch');
 
       const second = dialog.getByRole('button').nth(1);
       const label = (await second.getAttribute('aria-label')) ?? '';
