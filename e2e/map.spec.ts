@@ -7,6 +7,7 @@ import { LatLng } from '../src/models/latlng.ts';
 import { isSamePlace } from '../src/services/geoutil.ts';
 import { getMapStyle } from '../src/widgets/mapstyles.ts';
 import {
+  isoDay,
   mapLook,
   mapMarkers,
   onPhone,
@@ -71,6 +72,84 @@ test.describe('the map page', () => {
     const spots = new Set(markers.map((marker) => `${marker.latitude},${marker.longitude}`));
     expect(spots.size).toBe(markers.length);
     await shoot(page, 'map-dark');
+  });
+
+  test('a slow room service shows the day from what is known, then adds the lessons as their rooms come', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    // Every room answer 1.5 s late: the day's 10 s are up long before the last one.
+    let answered = 0;
+    await page.route('**/api/rooms?*', async (route) => {
+      const response = await route.fetch();
+      await new Promise((resolve) => setTimeout(resolve, 1_500));
+      await route.fulfill({ response });
+      answered += 1;
+    });
+    await startAsStudent(page, { student });
+    await waitForMap(page);
+    const rooms = lessonRooms().flat();
+    const askedCodes = new Set(generatedLessons(student, new Date()).flatMap((l) => l.roomCodes));
+    expect(answered).toBeLessThan(askedCodes.size);
+    // The later answers add their lessons' markers, until every room of the day has one.
+    await expect
+      .poll(
+        async () => {
+          const markers = await mapMarkers(page);
+          return rooms.every((room) =>
+            markers.some((marker) => isSamePlace(markerPosition(marker), positionOf(room))),
+          );
+        },
+        { timeout: 60_000 },
+      )
+      .toBe(true);
+    expectMarkersAtRooms(await mapMarkers(page), rooms);
+  });
+
+  test('after the location-needed screen the map shows the lessons of the day chosen before', async ({
+    page,
+  }) => {
+    await startAsStudent(page, { student });
+    await waitForMap(page);
+    // The first of the coming days whose rooms are not today's.
+    const today = lessonRooms().flat();
+    const offset = [1, 2, 3, 4, 5, 6].find((ahead) => {
+      const rooms = lessonRooms(isoDay(ahead)).flat();
+      return rooms.length > 0 && rooms.some((room) => !today.includes(room));
+    })!;
+    for (let step = 0; step < offset; step++) {
+      await page.getByTestId('date-forward').click();
+      await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    }
+    const shownDay = lessonRooms(isoDay(offset)).flat();
+    const showsDay = async () => {
+      try {
+        expectMarkersAtRooms(await mapMarkers(page), shownDay);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    await expect.poll(showsDay).toBe(true);
+    const dateText = (await page.getByTestId('date-text').textContent()) ?? '';
+
+    const walker = 'window.__tavrimoSandbox.walker';
+    const comeBack = () =>
+      page.evaluate(() => {
+        window.dispatchEvent(new Event('blur'));
+        window.dispatchEvent(new Event('focus'));
+      });
+    // Location off: the next redraw (the schedule opened) checks again and shows the screen.
+    await page.evaluate(`${walker}.setServiceEnabled(false)`);
+    await page.getByTestId('calendar-button').click();
+    await expect(page.getByTestId('location-needed')).toBeVisible();
+    // On again in the location settings the screen opens, and back in the app.
+    await page.evaluate(`${walker}.setServiceEnabled(true)`);
+    await page.getByRole('button', { name: 'Open location settings' }).click();
+    await comeBack();
+    await waitForMap(page);
+    await expect(page.getByTestId('date-text')).toHaveText(dateText);
+    await expect.poll(showsDay).toBe(true);
   });
 
   for (const dark of [true, false]) {
@@ -141,6 +220,36 @@ test.describe('the map page', () => {
       await expect(page.getByTestId('panel-content')).toContainText(label.split(' ')[0]!);
     });
   }
+
+  test.describe('on a touch screen', () => {
+    test.use({ hasTouch: true });
+
+    test("the touch that opens a merged marker's dialog chooses nothing in it", async ({
+      page,
+    }) => {
+      await startAsStudent(page, { student });
+      await waitForMap(page);
+      const markers = await mapMarkers(page);
+      const [merged] = await tappableMarkers(page, markers, (marker) => lessonsAt(marker) > 1);
+      expect(merged, 'a tappable merged marker').toBeDefined();
+      const box = (await page.locator(`img[data-marker-id="${merged!.id}"]`).boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      const dialog = page.getByTestId('merged-marker-dialog');
+      await expect(dialog).toBeVisible();
+      // Past the touch's own click and the dialog's fade: still up, nothing chosen.
+      await page.waitForTimeout(500);
+      await expect(dialog).toBeVisible();
+      await expect(page.getByTestId('sliding-panel')).toHaveAttribute('data-position', '0');
+      await shoot(page, 'merged-dialog-after-touch');
+
+      const second = dialog.getByRole('button').nth(1);
+      const label = (await second.getAttribute('aria-label')) ?? '';
+      await second.tap();
+      await expect(dialog).toHaveCount(0);
+      await expect(page.getByTestId('sliding-panel')).toHaveAttribute('data-position', '1');
+      await expect(page.getByTestId('panel-content')).toContainText(label.split(' ')[0]!);
+    });
+  });
 
   for (const look of [
     { name: 'dark', dark: true, satellite: false, line: '#FF5252', type: 'normal' },

@@ -107,3 +107,19 @@ test('the arrow keys choose a suggestion for Enter; a known code typed in small 
   await field.press('Enter');
   await expectPanelOf(page, 'M31');
 });
+
+test('a code of the calendar that the room service does not know is not suggested', async ({
+  page,
+}) => {
+  const student = await startAsStudent(page);
+  await waitForMap(page);
+  await waitForComingWeekKept(page, student);
+  const field = await openSearch(page);
+  // Today's calendar names Q99, which the room service answers 404.
+  await field.pressSequentially('q9');
+  await expect(field).toHaveValue('q9');
+  await expect(page.getByRole('listbox', { name: 'Suggested rooms' })).toHaveCount(0);
+  await field.fill('');
+  await field.pressSequentially('q2');
+  await expect(page.getByRole('option').first()).toHaveAccessibleName(/^Q2,/);
+});

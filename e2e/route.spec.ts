@@ -169,7 +169,7 @@ for (const dark of [true, false]) {
     await shoot(page, `second-press-after-cancel-${look}`);
   });
 
-  test(`a position without finite numbers during a route changes nothing shown (${look})`, async ({
+  test(`a position without finite numbers or outside the earth during a route changes nothing shown (${look})`, async ({
     page,
   }) => {
     await startRouteToQ2(page, dark);
@@ -178,12 +178,23 @@ for (const dark of [true, false]) {
     const shown = await numbers.textContent();
     const dot = await page.evaluate(`${map}.myLocation()`);
 
-    await page.evaluate(`${walker}.setPosition({ latitude: NaN, longitude: NaN })`);
-    await page.waitForTimeout(1000);
-    await expect(numbers).toHaveText(shown!);
-    expect(await page.evaluate(`${map}.myLocation()`)).toEqual(dot);
-    const camera = await page.evaluate<{ latitude: number; longitude: number }>(`${map}.camera()`);
-    expect([camera.latitude, camera.longitude].every(Number.isFinite)).toBe(true);
+    for (const [latitude, longitude] of [
+      ['NaN', 'NaN'],
+      [91, 18],
+      [-95, 500],
+    ]) {
+      await page.evaluate(
+        `${walker}.setPosition({ latitude: ${latitude}, longitude: ${longitude} })`,
+      );
+      await page.waitForTimeout(1000);
+      await expect(numbers).toHaveText(shown!);
+      expect(await page.evaluate(`${map}.myLocation()`)).toEqual(dot);
+      const camera = await page.evaluate<{ latitude: number; longitude: number }>(
+        `${map}.camera()`,
+      );
+      expect([camera.latitude, camera.longitude].every(Number.isFinite)).toBe(true);
+      expect(Math.abs(camera.latitude)).toBeLessThan(85);
+    }
     expect(await crashes(page)).toEqual([]);
     await shoot(page, `route-nan-position-${look}`);
 

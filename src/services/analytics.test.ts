@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../platform/testing/fake_platform';
-import { logEvent, sendEvent } from './analytics';
+import { logEvent } from './analytics';
 
 describe('logEvent', () => {
-  it('sends the event with exactly its parameters', async () => {
+  it('sends the event with exactly its parameters', () => {
     const analytics = { logEvent: vi.fn(async () => {}) };
     installFakePlatform({ analytics });
-    await logEvent('room_search', { room_id: 'A101' });
-    await logEvent('date_change');
-    await logEvent('alert_time_change', { alert_time: 45 });
+    logEvent('room_search', { room_id: 'A101' });
+    logEvent('date_change');
+    logEvent('alert_time_change', { alert_time: 45 });
     expect(analytics.logEvent.mock.calls).toEqual([
       ['room_search', { room_id: 'A101' }],
       ['date_change', {}],
@@ -16,9 +16,22 @@ describe('logEvent', () => {
     ]);
   });
 
-  it('drops a failure of the analytics service, which sendEvent hands to its caller', async () => {
-    installFakePlatform();
-    await expect(logEvent('route_start')).resolves.toBeUndefined();
-    await expect(sendEvent('theme_change', { new_theme: 'dark' })).rejects.toThrow();
+  it.each([
+    ['rejects', () => Promise.reject(new Error('offline'))],
+    ['never answers', () => new Promise<void>(() => {})],
+    [
+      'throws at the call',
+      () => {
+        throw new Error('no analytics');
+      },
+    ],
+  ])('returns at once and drops the failure when the service %s', async (_case, send) => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    installFakePlatform({ analytics: { logEvent: send } });
+    expect(logEvent('route_start')).toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
   });
 });

@@ -27,21 +27,15 @@ type ParameterArgument<E extends AnalyticsEvent> = AnalyticsEvents[E] extends No
   ? []
   : [AnalyticsEvents[E]];
 
-/** Sends one usage event; a failure reaches the caller, for a change that waits on its event. */
-export async function sendEvent<E extends AnalyticsEvent>(
-  name: E,
-  ...params: ParameterArgument<E>
-): Promise<void> {
-  await platform().analytics.logEvent(name, { ...params[0] });
-}
-
-/** Logs one usage event; callers await it. A failure is dropped. */
-export async function logEvent<E extends AnalyticsEvent>(
-  name: E,
-  ...params: ParameterArgument<E>
-): Promise<void> {
+/**
+ * Sends one usage event and returns at once: nothing the student does waits on
+ * the analytics service, and a failed or silent send changes nothing.
+ */
+export function logEvent<E extends AnalyticsEvent>(name: E, ...params: ParameterArgument<E>): void {
   try {
-    await sendEvent(name, ...params);
+    platform()
+      .analytics.logEvent(name, { ...params[0] })
+      .catch(() => {});
   } catch {
     // Usage events are best effort.
   }

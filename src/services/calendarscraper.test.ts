@@ -19,7 +19,8 @@ import {
   updateICalendar,
 } from './calendarscraper';
 import { parsedCalendar } from './parsedcalendar';
-import { roomCache, roomCacheFileName } from './roomcache';
+import { roomCache, roomCacheFileName, unknownRoomAnswer } from './roomcache';
+import type { Booking } from '../models/booking';
 
 withProcessZone('Europe/Stockholm');
 
@@ -339,7 +340,9 @@ describe('icsDataCollector', () => {
     const kept = JSON.parse(
       new TextDecoder().decode(files.files.get(`/documents/${roomCacheFileName}`)),
     );
-    expect(Object.keys(kept.rooms)).toEqual(['Q2', 'Q21', 'Q17', 'Q31', 'E35', 'E36']);
+    // "Digital" beside E1, which the room data answers 404, is kept as unknown.
+    expect(Object.keys(kept.rooms)).toEqual(['Q2', 'Q21', 'Digital', 'Q17', 'Q31', 'E35', 'E36']);
+    expect(kept.rooms.Digital.answer).toBe(unknownRoomAnswer);
   });
 
   it('still gives the rooms kept on the device without network', async () => {
@@ -349,8 +352,10 @@ describe('icsDataCollector', () => {
     const offline = createRoutedHttp(() => new Error('offline'));
     installFakePlatform({ files: { ...files }, http: offline });
     expect(roomsOfLessons(await icsDataCollector(day))).toEqual(dayRooms);
-    // Only what was never kept is asked for: "Digital", which the room data does not know.
+    // Only what was never kept is asked for: "Digital", which the room data does not know,
+    // and again once after its failure.
     expect(offline.requests.map((url) => new URL(url).searchParams.get('room_id'))).toEqual([
+      'Digital',
       'Digital',
     ]);
   });
@@ -404,16 +409,21 @@ describe('icsDataCollector against slow room data', () => {
     return () => lessons;
   }
 
-  it('lists the day after one lookup time (5 s) when the room data never answers, with the kept rooms', async () => {
+  it('lists the day once its 10 s are up when the room data never answers, with the kept rooms', async () => {
     keptOnDevice(['E35', 'E36']);
     const fetch = roomDataAnswering('never');
     const lessons = collected();
+    // One silent answer does not end the day's lookups: the next code is asked at 5 s.
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(fetch.mock.calls[0]?.[1].signal?.aborted).toBe(true);
     await vi.advanceTimersByTimeAsync(4_999);
     expect(lessons()).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
     expect(roomsOfLessons(lessons() ?? [])).toEqual([[], [], [], [], [], ['E35', 'E36']]);
-    expect(fetch).toHaveBeenCalledOnce();
-    expect(fetch.mock.calls[0]?.[1].signal?.aborted).toBe(true);
+    // Without anyone taking later rooms, nothing more is asked for.
+    await vi.runAllTimersAsync();
+    expect(fetch).toHaveBeenCalledTimes(2);
   });
 
   it('places the rest from the kept rooms once the day has taken 10 s, when the answers come late', async () => {
@@ -433,6 +443,33 @@ describe('icsDataCollector against slow room data', () => {
       ['E35', 'E36'],
     ]);
     expect(fetch).toHaveBeenCalledTimes(3);
+  });
+
+  it('hands on the rooms that come after the 10 s lesson by lesson, until a stop', async () => {
+    keptOnDevice(['E35', 'E36']);
+    roomDataAnswering(4_000);
+    const lookups = new AbortController();
+    const came: [Booking, Booking][] = [];
+    const collecting = icsDataCollector(day, undefined, undefined, {
+      came: (previous, updated) => void came.push([previous, updated]),
+      signal: lookups.signal,
+    });
+    await vi.advanceTimersByTimeAsync(10_000);
+    const given = await collecting;
+    expect(roomsOfLessons(given)).toEqual([['Q2', 'Q21'], [], [], [], [], ['E35', 'E36']]);
+    // "Digital" beside Q17 is answered 404 at 12 s, Q17 at 16 s, which lesson 4 keeps too;
+    // Q31 would come at 20 s.
+    await vi.advanceTimersByTimeAsync(9_000);
+    const lateRooms = () =>
+      came.map(([previous, updated]) => [given.indexOf(previous), roomsOfLessons([updated])[0]]);
+    expect(lateRooms()).toEqual([
+      [2, ['Q17']],
+      [4, ['Q17']],
+    ]);
+    expect(came[1]?.[1]).toMatchObject({ courseID: 'ME1003', startTime: given[4]?.startTime });
+    lookups.abort();
+    await vi.runAllTimersAsync();
+    expect(came).toHaveLength(2);
   });
 
   it('gives every room when each answer comes within its time and the day within its budget', async () => {

@@ -7,7 +7,8 @@ import { digitalLocation, lessonFields, type LessonFields } from './calendarpars
 import { allAtOnePlace } from './geoutil';
 import type { CalendarComponent } from './icalendar';
 import { parsedCalendar } from './parsedcalendar';
-import { openRoomLookup, type RoomLookup } from './webscraper';
+import type { Room } from '../models/room';
+import { openDayRoomLookup } from './day_rooms';
 
 export const cacheFileName = 'calendarUVQ.ics';
 const temporaryFileName = `${cacheFileName}.download`;
@@ -149,12 +150,10 @@ export function isDigitalLesson(lesson: LessonFields): boolean {
   return lesson.roomIDs.length === 1 && lesson.roomIDs[0] === digitalLocation;
 }
 
-async function bookingOf(lesson: LessonFields, day: Date, lookup: RoomLookup): Promise<Booking> {
-  const isDigital = isDigitalLesson(lesson);
-  const rooms = isDigital ? [] : await lookup.rooms(lesson.roomIDs);
+function bookingOf(lesson: LessonFields, day: Date, rooms: Room[]): Booking {
   return new Booking({
     rooms,
-    isDigital,
+    isDigital: isDigitalLesson(lesson),
     sameLocation: allAtOnePlace(rooms.map((room) => room._latLng)),
     classType: lesson.classType,
     courseID: lesson.courseID,
@@ -166,31 +165,51 @@ async function bookingOf(lesson: LessonFields, day: Date, lookup: RoomLookup): P
 }
 
 /**
+ * Where the rooms of a day's lessons that come after the day was given go,
+ * and what stops their lookups.
+ */
+export interface LateRooms {
+  /** A lesson as it was given before, and the same lesson with the rooms it has now. */
+  came(previous: Booking, updated: Booking): void;
+  /** Once aborted, nothing more is asked for and nothing more comes. */
+  signal: AbortSignal;
+}
+
+/**
  * The lessons of the day (`lessonsOn`) in the calendar `read` gives, the cache
  * file unless told otherwise. Their course codes are handed to
  * `coursesKnown` before any room is asked for, so that what depends only on
- * them can be made during the lookups. Their rooms come from one lookup, so
- * once the room data has run out of time the later lessons keep only the rooms
- * kept on the device; what it learnt is written after its last room. Any
- * failure gives an empty list.
+ * them can be made during the lookups. Their rooms come from one day's lookup
+ * (`DayRoomLookup`): the lessons are given once its time is up, with the rooms
+ * known then; with `late`, the rooms still asked for go to it lesson by
+ * lesson, otherwise nothing more is asked. Any failure gives an empty list.
  */
 export async function icsDataCollector(
   day: Date,
   coursesKnown: (courseIDs: string[]) => void = () => {},
   read: CalendarReader = getIcalendar,
+  late?: LateRooms,
 ): Promise<Booking[]> {
   try {
     // The kept room answers are read while the calendar is.
-    const [components, lookup] = await Promise.all([read(), openRoomLookup()]);
+    const [components, lookup] = await Promise.all([read(), openDayRoomLookup()]);
     const lessons = lessonsOn(components, day);
     coursesKnown(lessons.map((lesson) => lesson.courseID));
-    const bookings: Booking[] = [];
-    try {
-      for (const lesson of lessons) bookings.push(await bookingOf(lesson, day, lookup));
-    } finally {
-      // Not waited for: the lessons are shown while the answers are written.
-      void lookup.finish();
-    }
+    const codes = lessons.map((lesson) => (isDigitalLesson(lesson) ? [] : lesson.roomIDs));
+    if (late?.signal.aborted) lookup.stop();
+    late?.signal.addEventListener('abort', () => lookup.stop());
+    let shown: Booking[] = [];
+    const roomsCame = (index: number, rooms: Room[]) => {
+      const previous = shown[index];
+      const lesson = lessons[index];
+      if (previous === undefined || lesson === undefined) return;
+      const updated = bookingOf(lesson, day, rooms);
+      shown[index] = updated;
+      late?.came(previous, updated);
+    };
+    const rooms = await lookup.rooms(codes, late && roomsCame);
+    const bookings = lessons.map((lesson, index) => bookingOf(lesson, day, rooms[index] ?? []));
+    shown = [...bookings];
     return bookings;
   } catch {
     return [];

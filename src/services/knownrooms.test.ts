@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform } from '../platform/testing/fake_platform';
 import { createMemoryFiles, type MemoryFiles } from '../platform/testing/memory_files';
-import { createRoutedHttp, type RoutedHttp } from '../platform/testing/routed_http';
+import { createRoutedHttp, textResponse, type RoutedHttp } from '../platform/testing/routed_http';
 import { cacheFileName } from './calendarscraper';
 import { loadKnownRooms } from './knownrooms';
 import { roomCacheFileName } from './roomcache';
+import { getRoomsList } from './webscraper';
 
 const calendarPath = `/documents/${cacheFileName}`;
 const keptPath = `/documents/${roomCacheFileName}`;
@@ -85,6 +86,25 @@ describe('loadKnownRooms', () => {
       { code: 'V1', address: 'Teknikringen 76' },
     ]);
     expect(http.requests).toEqual([]);
+  });
+
+  it('leaves out a code the room service has answered as unknown, until it knows the room', async () => {
+    files.files.set(calendarPath, new TextEncoder().encode(ics('Q2', 'Q99')));
+    let knowsQ99 = false;
+    http = createRoutedHttp((url) =>
+      url.searchParams.get('room_id') === 'Q99' && knowsQ99
+        ? textResponse(200, answer('Q99', 'Osquldas väg', '6'))
+        : textResponse(404, '{"error":"room not found"}'),
+    );
+    installFakePlatform({ files, http });
+    expect(await getRoomsList(['Q99'])).toEqual([]);
+    expect(await loadKnownRooms()).toEqual([{ code: 'Q2', address: undefined }]);
+    knowsQ99 = true;
+    expect(await getRoomsList(['Q99'])).toHaveLength(1);
+    expect(await loadKnownRooms()).toEqual([
+      { code: 'Q2', address: undefined },
+      { code: 'Q99', address: 'Osquldas väg 6' },
+    ]);
   });
 
   it('leaves out kept answers older than a week', async () => {

@@ -1,10 +1,11 @@
 // The rooms the search field can suggest, gathered on the device alone: the
-// codes of the cached calendar's locations and of the kept room answers.
-// Nothing is asked of the network.
+// codes of the cached calendar's locations and of the kept room answers,
+// without those the room service has answered as unknown. Nothing is asked
+// of the network.
 import type { Room } from '../models/room';
 import { getIcalendar } from './calendarscraper';
 import type { CalendarComponent } from './icalendar';
-import { roomCache, type RoomCache } from './roomcache';
+import { roomCache, unknownRoomAnswer, type RoomCache } from './roomcache';
 import { calendarRoomCodes, knownRoomsOf, type KnownRoom } from './roomsuggestions';
 import { roomFromJson } from './webscraper';
 
@@ -27,18 +28,28 @@ function calendarCodes(components: CalendarComponent[]): string[] {
   return fromCalendar.codes;
 }
 
-/** The rooms of the fresh kept answers by code; an answer that no longer reads is left out. */
-function keptRooms(cache: RoomCache): Map<string, Room> {
+/**
+ * The rooms of the fresh kept answers by code, and the codes kept as unknown
+ * to the room service; an answer that no longer reads is left out of both.
+ */
+function keptRooms(cache: RoomCache): { rooms: Map<string, Room>; unknown: Set<string> } {
   const rooms = new Map<string, Room>();
+  const unknown = new Set<string>();
   for (const code of cache.keys()) {
+    const key = code.trim();
+    const answer = cache.answer(code) ?? '';
+    if (key === '') continue;
+    if (answer === unknownRoomAnswer) {
+      unknown.add(key);
+      continue;
+    }
     try {
-      const key = code.trim();
-      if (key !== '') rooms.set(key, roomFromJson(cache.answer(code) ?? ''));
+      rooms.set(key, roomFromJson(answer));
     } catch {
       // Not a room: the lookup drops it the next time it is asked for.
     }
   }
-  return rooms;
+  return { rooms, unknown };
 }
 
 /**
@@ -50,5 +61,6 @@ export async function loadKnownRooms(): Promise<KnownRoom[]> {
     getIcalendar().catch((): CalendarComponent[] => []),
     roomCache(),
   ]);
-  return knownRoomsOf(calendarCodes(components), keptRooms(cache));
+  const { rooms, unknown } = keptRooms(cache);
+  return knownRoomsOf(calendarCodes(components), rooms, unknown);
 }

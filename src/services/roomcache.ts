@@ -22,6 +22,12 @@ export const roomAnswers: KeptFile = {
 
 export type RoomCache = KeptAnswers;
 
+/**
+ * What is kept for a code the room-data endpoint answered 404: it knows no
+ * such room. No room reads from it, so it is never taken for one.
+ */
+export const unknownRoomAnswer = '';
+
 /** The kept room answers of the app's documents directory, loaded at the first use in a run. */
 export function roomCache(): Promise<RoomCache> {
   return keptAnswers(roomAnswers);

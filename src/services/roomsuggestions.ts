@@ -109,12 +109,16 @@ export function calendarRoomCodes(components: readonly CalendarComponent[]): str
 
 /**
  * The known rooms: the calendar's codes, then the codes only the kept answers
- * name, each with the address of its kept room.
+ * name, each with the address of its kept room; a code the room service has
+ * answered as unknown is left out, as a search for it finds nothing.
  */
 export function knownRoomsOf(
   calendarCodes: readonly string[],
   keptRooms: ReadonlyMap<string, Room>,
+  unknownCodes: ReadonlySet<string>,
 ): KnownRoom[] {
   const codes = new Set([...calendarCodes, ...keptRooms.keys()]);
-  return [...codes].map((code) => ({ code, address: keptRooms.get(code)?._address }));
+  return [...codes]
+    .filter((code) => !unknownCodes.has(code))
+    .map((code) => ({ code, address: keptRooms.get(code)?._address }));
 }

@@ -12,7 +12,7 @@ import {
   type FakeAnswer,
   type RoutedHttp,
 } from '../platform/testing/routed_http';
-import { roomCacheFileName } from './roomcache';
+import { roomCacheFileName, unknownRoomAnswer } from './roomcache';
 import { getRoomsList, openRoomLookup, roomDataUrl } from './webscraper';
 
 interface Answer {
@@ -193,7 +193,7 @@ describe('answers kept on the device', () => {
     expect(codesAsked()).toEqual(['B']);
   });
 
-  it('asks again for an answer older than a week, and drops a code the server no longer knows', async () => {
+  it('asks again for an answer older than a week, and keeps a code the server no longer knows as unknown', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
       await keep(['A', 'B']);
@@ -204,7 +204,11 @@ describe('answers kept on the device', () => {
       expect(room).toMatchObject({ _id: 'A', _floor: '03' });
       expect(codesAsked()).toEqual(['A', 'B']);
       const kept = JSON.parse(new TextDecoder().decode(files.files.get(storePath))).rooms;
-      expect(Object.keys(kept)).toEqual(['A']);
+      expect(Object.keys(kept)).toEqual(['A', 'B']);
+      expect(kept.B.answer).toBe(unknownRoomAnswer);
+      // Still no room, and asked for again.
+      expect(ids(await getRoomsList(['B']))).toEqual([]);
+      expect(codesAsked()).toEqual(['A', 'B', 'B']);
     } finally {
       vi.useRealTimers();
     }

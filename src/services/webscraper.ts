@@ -8,7 +8,7 @@ import { Room } from '../models/room';
 import { platform } from '../platform';
 import { HttpTimeoutError, type HttpResponse } from '../platform/ports/http';
 import { getWithin } from '../platform/time_limit';
-import { roomCache, type RoomCache } from './roomcache';
+import { roomCache, unknownRoomAnswer, type RoomCache } from './roomcache';
 
 /** The room-data address for one code; the code is one encoded query value. */
 export function roomDataUrl(code: string): string {
@@ -71,8 +71,11 @@ export interface LookupTime {
   eachMs: number;
 }
 
-/** A day's lessons: about 10 s for all their rooms, 5 s for one. */
-const dayLookupTime: LookupTime = { totalMs: 10_000, eachMs: 5_000 };
+/**
+ * A day's lessons: about 10 s before the day is placed with the rooms known,
+ * 5 s for each request, which goes on asking past the 10 s.
+ */
+export const dayLookupTime: LookupTime = { totalMs: 10_000, eachMs: 5_000 };
 
 /** A search: about 10 s for its one room. */
 const searchLookupTime: LookupTime = { totalMs: 10_000, eachMs: 10_000 };
@@ -100,13 +103,13 @@ function screenLookupEnded(): void {
 }
 
 /**
- * The room lookups of one day's lessons (or of one search). A kept answer is
- * used without asking; the other codes are asked for in their order, within
- * one time budget that starts with the first request. Once a request has run
- * out of time, its own or the budget's, the service counts as down and nothing
- * more is asked by this lookup: the remaining rooms come from the kept answers
- * or stay unknown, so a slow or silent room service holds a day for seconds,
- * not minutes.
+ * The room lookups of one search, of the rooms in the background, or of one
+ * day's lessons (`DayRoomLookup` drives the day's). A kept answer is used
+ * without asking; the other codes are asked for in their order, within one
+ * time budget that starts with the first request. Once a request of `rooms`
+ * has run out of time, its own or the budget's, the service counts as down
+ * and nothing more is asked by this lookup: the remaining rooms come from the
+ * kept answers or stay unknown.
  */
 export class RoomLookup {
   private serviceDown = false;
@@ -124,7 +127,7 @@ export class RoomLookup {
 
   /**
    * The rooms of the codes, in their order. A code the endpoint does not answer
-   * with 200 is skipped, and one it answers 404 is no longer kept; any other
+   * with 200 is skipped, and one it answers 404 is kept as unknown; any other
    * failure ends the asking with the rooms found so far and the kept ones.
    */
   async rooms(codes: string[]): Promise<Room[]> {
@@ -157,9 +160,11 @@ export class RoomLookup {
     return this.kept.save();
   }
 
-  private keptRoom(code: string): Room | undefined {
+  /** The room of the code's kept answer; one that no longer reads is dropped. */
+  keptRoom(code: string): Room | undefined {
     const answer = this.kept.answer(code);
-    if (answer === undefined) return undefined;
+    // A code kept as unknown is asked for again: the room may have come since.
+    if (answer === undefined || answer === unknownRoomAnswer) return undefined;
     try {
       return roomFromJson(answer);
     } catch {
@@ -168,20 +173,30 @@ export class RoomLookup {
     }
   }
 
+  /** Asks for the code within what is left of the budget, and its own time. */
   private async ask(code: string): Promise<Room | undefined> {
+    const now = Date.now();
+    this.deadline ??= now + this.time.totalMs;
+    const left = this.deadline - now;
+    if (left <= 0) throw new HttpTimeoutError();
+    return this.request(code, Math.min(this.time.eachMs, left));
+  }
+
+  /**
+   * Asks the endpoint for the code, within `limitMs`: the code's room, or
+   * undefined when the answer's status is not 200. The answer is kept (a 404
+   * as unknown); a failure (no answer in time, no network, an answer that is
+   * no room) reaches the caller.
+   */
+  async request(code: string, limitMs: number): Promise<Room | undefined> {
     if (this.inBackground) {
       await screenLookupsEnded();
     } else if (!this.holdsScreen) {
       this.holdsScreen = true;
       screenLookups.running += 1;
     }
-    const now = Date.now();
-    this.deadline ??= now + this.time.totalMs;
-    const left = this.deadline - now;
-    if (left <= 0) throw new HttpTimeoutError();
-    const limit = Math.min(this.time.eachMs, left);
-    const response = await getWithin(platform().http, roomDataUrl(code), limit);
-    if (response.status === 404) this.kept.drop(code);
+    const response = await getWithin(platform().http, roomDataUrl(code), limitMs);
+    if (response.status === 404) this.kept.keep(code, unknownRoomAnswer);
     if (response.status !== 200) return undefined;
     const answer = decodeBody(response);
     const room = roomFromJson(answer);

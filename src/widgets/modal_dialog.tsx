@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import type { DialogController } from '../toolkit/dialog_controller';
 import { useNotifier } from '../toolkit/use_notifier';
@@ -26,6 +26,8 @@ export function ModalDialog<T>(props: ModalDialogProps<T>) {
   const [leaving, setLeaving] = useState<T | undefined>(undefined);
   const [entered, setEntered] = useState(false);
   const [previous, setPrevious] = useState<T | undefined>(undefined);
+  // Whether a press has begun on the dialog since it opened.
+  const pressed = useRef(false);
   if (open !== previous) {
     setPrevious(open);
     if (open === undefined && previous !== undefined) setLeaving(previous);
@@ -33,6 +35,7 @@ export function ModalDialog<T>(props: ModalDialogProps<T>) {
   }
 
   useEffect(() => {
+    pressed.current = false;
     if (open !== undefined) {
       const frame = requestAnimationFrame(() => setEntered(true));
       return () => cancelAnimationFrame(frame);
@@ -51,6 +54,15 @@ export function ModalDialog<T>(props: ModalDialogProps<T>) {
   return createPortal(
     <div
       role="presentation"
+      onPointerDownCapture={() => (pressed.current = true)}
+      onClickCapture={(event) => {
+        // The click of the touch that opened the dialog lands on it once the
+        // finger lifts: it neither chooses in the dialog nor closes it. A
+        // keyboard's click (detail 0) has no press and counts.
+        if (pressed.current || event.detail === 0) return;
+        event.stopPropagation();
+        event.preventDefault();
+      }}
       style={{
         position: 'fixed',
         inset: 0,

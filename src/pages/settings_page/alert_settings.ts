@@ -69,8 +69,8 @@ export async function _saveAlertSettings(state: _SettingsPageState): Promise<voi
   } catch {
     saved = false;
   }
-  await logEvent('alerts_toggle', { enable_alerts: alerts ? 'on' : 'off' });
-  await logEvent('alert_time_change', { alert_time: alertTime });
+  logEvent('alerts_toggle', { enable_alerts: alerts ? 'on' : 'off' });
+  logEvent('alert_time_change', { alert_time: alertTime });
   state.setState(() => {
     state.isSaving = false;
     if (saved) {

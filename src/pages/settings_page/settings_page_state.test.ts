@@ -409,15 +409,29 @@ describe('the switches', () => {
     ['"Dark mode"', onDarkModeChanged, 'darkMode', 'THEME_STATUS'],
     ['"Satellite map"', onSatelliteMapChanged, 'satelliteMap', 'MAP_VIEW_STATUS'],
   ] as const)(
-    '%s keeps its value and stores nothing when the event cannot be sent',
+    '%s stores and shows its value when the analytics service fails or never answers',
     async (_case, change, field, key) => {
-      const { state, store, analytics, heard } = setUp();
-      const old = state[field];
-      analytics.logEvent.mockRejectedValueOnce(new Error('offline'));
-      await change(state, !old);
-      expect([state[field], store.get(key), heard.mock.calls.length]).toEqual([old, undefined, 0]);
+      for (const send of [
+        () => Promise.reject(new Error('offline')),
+        () => new Promise<void>(() => {}),
+      ]) {
+        const { state, store, analytics, heard } = setUp();
+        const value = !state[field];
+        analytics.logEvent.mockImplementation(send);
+        await change(state, value);
+        expect([state[field], store.get(key), heard.mock.calls.length]).toEqual([value, value, 1]);
+      }
     },
   );
+
+  it('lifts the Save overlay and counts the settings saved while the analytics service is silent', async () => {
+    const { state, analytics } = setUp();
+    analytics.logEvent.mockImplementation(() => new Promise<void>(() => {}));
+    await onAlertTimeChanged(state, 45);
+    await onSavePressed(state);
+    expect(pendingTimes()).toEqual(['08:30', '12:30']);
+    expect(state).toMatchObject({ isSaving: false, startAlertTime: 45 });
+  });
 
   it.each([
     ['"Dark mode"', onDarkModeChanged, false, 'darkMode', 'THEME_STATUS', 'Settings'],

@@ -14,17 +14,23 @@ export interface Coordinates {
   longitude: number;
 }
 
-const isFiniteNumber = (value: number | undefined): value is number => Number.isFinite(value);
+/**
+ * Whether `value` is a number from -`limit` to `limit`; NaN, infinities and
+ * what is no number at all (a bridge hands a NaN on as null) are not.
+ */
+const isWithin = (value: number | undefined, limit: number): value is number =>
+  typeof value === 'number' && Math.abs(value) <= limit;
 
 /**
  * The position a sample reports, or undefined for none. A number that is
- * missing or not finite (a faulty fix can report NaN) leaves the sample
+ * missing, not finite (a faulty fix can report NaN) or outside the earth's
+ * ranges (a latitude beyond ±90, a longitude beyond ±180) leaves the sample
  * without a position, whatever the other number is.
  */
 export function positionOf(sample: PositionSample | undefined): Coordinates | undefined {
   const latitude = sample?.latitude;
   const longitude = sample?.longitude;
-  if (!isFiniteNumber(latitude) || !isFiniteNumber(longitude)) return undefined;
+  if (!isWithin(latitude, 90) || !isWithin(longitude, 180)) return undefined;
   return { latitude, longitude };
 }
 

@@ -85,7 +85,12 @@ describe('changing the day', () => {
     expect(state).toMatchObject({ isLoading: true, routeActive: false, selectedDate: tomorrow() });
     expect(state.polylineCoordinates).toEqual(placeholderPoints());
     expect(state.panelController.isPanelClosed).toBe(true);
-    expect(icsDataCollector).toHaveBeenCalledWith(tomorrow(), expect.any(Function));
+    expect(icsDataCollector).toHaveBeenCalledWith(
+      tomorrow(),
+      expect.any(Function),
+      undefined,
+      expect.objectContaining({ came: expect.any(Function) }),
+    );
     // The icons are drawn while the rooms are looked up.
     vi.mocked(bitmapDescriptorFromSvgAsset).mockClear();
     vi.mocked(icsDataCollector).mock.calls[0]![1]!(['SF1625']);

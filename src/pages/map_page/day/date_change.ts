@@ -9,6 +9,7 @@ import { showLoading, type _MapPageState } from '../shell/map_page_state';
 import { drawIconsAhead, placeDayMarkers, takeDay } from './markers';
 import { endRoute } from '../route/route';
 import { clearSelection } from '../selection/selection';
+import { listenForLateRooms } from './late_rooms';
 
 /**
  * Shows the day `date` (a local midnight): under the loading overlay the route
@@ -16,15 +17,18 @@ import { clearSelection } from '../selection/selection';
  * while their rooms are looked up. Then, in one update, the selection and every
  * marker go, the lessons replace the old ones and the overlay lifts; their
  * markers are placed, and the camera returns to the campus for a day with
- * lessons. A newer change of day overtakes this one, which then changes nothing
- * more.
+ * lessons; rooms that come later add to them. A newer change of day overtakes
+ * this one, which then changes nothing more.
  */
 export function onDateChanged(state: _MapPageState, date: Date): Promise<void> {
   return guard(async () => {
     if (date.getTime() === state.selectedDate.getTime()) return;
     const load = beginDayLoad(state);
+    // The rooms of the day shown until now are no longer asked for.
+    state.shownDay.stop();
     // Asked for before the page is redrawn under the overlay.
     const day = collectDay(date);
+    state.shownDay = day;
     void day.courseIDs.then((courseIDs) => drawIconsAhead(state, courseIDs));
     state.setState((draft) => {
       showLoading(draft, true);
@@ -40,8 +44,9 @@ export function onDateChanged(state: _MapPageState, date: Date): Promise<void> {
       draft.markers.clear();
       showLoading(draft, false);
     });
+    listenForLateRooms(state, day);
     void placeDayMarkers(state, bookings, load);
     if (bookings.length > 0) flyCamera(state, campusOverview);
-    await logEvent('date_change');
+    logEvent('date_change');
   });
 }

@@ -8,7 +8,7 @@ import { guard } from '../../../toolkit/guard';
 import type { Draft } from '../../../toolkit/page_state';
 import { ScrollController } from '../../../toolkit/scroll_controller';
 import { cameraAt, roomZoom } from '../shell/camera';
-import { beginDayLoad, isCurrentLoad } from './day_load';
+import { beginDayLoad, isCurrentDay, isCurrentLoad } from './day_load';
 import { lessonMarkerTitle } from './lesson_name';
 import { drawMarkerIcon, newMarker } from './map_marker';
 import { showLoading, type _MapPageState } from '../shell/map_page_state';
@@ -26,7 +26,13 @@ import {
 export type DayDraft = Draft<
   Pick<
     _MapPageState,
-    'bookings' | 'selectedDate' | 'dayLoad' | 'markers' | 'firstMapLoad' | 'scrollControllers'
+    | 'bookings'
+    | 'selectedDate'
+    | 'dayLoad'
+    | 'dayShownLoad'
+    | 'markers'
+    | 'firstMapLoad'
+    | 'scrollControllers'
   >
 >;
 
@@ -66,12 +72,13 @@ export function refreshShownMarkers(state: _MapPageState, markers: readonly MapM
  * The map has been created, with the first day's lessons `bookings` (already
  * the page's `bookings`): the day is placed as a new day load. The loading overlay, up since the page
  * started, is lifted once the markers stand, unless a change of day has taken
- * the overlay over meanwhile.
+ * the overlay over meanwhile (the same day placed again as late rooms come
+ * does not).
  */
 export async function mapCreated(state: _MapPageState, bookings: Booking[]): Promise<void> {
   const load = beginDayLoad(state);
   await placeDayMarkers(state, bookings, load);
-  if (isCurrentLoad(state, load)) state.setState((draft) => showLoading(draft, false));
+  if (isCurrentDay(state, load)) state.setState((draft) => showLoading(draft, false));
 }
 
 /**
@@ -118,6 +125,11 @@ export async function placeDayMarkers(
     }
     await removeMultipleMarkers(state, allPositions, allPositions.length, current);
   });
+}
+
+/** Whether the marker is one of the day's: a lesson's or a plus marker, both numbered. */
+export function isDayMarkerId(id: string): boolean {
+  return /^\d+$/.test(id);
 }
 
 /**

@@ -299,6 +299,8 @@ describe('the current position', () => {
   it.each([
     ['NaN', { latitude: NaN, longitude: NaN }],
     ['an infinite number', { latitude: 59, longitude: Infinity }],
+    ['a latitude of 91', { latitude: 91, longitude: 18 }],
+    ['a position of (-95, 500)', { latitude: -95, longitude: 500 }],
   ])('is none when the fix reports %s: no route and no camera move', async (_case, fix) => {
     const { state, ports, http } = routeReady();
     ports.location.currentPosition = async () => fix;
@@ -381,6 +383,10 @@ describe('walking a route', () => {
     ['a NaN longitude', { latitude: 59, longitude: NaN }],
     ['an infinite latitude', { latitude: Infinity, longitude: 18 }],
     ['an infinite longitude', { latitude: 59, longitude: -Infinity }],
+    ['a latitude beyond 90', { latitude: 91, longitude: 18 }],
+    ['a latitude beyond -90', { latitude: -95, longitude: 18 }],
+    ['a longitude beyond 180', { latitude: 59, longitude: 500 }],
+    ['a longitude beyond -180', { latitude: 59, longitude: -180.5 }],
   ])('stores a sample with %s but moves nothing', async (_case, sample) => {
     const { state, ports, at, moveTo } = await walking();
     at(north(start, 50));

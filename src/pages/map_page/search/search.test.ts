@@ -57,7 +57,9 @@ function searchPage(answer?: (code: string) => FakeAnswer | Promise<FakeAnswer>)
   });
   const events: [string, unknown][] = [];
   const analytics = {
-    logEvent: vi.fn(async (name: string, params: unknown) => void events.push([name, params])),
+    logEvent: vi.fn(async (name: string, params: unknown): Promise<void> => {
+      events.push([name, params]);
+    }),
   };
   Object.assign(platform(), { http, analytics });
   toggleSearchBar(state, 412);
@@ -163,13 +165,19 @@ describe('searching a room', () => {
     expect(state).toMatchObject({ validSearch: false, isLoading: false, selectedRoom: undefined });
   });
 
-  it('shows a found room even when the usage event cannot be logged', async () => {
-    const { state, analytics, search } = searchPage();
-    analytics.logEvent.mockRejectedValue(new Error('offline'));
-    await search('Q2');
-    expect(state).toMatchObject({ validSearch: true, isLoading: false });
-    expect(state.selectedRoom?._latLng).toEqual(q2);
-  });
+  it.each([
+    ['fails', () => Promise.reject(new Error('offline'))],
+    ['never answers', () => new Promise<void>(() => {})],
+  ])(
+    'shows a found room and lifts the overlay when the analytics service %s',
+    async (_case, send) => {
+      const { state, analytics, search } = searchPage();
+      analytics.logEvent.mockImplementation(send);
+      await search('Q2');
+      expect(state).toMatchObject({ validSearch: true, isLoading: false });
+      expect(state.selectedRoom?._latLng).toEqual(q2);
+    },
+  );
 
   it('on a failure after the lookup: red frame, empty field, overlay gone, the rest as it stood', async () => {
     const { state, search } = searchPage();

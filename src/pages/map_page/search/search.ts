@@ -48,7 +48,7 @@ export async function searchRoom(state: _MapPageState): Promise<void> {
       const rooms = await getRoomsList([code]);
       const [room] = rooms;
       if (room !== undefined) {
-        await logEvent('room_search', { room_id: room._id });
+        logEvent('room_search', { room_id: room._id });
         if (!state.mounted) return;
         await showFoundRoom(state, room, Booking.searchResult(rooms));
       } else {

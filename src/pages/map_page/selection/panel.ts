@@ -15,7 +15,7 @@ import { clearSelection, currentSelection, isStillSelected, selectRoomOfLesson }
  * press acts at once; its "route_start" event is logged alongside.
  */
 export function routeButtonPressed(state: _MapPageState): Promise<void> {
-  void logEvent('route_start');
+  logEvent('route_start');
   return guard(async () => {
     if (!state.routeActive) {
       await setPolyPoints(state);

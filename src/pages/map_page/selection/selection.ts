@@ -74,6 +74,18 @@ export function selectRestaurantKeepingLesson(state: SelectionDraft, restaurant:
 }
 
 /** Nothing is selected. */
+/**
+ * The selected lesson, now known with more rooms as `updated`, stays selected
+ * as that lesson: the same selection, not a new one.
+ */
+export function keepLessonSelected(
+  state: SelectionDraft,
+  previous: Booking,
+  updated: Booking,
+): void {
+  if (state.selectedBooking === previous) state.selectedBooking = updated;
+}
+
 export function clearSelection(state: SelectionDraft): void {
   select(state, undefined, undefined, undefined);
 }

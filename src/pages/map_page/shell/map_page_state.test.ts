@@ -9,6 +9,7 @@ import { bitmapDescriptorFromSvgAsset } from '../../../services/svgparser';
 import { onMapGestureEnd } from '../route/follow';
 import { _MapPageState, mapReadyLimitMs } from './map_page_state';
 import { getpermissionStatus } from './permission';
+import { onDateChanged } from '../day/date_change';
 import { cancelRoute, setCurrentLocation } from '../route/route';
 import { installMapPagePorts, lesson, newState, room, base, startedState } from './test_fixtures';
 
@@ -146,6 +147,61 @@ describe('the map page state', () => {
     expect([state.markers.size, state.isLoading]).toEqual([1, false]);
   });
 
+  describe('a map made again after the location-needed screen', () => {
+    const thursday = new Date(2030, 0, 3);
+    const firstDay = [lesson({ courseID: 'SF1625', rooms: [room('A', base)] })];
+    const thursdays = [
+      lesson({ courseID: 'DD1337', rooms: [room('Q2', new LatLng(59.35, 18.07))] }),
+      lesson({ courseID: 'ME1003', rooms: [room('V1', new LatLng(59.347, 18.073))] }),
+    ];
+    const markerTitles = (state: _MapPageState) =>
+      [...state.markers.values()].map((marker) => marker.title).sort();
+
+    async function shownFirstDay(thursdayLessons: Promise<Booking[]>) {
+      vi.mocked(icsDataCollector)
+        .mockImplementationOnce(async () => firstDay)
+        .mockImplementationOnce(() => thursdayLessons);
+      const { state, ports } = startedState();
+      state.mapController = undefined;
+      await vi.runAllTimersAsync();
+      state.onMapCreated(ports.controller);
+      await vi.runAllTimersAsync();
+      return { state, ports };
+    }
+
+    it('shows the lessons of the day chosen before, not the first day', async () => {
+      const { state, ports } = await shownFirstDay(Promise.resolve(thursdays));
+      await onDateChanged(state, thursday);
+      await vi.runAllTimersAsync();
+      const shown = markerTitles(state);
+      expect(shown).toHaveLength(2);
+
+      state.onMapCreated(ports.controller);
+      await vi.runAllTimersAsync();
+      expect(state.selectedDate).toEqual(thursday);
+      expect(state.bookings).toBe(thursdays);
+      expect(markerTitles(state)).toEqual(shown);
+      expect(state.isLoading).toBe(false);
+    });
+
+    it('made while the chosen day is still collected, shows that day once it comes', async () => {
+      let lessonsCame: (lessons: Booking[]) => void = () => {};
+      const { state, ports } = await shownFirstDay(
+        new Promise((resolve) => (lessonsCame = resolve)),
+      );
+      const changing = onDateChanged(state, thursday);
+      state.onMapCreated(ports.controller);
+      await vi.runAllTimersAsync();
+      expect(state.isLoading).toBe(true);
+      lessonsCame(thursdays);
+      await changing;
+      await vi.runAllTimersAsync();
+      expect(state.bookings).toBe(thursdays);
+      expect(markerTitles(state)).toHaveLength(2);
+      expect(state.isLoading).toBe(false);
+    });
+  });
+
   it.each([
     ['today', 0, 0],
     ['the day before, when midnight has passed since', -1, 1],
@@ -159,17 +215,22 @@ describe('the map page state', () => {
       day.setHours(0, 0, 0, 0);
       day.setDate(day.getDate() + dayOffset);
       const collected = [lesson({ courseID: 'SF1625', rooms: [room('A', base)] })];
+      const stop = vi.fn();
       const state = new _MapPageState({
         ...newState().widget,
         firstDay: {
           day,
           courseIDs: Promise.resolve(['SF1625']),
           bookings: Promise.resolve(collected),
+          onRoomsCame: () => {},
+          stop,
         },
       });
       state.initState();
       await vi.runAllTimersAsync();
       expect(icsDataCollector).toHaveBeenCalledTimes(ownCollections);
+      // The lookups of a day not taken over end.
+      expect(stop).toHaveBeenCalledTimes(ownCollections);
       if (ownCollections === 0) {
         expect(state.firstDayBookings).toBe(collected);
         expect(bitmapDescriptorFromSvgAsset).toHaveBeenCalledWith(

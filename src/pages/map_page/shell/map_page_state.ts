@@ -29,6 +29,7 @@ import { PanelController } from '../../../toolkit/panel_controller';
 import { RestartableTimer } from '../../../toolkit/restartable_timer';
 import { ScrollController } from '../../../toolkit/scroll_controller';
 import { subscribeSafely } from '../../../platform/subscription';
+import { listenForLateRooms } from '../day/late_rooms';
 import { drawIconsAhead, mapCreated, takeDay } from '../day/markers';
 import { setCurrentLocation, settleRouteAnimations } from '../route/route';
 import { settleScheduleAnimations } from '../schedule/schedule';
@@ -114,6 +115,8 @@ export class _MapPageState extends PageState {
   _bookingsFuture!: Promise<Booking[]>;
   /** The lessons of `selectedDate`. */
   bookings: Booking[] = [];
+  /** The collection of `selectedDate`'s lessons: the first day's, then each new day's. */
+  shownDay!: DayCollection;
   /** The lesson (or the search result) shown in the panel. */
   selectedBooking: Booking | undefined = undefined;
   /** The restaurant shown in the panel. */
@@ -177,8 +180,10 @@ export class _MapPageState extends PageState {
   readonly datePicker = new DialogController<Date>();
   /** The floor-plan dialog, showing the room whose chip was pressed. */
   readonly floorPlanDialog = new DialogController<Room>();
-  /** Numbers the day loads; only the newest places markers and lifts the overlay. */
+  /** Numbers the day loads; only the newest places markers. */
   dayLoad = 0;
+  /** The load that began showing the day shown; it lifts the overlay. */
+  dayShownLoad = 0;
   /** Set once the position updates are listened to (from the map's creation on). */
   positionUpdates: Unsubscribe | undefined = undefined;
 
@@ -255,8 +260,11 @@ export class _MapPageState extends PageState {
       if (this.mounted) drawIconsAhead(this, courseIDs);
     });
     this._bookingsFuture = firstDay.bookings;
+    this.shownDay = firstDay;
     void this._bookingsFuture.then((bookings) => {
-      if (this.mounted) this.setState(() => (this.firstDayBookings = bookings));
+      if (!this.mounted) return;
+      this.setState(() => (this.firstDayBookings = bookings));
+      listenForLateRooms(this, firstDay);
     });
 
     this.subscriptions.push(
@@ -311,20 +319,28 @@ export class _MapPageState extends PageState {
     this.routeNotice.dispose();
     if (this.firstFrame !== undefined) cancelAnimationFrame(this.firstFrame);
     this.positionUpdates?.();
+    this.shownDay?.stop();
   }
 
   /**
    * The map component has created its view, which is built once the first
    * day's lessons are at hand: they are its lessons, placed now unless the
-   * map came too late and they have been placed without it.
+   * map came too late and they have been placed without it. A map made again
+   * (after the location-needed screen) places the lessons of the day shown by
+   * then instead.
    */
   onMapCreated(controller: MapController): void {
+    const remade = this.mapController !== undefined;
     this.setState((draft) => {
       draft.mapController = controller;
       draft.mapUnavailable = false;
     });
     // The position updates run from now on for the page's life.
     void setCurrentLocation(this).catch(() => {});
+    if (remade) {
+      void this.placeShownDay();
+      return;
+    }
     // A map that came late shows what has been placed meanwhile.
     if (!this.firstDayPlaced) this.placeFirstDay();
   }
@@ -364,6 +380,20 @@ export class _MapPageState extends PageState {
     settleRouteAnimations(this, this.shown.route);
     settleScheduleAnimations(this, this.shown.schedule);
     this.shown = { route: this.routeActive, schedule: this.showSchedule };
+  }
+
+  /**
+   * Places the lessons of `selectedDate` once they are collected; a change of
+   * day under way ends first, and one begun meanwhile is waited for too.
+   */
+  private async placeShownDay(): Promise<void> {
+    let shown: DayCollection;
+    do {
+      shown = this.shownDay;
+      await shown.bookings;
+    } while (shown !== this.shownDay);
+    // Its lessons are `bookings` by now, with the rooms that came since.
+    if (this.mounted) await mapCreated(this, this.bookings).catch(() => {});
   }
 
   /**
