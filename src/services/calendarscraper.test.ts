@@ -354,6 +354,40 @@ describe('icsDataCollector', () => {
       'Digital',
     ]);
   });
+
+  it('leaves out an event without a summary and keeps the rest of its day', async () => {
+    const calendar = ics(
+      ['SUMMARY:Övning - Mekanik (SG1130)', 'LOCATION:Q2', 'DTSTART:20260305T080000Z'],
+      ['LOCATION:Q21', 'DTSTART:20260305T100000Z'],
+      ['SUMMARY:Laboration - Kemi (KD1010)', 'LOCATION:Q17', 'DTSTART:20260305T130000Z'],
+    );
+    files.files.set(cachePath, new TextEncoder().encode(calendar));
+    const lessons = await icsDataCollector(day);
+    expect(
+      lessons.map((lesson) => [lesson.courseID, lesson.rooms.map((room) => room._id)]),
+    ).toEqual([
+      ['SG1130', ['Q2']],
+      ['KD1010', ['Q17']],
+    ]);
+    expect(roomRequests()).toEqual(['Q2', 'Q17']);
+  });
+
+  // A date alone counts as midnight; a start that cannot be read gives no time.
+  it.each([
+    ['a date alone', 'DTSTART;VALUE=DATE:20260305', '00:00'],
+    ['a start that cannot be read', 'DTSTART:20260305T996100', ''],
+  ])('lists a lesson with %s', async (_case, start, startTime) => {
+    const calendar = ics(
+      ['SUMMARY:Övrigt - Heldag (SF1610)', start],
+      ['SUMMARY:Övning - Mekanik (SG1130)', 'DTSTART:20260305T080000Z'],
+    );
+    files.files.set(cachePath, new TextEncoder().encode(calendar));
+    const lessons = await icsDataCollector(day);
+    expect(lessons.map((lesson) => [lesson.courseID, lesson.startTime])).toEqual([
+      ['SF1610', startTime],
+      ['SG1130', '09:00'],
+    ]);
+  });
 });
 
 describe('icsDataCollector against slow room data', () => {
@@ -474,10 +508,6 @@ describe('icsDataCollector against slow room data', () => {
     [
       'a file the parser rejects',
       () => files.files.set(cachePath, new TextEncoder().encode('<html>')),
-    ],
-    [
-      'a lesson without a summary',
-      () => files.files.set(cachePath, new TextEncoder().encode(ics(['DTSTART:20260305T080000Z']))),
     ],
   ])('gives an empty list for %s', async (_case, arrange) => {
     arrange();

@@ -128,20 +128,17 @@ function startsOn(component: CalendarComponent, digits: string): boolean {
   return `${start.tzid ?? ''}:${start.text}`.includes(digits);
 }
 
-function lessonOf(component: CalendarComponent): LessonFields {
-  const lesson = lessonFields(component);
-  if (lesson === undefined) throw new Error('a lesson without a summary');
-  return lesson;
-}
-
 /**
  * The lessons of the day, in the calendar's order: the components whose
- * start, as written, holds the day's "yyyyMMdd". Throws on a lesson without a
- * summary.
+ * start, as written, holds the day's "yyyyMMdd". An event without a summary is
+ * no lesson and is left out, like one without a start; the day keeps the rest.
  */
 export function lessonsOn(components: CalendarComponent[], day: Date): LessonFields[] {
   const digits = lightFormat(day, 'yyyyMMdd');
-  return components.filter((component) => startsOn(component, digits)).map(lessonOf);
+  return components.flatMap((component) => {
+    const lesson = startsOn(component, digits) ? lessonFields(component) : undefined;
+    return lesson === undefined ? [] : [lesson];
+  });
 }
 
 /** A lesson held online, which has no room. */
