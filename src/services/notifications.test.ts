@@ -432,6 +432,40 @@ describe('passes asked for close together', () => {
   );
 });
 
+describe('a pass once notifications are allowed', () => {
+  const service = () => new LocalNotificationService(createMemoryStore(), new Preference());
+
+  // [case, permission at the pass, permission now, whether a pass runs now]
+  it.each([
+    ['allowed since a pass without it', 'denied', 'granted', true],
+    ['allowed since a pass before it was asked for', 'none', 'granted', true],
+    ['still refused', 'denied', 'denied', false],
+    ['allowed at the last pass already', 'granted', 'granted', false],
+    ['refused since a pass with it', 'granted', 'denied', false],
+  ] as const)('%s', async (_case, before, now, runs) => {
+    install({ [CACHE]: calendarText([{ start: '20270115T090000Z', summary: LECTURE }]) });
+    notifications.allowed = before;
+    await service().scheduleNotifications();
+    notifications.allowed = now;
+    const calls = notifications.calls.length;
+
+    await expect(service().scheduleIfNewlyAllowed()).resolves.toBe(runs);
+    expect(notifications.calls.length > calls).toBe(runs);
+    // The reminder of a pass that had the permission stays until the next pass.
+    expect(notifications.pending).toHaveLength(before === 'granted' || runs ? 1 : 0);
+  });
+
+  it('runs once: the pass it ran had the permission', async () => {
+    install({ [CACHE]: calendarText([{ start: '20270115T090000Z', summary: LECTURE }]) });
+    notifications.allowed = 'denied';
+    await service().scheduleNotifications();
+    notifications.allowed = 'granted';
+    await expect(service().scheduleIfNewlyAllowed()).resolves.toBe(true);
+    await expect(service().scheduleIfNewlyAllowed()).resolves.toBe(false);
+    expect(notifications.calls.filter((call) => call === 'cancelAll')).toHaveLength(2);
+  });
+});
+
 describe('intialize and getNotificationDetails', () => {
   it('initialises the platform service with the small icon', async () => {
     const notifications = createRecordingNotifications();

@@ -50,6 +50,11 @@ function reminderTexts(
 
 /** The pass asked for last, settled either way: the next pass starts after it. */
 let lastPass: Promise<void> = Promise.resolve();
+/**
+ * Whether the platform let the app post notifications when the last pass ran;
+ * undefined before the first pass. A pass without it schedules nothing.
+ */
+let allowedAtLastPass: boolean | undefined;
 
 export class LocalNotificationService {
   constructor(
@@ -89,6 +94,16 @@ export class LocalNotificationService {
     }
   }
 
+  /**
+   * Runs a pass when the permission to post has been given since the last
+   * pass, which ran without it (the person allowed notifications in the
+   * system settings meanwhile). Yields whether a pass ran to its end.
+   */
+  async scheduleIfNewlyAllowed(): Promise<boolean> {
+    if (allowedAtLastPass !== false || !(await this.allowed())) return false;
+    return this.scheduleNotifications();
+  }
+
   /** The payload of the reminder whose tap launched the app, or "". */
   async getNotificationDetails(): Promise<string> {
     try {
@@ -98,8 +113,18 @@ export class LocalNotificationService {
     }
   }
 
+  /** Whether the platform lets the app post; a platform without the permission always does. */
+  private async allowed(): Promise<boolean> {
+    try {
+      return ((await this.notificationsPlugin.permission?.()) ?? 'granted') === 'granted';
+    } catch {
+      return false;
+    }
+  }
+
   private async schedulePass(): Promise<void> {
     const plugin = this.notificationsPlugin;
+    allowedAtLastPass = await this.allowed();
     await plugin.cancelAll();
     if (!this.preference.getAlerts(this.sharedPreferences)) return;
     const components = await getIcalendar();

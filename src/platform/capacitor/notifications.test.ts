@@ -81,6 +81,15 @@ describe('createCapacitorNotifications', () => {
     await expect(createCapacitorNotifications().requestPermission!()).resolves.toBe('granted');
     expect(fakeAndroid.dialogs).toEqual([]);
   });
+
+  it('reads the permission as the system settings have it, without asking', async () => {
+    fakeAndroid.reset(34);
+    const port = createCapacitorNotifications();
+    await expect(port.permission!()).resolves.toBe('denied');
+    fakeAndroid.grant('POST_NOTIFICATIONS');
+    await expect(port.permission!()).resolves.toBe('granted');
+    expect(fakeAndroid.dialogs).toEqual([]);
+  });
 });
 
 describe('a pass of reminders on the phone', () => {

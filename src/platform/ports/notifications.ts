@@ -20,6 +20,9 @@ export interface PendingNotification {
   channel: NotificationChannel;
 }
 
+/** Whether the app may post notifications; "none" while it is still to be asked. */
+export type PermissionAnswer = 'granted' | 'denied' | 'none';
+
 export interface LocalNotificationsPort {
   /** Sets the service up with the small icon of the notifications. */
   initialize(smallIcon: string): Promise<void>;
@@ -33,5 +36,11 @@ export interface LocalNotificationsPort {
   /** The payload of the notification whose tap launched the app, or null. */
   launchPayload(): Promise<string | null>;
   /** Asks for the permission to post; resolves once answered. Absent on platforms without one. */
-  requestPermission?(): Promise<'granted' | 'denied' | 'none'>;
+  requestPermission?(): Promise<PermissionAnswer>;
+  /**
+   * The permission to post as it stands, without asking; it changes when the
+   * person allows or refuses it in the system settings. Absent on platforms
+   * without one.
+   */
+  permission?(): Promise<PermissionAnswer>;
 }
