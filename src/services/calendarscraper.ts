@@ -65,15 +65,70 @@ async function checkedDownload(link: string): Promise<CheckedCalendar | undefine
 
 /** Writes the body over the cache file, whole; false when it could not. */
 async function save(bytes: Uint8Array): Promise<boolean> {
+  return (await writeAside(bytes)) && (await putInPlace());
+}
+
+/** Writes the body to the temporary file beside the cache file; false when it could not. */
+async function writeAside(bytes: Uint8Array): Promise<boolean> {
   try {
-    const files = platform().files;
-    const temporary = await documentsPath(temporaryFileName);
-    await files.write(temporary, bytes);
-    await files.rename(temporary, await documentsPath(cacheFileName));
+    await platform().files.write(await documentsPath(temporaryFileName), bytes);
     return true;
   } catch {
     return false;
   }
+}
+
+/** Renames the temporary file over the cache file; false when it could not. */
+async function putInPlace(): Promise<boolean> {
+  try {
+    const files = platform().files;
+    await files.rename(await documentsPath(temporaryFileName), await documentsPath(cacheFileName));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Removes the temporary file, if there is one. Never fails. */
+async function removeAside(): Promise<void> {
+  try {
+    await platform().files.remove(await documentsPath(temporaryFileName));
+  } catch {
+    // Nothing written aside: nothing to remove.
+  }
+}
+
+/** The stored calendar link, as `replaceICalendar` reads and writes it. */
+export interface StoredLink {
+  /** The link stored now. */
+  readonly current: string;
+  /** Stores a link; completes once it has reached persistent storage, rejects when refused. */
+  save(link: string): Promise<void>;
+}
+
+/**
+ * Replaces the cached calendar and the stored link together, so that the
+ * calendar in use is always the stored link's. The calendar at the link is
+ * downloaded, checked and written aside; then the link is stored, and only
+ * once it has been kept does the new calendar take the old one's place. When
+ * the link is refused, or the calendar cannot be put in place (the old link is
+ * then stored again), both stay as they were. Yields whether both were
+ * replaced; never fails.
+ */
+export async function replaceICalendar(link: string, stored: StoredLink): Promise<boolean> {
+  const previous = stored.current;
+  const calendar = await checkedDownload(link);
+  if (calendar === undefined || !(await writeAside(calendar.bytes))) return false;
+  try {
+    await stored.save(link);
+  } catch {
+    await removeAside();
+    return false;
+  }
+  if (await putInPlace()) return true;
+  await removeAside();
+  await stored.save(previous).catch(() => {});
+  return false;
 }
 
 /**
