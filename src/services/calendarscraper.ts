@@ -3,10 +3,12 @@
 import { lightFormat } from 'date-fns/lightFormat';
 import { Booking } from '../models/booking';
 import { platform } from '../platform';
+import type { KeyValueStore } from '../platform/ports/settings_store';
 import { digitalLocation, lessonFields, type LessonFields } from './calendarparser';
 import { allAtOnePlace } from './geoutil';
 import type { CalendarComponent } from './icalendar';
 import { parsedCalendar } from './parsedcalendar';
+import type { Preference } from './preferences';
 import { openRoomLookup, type RoomLookup } from './webscraper';
 
 export const cacheFileName = 'calendarUVQ.ics';
@@ -98,49 +100,39 @@ async function removeAside(): Promise<void> {
   }
 }
 
-/** The stored calendar link, as `replaceICalendar` reads and writes it. */
-export interface StoredLink {
-  /** The link stored now. */
-  readonly current: string;
-  /** Stores a link; completes once it has reached persistent storage, rejects when refused. */
-  save(link: string): Promise<void>;
-}
+/**
+ * How a replacement ended: both replaced, no calendar to replace the old one
+ * with (none at the link, or none that could be written), or the link refused.
+ */
+export type Replacement = 'replaced' | 'no calendar' | 'link refused';
 
 /**
  * Replaces the cached calendar and the stored link together, so that the
  * calendar in use is always the stored link's. The calendar at the link is
  * downloaded, checked and written aside; then the link is stored, and only
- * once it has been kept does the new calendar take the old one's place. When
- * the link is refused, or the calendar cannot be put in place (the old link is
- * then stored again), both stay as they were. Yields whether both were
- * replaced; never fails.
+ * once it has reached persistent storage (`saveCalLink`) does the new calendar
+ * take the old one's place. When the link is refused (the preference's refusal
+ * listeners are told), or the calendar cannot be put in place (the old link is
+ * then stored again), both stay as they were. Never fails.
  */
-export async function replaceICalendar(link: string, stored: StoredLink): Promise<boolean> {
-  const previous = stored.current;
+export async function replaceICalendar(
+  link: string,
+  preference: Preference,
+  store: KeyValueStore,
+): Promise<Replacement> {
+  const previous = preference.getCalURL(store);
   const calendar = await checkedDownload(link);
-  if (calendar === undefined || !(await writeAside(calendar.bytes))) return false;
+  if (calendar === undefined || !(await writeAside(calendar.bytes))) return 'no calendar';
   try {
-    await stored.save(link);
+    await preference.saveCalLink(link, store);
   } catch {
     await removeAside();
-    return false;
+    return 'link refused';
   }
-  if (await putInPlace()) return true;
+  if (await putInPlace()) return 'replaced';
   await removeAside();
-  await stored.save(previous).catch(() => {});
-  return false;
-}
-
-/**
- * Removes the cache file, so that the next start opens the onboarding again:
- * for a first run whose link could not be stored. Never fails.
- */
-export async function deleteICalendar(): Promise<void> {
-  try {
-    await platform().files.remove(await documentsPath(cacheFileName));
-  } catch {
-    // Nothing cached, or nothing that can be reached: the same to the caller.
-  }
+  await preference.saveCalLink(previous, store).catch(() => {});
+  return 'no calendar';
 }
 
 /** Reads the parsed calendar; failures reach the caller. */

@@ -27,11 +27,7 @@ async function replaceLink(state: _SettingsPageState): Promise<void> {
   const link = text.trim();
   const { preference, sharedPreferences: store } = state.widget;
   const result =
-    checkIfValidCalLink(link) &&
-    (await replaceICalendar(link, {
-      current: preference.getCalURL(store),
-      save: (link) => preference.saveCalLink(link, store),
-    }));
+    checkIfValidCalLink(link) && (await replaceICalendar(link, preference, store)) === 'replaced';
   state.setState(() => {
     state.validCalURL = result;
     if (result) state.calURLController.text = link;
