@@ -68,8 +68,12 @@ async function withoutDesignedPairs(
   return nodes.length === 0 ? undefined : { ...violation, nodes };
 }
 
-/** How long no inline style may change before the page counts as at rest. */
-const quietMs = 300;
+/**
+ * How long, and over how many frames, no inline style may change before the
+ * page counts as at rest. The frames count too: after frames held up by a long
+ * task, time has passed with no frame to change anything.
+ */
+const quiet = { ms: 300, frames: 10 };
 
 /**
  * Waits until the page is at rest, so that axe reads what stays rather than a
@@ -78,7 +82,7 @@ const quietMs = 300;
  * write (the schedule's cards fading and sliding in), has changed for a while.
  */
 export async function untilAtRest(page: Page): Promise<void> {
-  await page.evaluate(async (quiet) => {
+  await page.evaluate(async ({ ms, frames }) => {
     const running = () =>
       document
         .getAnimations()
@@ -87,7 +91,11 @@ export async function untilAtRest(page: Page): Promise<void> {
             run.playState === 'running' && run.effect?.getComputedTiming().endTime !== Infinity,
         );
     let lastChange = performance.now();
-    const observer = new MutationObserver(() => (lastChange = performance.now()));
+    let quietFrames = 0;
+    const observer = new MutationObserver(() => {
+      lastChange = performance.now();
+      quietFrames = 0;
+    });
     observer.observe(document.documentElement, {
       subtree: true,
       attributes: true,
@@ -97,13 +105,14 @@ export async function untilAtRest(page: Page): Promise<void> {
       for (;;) {
         await Promise.all(running().map((run) => run.finished.catch(() => {})));
         await new Promise((resolve) => requestAnimationFrame(resolve));
-        if (running().length === 0 && performance.now() - lastChange >= quiet) return;
-        await new Promise((resolve) => setTimeout(resolve, 50));
+        quietFrames++;
+        const still = quietFrames >= frames && performance.now() - lastChange >= ms;
+        if (still && running().length === 0) return;
       }
     } finally {
       observer.disconnect();
     }
-  }, quietMs);
+  }, quiet);
 }
 
 /**
