@@ -5,24 +5,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { calendarLink, students } from '../sandbox/data/students.ts';
 import { settingsKeyPrefix } from '../src/platform/browser/settings_store.ts';
 import { CAL_URL, MAP_VIEW_STATUS, THEME_STATUS } from '../src/services/preferences.ts';
-import { expectAccessible } from './axe.ts';
+import { expectAccessible, untilAtRest } from './axe.ts';
 import { failMapView, refuseSetting, shoot, startAsStudent, waitForMap } from './fixtures.ts';
 
 const sandbox = 'window.__tavrimoSandbox';
-
-/** Waits until the screen's transitions and animations have ended, so axe reads what stays. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((run) => run.effect?.getComputedTiming().endTime !== Infinity)
-        .map((run) => run.finished.catch(() => {})),
-    ),
-  );
-  // The app's own animations run on frames, not as CSS transitions.
-  await page.waitForTimeout(400);
-}
 
 async function allowClipboard(page: Page): Promise<void> {
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
@@ -46,15 +32,42 @@ async function map(page: Page, dark: boolean): Promise<void> {
   await waitForMap(page);
 }
 
+/**
+ * A long task on the page (room lookups, icon drawing) just after the next
+ * tap on the calendar button, which holds up its cards' fade-in.
+ */
+async function busyAsScheduleOpens(page: Page): Promise<void> {
+  await page.getByTestId('calendar-button').evaluate((button) =>
+    button.addEventListener(
+      'click',
+      () =>
+        setTimeout(() => {
+          const end = performance.now() + 300;
+          while (performance.now() < end);
+        }, 50),
+      { once: true },
+    ),
+  );
+}
+
+/** The opacities of the day schedule's cards. */
+function cardOpacities(page: Page): Promise<string[]> {
+  return page
+    .getByTestId('booking-card')
+    .evaluateAll((cards) => cards.map((card) => getComputedStyle(card).opacity));
+}
+
+/** The open day schedule, its cards faded in whole. */
 async function schedule(page: Page, dark: boolean): Promise<void> {
   await map(page, dark);
   await page.getByTestId('calendar-button').click();
   await expect(page.getByTestId('schedule')).toHaveAttribute('data-open', 'true');
+  await expect.poll(async () => (await cardOpacities(page)).every((o) => o === '1')).toBe(true);
 }
 
 async function lessonPanel(page: Page, dark: boolean): Promise<void> {
   await schedule(page, dark);
-  await settle(page);
+  await untilAtRest(page);
   await page.getByTestId('booking-room').first().click();
   await expect(page.getByTestId('sliding-panel')).toHaveAttribute('data-position', '1');
 }
@@ -136,6 +149,7 @@ const screens: Screen[] = [
   },
   { name: 'map', show: map },
   { name: 'schedule open', show: schedule },
+
   {
     name: 'search bar open',
     show: async (page, dark) => {
@@ -235,13 +249,26 @@ for (const dark of [true, false]) {
     for (const screen of screens) {
       test(`the ${screen.name} has no serious accessibility fault`, async ({ page }) => {
         await screen.show(page, dark);
-        await settle(page);
+        await untilAtRest(page);
         await shoot(page, `${screen.name.replace(/\W+/g, '-')}-${look}`);
         await expectAccessible(page, screen.name);
       });
     }
   });
 }
+
+test('a screen is checked once at rest: the cards have faded in whole, also after a long task', async ({
+  page,
+}) => {
+  await map(page, true);
+  await busyAsScheduleOpens(page);
+  await page.getByTestId('calendar-button').click();
+  await expect(page.getByTestId('schedule')).toHaveAttribute('data-open', 'true');
+  await untilAtRest(page);
+  const opacities = await cardOpacities(page);
+  expect(opacities.length).toBeGreaterThan(0);
+  expect(opacities.filter((opacity) => opacity !== '1')).toEqual([]);
+});
 
 test('a keyboard shows where its focus is', async ({ page }) => {
   await onboarding(page, true);

@@ -1,5 +1,5 @@
-// The accessibility check of a screen: axe run on the page as it stands, with
-// every serious or critical finding listed in the failure.
+// The accessibility check of a screen: axe run on the page once it is at rest,
+// with every serious or critical finding listed in the failure.
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
@@ -68,8 +68,59 @@ async function withoutDesignedPairs(
   return nodes.length === 0 ? undefined : { ...violation, nodes };
 }
 
-/** Fails with the list of findings when axe finds a serious or critical violation on the page. */
+/**
+ * How long, and over how many frames, no inline style may change before the
+ * page counts as at rest. The frames count too: after frames held up by a long
+ * task, time has passed with no frame to change anything.
+ */
+const quiet = { ms: 300, frames: 10 };
+
+/**
+ * Waits until the page is at rest, so that axe reads what stays rather than a
+ * frame of a fade: every CSS animation and transition that ends has ended, and
+ * no element's inline style, where the app's own frame-driven animations
+ * write (the schedule's cards fading and sliding in), has changed for a while.
+ */
+export async function untilAtRest(page: Page): Promise<void> {
+  await page.evaluate(async ({ ms, frames }) => {
+    const running = () =>
+      document
+        .getAnimations()
+        .filter(
+          (run) =>
+            run.playState === 'running' && run.effect?.getComputedTiming().endTime !== Infinity,
+        );
+    let lastChange = performance.now();
+    let quietFrames = 0;
+    const observer = new MutationObserver(() => {
+      lastChange = performance.now();
+      quietFrames = 0;
+    });
+    observer.observe(document.documentElement, {
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['style'],
+    });
+    try {
+      for (;;) {
+        await Promise.all(running().map((run) => run.finished.catch(() => {})));
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        quietFrames++;
+        const still = quietFrames >= frames && performance.now() - lastChange >= ms;
+        if (still && running().length === 0) return;
+      }
+    } finally {
+      observer.disconnect();
+    }
+  }, quiet);
+}
+
+/**
+ * Fails with the list of findings when axe finds a serious or critical
+ * violation on the page, read once the page is at rest.
+ */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  await untilAtRest(page);
   const results = await new AxeBuilder({ page }).analyze();
   const findings: Violation[] = [];
   for (const violation of results.violations) {

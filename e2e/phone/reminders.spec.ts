@@ -1,10 +1,11 @@
-// Reminders on the phone: exact alarms only where Android allows them, and the
-// system's "Alarms & reminders" screen never opened by a reminder pass.
+// Reminders on the phone: exact alarms only where Android allows them, the
+// system's "Alarms & reminders" screen never opened by a reminder pass, and
+// reminders once notifications are allowed later in the system settings.
 import { expect, test } from '@playwright/test';
 import { startAsStudent, waitForMap } from '../fixtures.ts';
 import { exactAlarmScreen } from '../../sandbox/phone/plugins/local_notifications.ts';
 import type { AndroidVersion } from '../../sandbox/phone/settings.ts';
-import { phone } from './phone.ts';
+import { completeOnboarding, freshStart, phone } from './phone.ts';
 
 for (const { android, exact } of [
   // Before 12 every alarm may be exact; 12 and 13 grant exact alarms at install, 14 and later no longer do.
@@ -37,3 +38,25 @@ for (const { android, exact } of [
     expect(screens.filter((screen) => screen === exactAlarmScreen)).toEqual([]);
   });
 }
+
+test('notifications allowed later in the system settings bring the reminders once the app is back', async ({
+  page,
+}) => {
+  await freshStart(page, { notifications: 'deny' });
+  await completeOnboarding(page);
+  await waitForMap(page);
+  const pending = () => page.evaluate<unknown[]>('window.__tavrimoSandbox.notifications.pending()');
+  // The first pass has run, without the permission, and scheduled nothing.
+  await expect
+    .poll(() => phone<{ call: string }[]>(page, 'calls()'))
+    .toContainEqual(expect.objectContaining({ call: 'LocalNotifications.cancelAll' }));
+  expect(await phone<{ notifications: string }>(page, 'permissions()')).not.toMatchObject({
+    notifications: 'granted',
+  });
+  expect(await pending()).toEqual([]);
+
+  await phone(page, 'home()');
+  await phone(page, "setNotificationPermission('granted')");
+  await phone(page, 'comeBack()');
+  await expect.poll(async () => (await pending()).length, { timeout: 20_000 }).toBeGreaterThan(0);
+});

@@ -80,6 +80,9 @@ export function phoneInspector({
     reviewRequests: () => record.reviewRequests,
     /** The system's back action. */
     back: () => app.back(),
+    /** The student sets the permission to post notifications in the system settings. */
+    setNotificationPermission: (state: PermissionState) =>
+      permissions.set(POST_NOTIFICATIONS, state),
     /** The student turns the phone; returns whether the screen turned. */
     turn: () => orientation.turn(),
     /** Whether the app was launched by a reminder's tap and has taken it. */

@@ -6,21 +6,23 @@ import { createBrowserHttp } from '../platform/browser/http';
 import type { FilesPort } from '../platform/ports/files';
 import { installFakePlatform } from '../platform/testing/fake_platform';
 import { createMemoryFiles, type MemoryFiles } from '../platform/testing/memory_files';
+import { createMemoryStore, type MemoryStore } from '../platform/testing/memory_store';
 import { withProcessZone } from '../platform/testing/process_zone';
 import { defaultTimeLimitMs } from '../platform/time_limit';
 import { createRoutedHttp, textResponse, type RoutedHttp } from '../platform/testing/routed_http';
 import {
   cacheFileName,
-  deleteICalendar,
   type CalendarReader,
   doesICSExist,
   getIcalendar,
   icsDataCollector,
+  replaceICalendar,
   updateICalendar,
 } from './calendarscraper';
 import { parsedCalendar } from './parsedcalendar';
 import { roomCache, roomCacheFileName, unknownRoomAnswer } from './roomcache';
 import type { Booking } from '../models/booking';
+import { Preference } from './preferences';
 
 withProcessZone('Europe/Stockholm');
 
@@ -211,17 +213,51 @@ describe('doesICSExist', () => {
   });
 });
 
-describe('deleteICalendar', () => {
-  it('removes the cache file, so no calendar counts as cached', async () => {
-    await deleteICalendar();
-    expect(await doesICSExist(link)).toBe(false);
+describe('replaceICalendar', () => {
+  const storedLink = 'https://portal.example/social/user/317522/icalendar/old';
+
+  /** A store holding the old link (none on a first run), refusing writes while `refusing`. */
+  function linkStore(initial: string | undefined, refusing = false) {
+    const store = createMemoryStore(initial === undefined ? {} : { CAL_URL: initial });
+    store.refusing = refusing;
+    return store;
+  }
+
+  /** The replacement run to its end, the store finishing each write as it comes. */
+  async function replaced(store: MemoryStore) {
+    let done = false;
+    const replacing = replaceICalendar(link, new Preference(), store).finally(() => (done = true));
+    while (!done) {
+      store.flush();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    return replacing;
+  }
+
+  it('replaces the calendar once the link is stored, and leaves no temporary file', async () => {
+    const store = linkStore(storedLink);
+    expect(await replaced(store)).toBe('replaced');
+    expect([store.persisted.get('CAL_URL'), cached()]).toEqual([link, newCalendar]);
+    expect([...files.files.keys()]).toEqual([cachePath]);
   });
 
-  it('never fails, with no file or no file system', async () => {
-    files.files.clear();
-    await expect(deleteICalendar()).resolves.toBeUndefined();
-    installFakePlatform({ http });
-    await expect(deleteICalendar()).resolves.toBeUndefined();
+  it.each([
+    ['the old link and calendar stay', storedLink, true],
+    ['a first run keeps no calendar, so the next start opens the onboarding', undefined, false],
+  ])('when the store refuses the link, %s', async (_case, initial, hadCalendar) => {
+    if (!hadCalendar) files.files.clear();
+    const store = linkStore(initial, true);
+    expect(await replaced(store)).toBe('link refused');
+    expect(store.get('CAL_URL')).toBe(initial);
+    expect([...files.files.keys()]).toEqual(hadCalendar ? [cachePath] : []);
+    if (hadCalendar) expect(cached()).toBe(oldCalendar);
+  });
+
+  it('changes nothing when the link gives no calendar', async () => {
+    portal = () => textResponse(200, '<html></html>', 'text/html');
+    const store = linkStore(storedLink);
+    expect(await replaced(store)).toBe('no calendar');
+    expect([store.persisted.get('CAL_URL'), cached()]).toEqual([storedLink, oldCalendar]);
   });
 });
 
@@ -357,6 +393,40 @@ describe('icsDataCollector', () => {
     expect(offline.requests.map((url) => new URL(url).searchParams.get('room_id'))).toEqual([
       'Digital',
       'Digital',
+    ]);
+  });
+
+  it('leaves out an event without a summary and keeps the rest of its day', async () => {
+    const calendar = ics(
+      ['SUMMARY:Övning - Mekanik (SG1130)', 'LOCATION:Q2', 'DTSTART:20260305T080000Z'],
+      ['LOCATION:Q21', 'DTSTART:20260305T100000Z'],
+      ['SUMMARY:Laboration - Kemi (KD1010)', 'LOCATION:Q17', 'DTSTART:20260305T130000Z'],
+    );
+    files.files.set(cachePath, new TextEncoder().encode(calendar));
+    const lessons = await icsDataCollector(day);
+    expect(
+      lessons.map((lesson) => [lesson.courseID, lesson.rooms.map((room) => room._id)]),
+    ).toEqual([
+      ['SG1130', ['Q2']],
+      ['KD1010', ['Q17']],
+    ]);
+    expect(roomRequests()).toEqual(['Q2', 'Q17']);
+  });
+
+  // A date alone counts as midnight; a start that cannot be read gives no time.
+  it.each([
+    ['a date alone', 'DTSTART;VALUE=DATE:20260305', '00:00'],
+    ['a start that cannot be read', 'DTSTART:20260305T996100', ''],
+  ])('lists a lesson with %s', async (_case, start, startTime) => {
+    const calendar = ics(
+      ['SUMMARY:Övrigt - Heldag (SF1610)', start],
+      ['SUMMARY:Övning - Mekanik (SG1130)', 'DTSTART:20260305T080000Z'],
+    );
+    files.files.set(cachePath, new TextEncoder().encode(calendar));
+    const lessons = await icsDataCollector(day);
+    expect(lessons.map((lesson) => [lesson.courseID, lesson.startTime])).toEqual([
+      ['SF1610', startTime],
+      ['SG1130', '09:00'],
     ]);
   });
 });
@@ -511,10 +581,6 @@ describe('icsDataCollector against slow room data', () => {
     [
       'a file the parser rejects',
       () => files.files.set(cachePath, new TextEncoder().encode('<html>')),
-    ],
-    [
-      'a lesson without a summary',
-      () => files.files.set(cachePath, new TextEncoder().encode(ics(['DTSTART:20260305T080000Z']))),
     ],
   ])('gives an empty list for %s', async (_case, arrange) => {
     arrange();

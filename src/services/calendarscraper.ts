@@ -3,12 +3,14 @@
 import { lightFormat } from 'date-fns/lightFormat';
 import { Booking } from '../models/booking';
 import { platform } from '../platform';
+import type { KeyValueStore } from '../platform/ports/settings_store';
 import { digitalLocation, lessonFields, type LessonFields } from './calendarparser';
 import { allAtOnePlace } from './geoutil';
 import type { CalendarComponent } from './icalendar';
 import { parsedCalendar } from './parsedcalendar';
 import type { Room } from '../models/room';
 import { openDayRoomLookup } from './day_rooms';
+import type { Preference } from './preferences';
 
 export const cacheFileName = 'calendarUVQ.ics';
 const temporaryFileName = `${cacheFileName}.download`;
@@ -66,27 +68,72 @@ async function checkedDownload(link: string): Promise<CheckedCalendar | undefine
 
 /** Writes the body over the cache file, whole; false when it could not. */
 async function save(bytes: Uint8Array): Promise<boolean> {
+  return (await writeAside(bytes)) && (await putInPlace());
+}
+
+/** Writes the body to the temporary file beside the cache file; false when it could not. */
+async function writeAside(bytes: Uint8Array): Promise<boolean> {
   try {
-    const files = platform().files;
-    const temporary = await documentsPath(temporaryFileName);
-    await files.write(temporary, bytes);
-    await files.rename(temporary, await documentsPath(cacheFileName));
+    await platform().files.write(await documentsPath(temporaryFileName), bytes);
     return true;
   } catch {
     return false;
   }
 }
 
-/**
- * Removes the cache file, so that the next start opens the onboarding again:
- * for a first run whose link could not be stored. Never fails.
- */
-export async function deleteICalendar(): Promise<void> {
+/** Renames the temporary file over the cache file; false when it could not. */
+async function putInPlace(): Promise<boolean> {
   try {
-    await platform().files.remove(await documentsPath(cacheFileName));
+    const files = platform().files;
+    await files.rename(await documentsPath(temporaryFileName), await documentsPath(cacheFileName));
+    return true;
   } catch {
-    // Nothing cached, or nothing that can be reached: the same to the caller.
+    return false;
   }
+}
+
+/** Removes the temporary file, if there is one. Never fails. */
+async function removeAside(): Promise<void> {
+  try {
+    await platform().files.remove(await documentsPath(temporaryFileName));
+  } catch {
+    // Nothing written aside: nothing to remove.
+  }
+}
+
+/**
+ * How a replacement ended: both replaced, no calendar to replace the old one
+ * with (none at the link, or none that could be written), or the link refused.
+ */
+export type Replacement = 'replaced' | 'no calendar' | 'link refused';
+
+/**
+ * Replaces the cached calendar and the stored link together, so that the
+ * calendar in use is always the stored link's. The calendar at the link is
+ * downloaded, checked and written aside; then the link is stored, and only
+ * once it has reached persistent storage (`saveCalLink`) does the new calendar
+ * take the old one's place. When the link is refused (the preference's refusal
+ * listeners are told), or the calendar cannot be put in place (the old link is
+ * then stored again), both stay as they were. Never fails.
+ */
+export async function replaceICalendar(
+  link: string,
+  preference: Preference,
+  store: KeyValueStore,
+): Promise<Replacement> {
+  const previous = preference.getCalURL(store);
+  const calendar = await checkedDownload(link);
+  if (calendar === undefined || !(await writeAside(calendar.bytes))) return 'no calendar';
+  try {
+    await preference.saveCalLink(link, store);
+  } catch {
+    await removeAside();
+    return 'link refused';
+  }
+  if (await putInPlace()) return 'replaced';
+  await removeAside();
+  await preference.saveCalLink(previous, store).catch(() => {});
+  return 'no calendar';
 }
 
 /** Reads the parsed calendar; failures reach the caller. */
@@ -129,20 +176,17 @@ function startsOn(component: CalendarComponent, digits: string): boolean {
   return `${start.tzid ?? ''}:${start.text}`.includes(digits);
 }
 
-function lessonOf(component: CalendarComponent): LessonFields {
-  const lesson = lessonFields(component);
-  if (lesson === undefined) throw new Error('a lesson without a summary');
-  return lesson;
-}
-
 /**
  * The lessons of the day, in the calendar's order: the components whose
- * start, as written, holds the day's "yyyyMMdd". Throws on a lesson without a
- * summary.
+ * start, as written, holds the day's "yyyyMMdd". An event without a summary is
+ * no lesson and is left out, like one without a start; the day keeps the rest.
  */
 export function lessonsOn(components: CalendarComponent[], day: Date): LessonFields[] {
   const digits = lightFormat(day, 'yyyyMMdd');
-  return components.filter((component) => startsOn(component, digits)).map(lessonOf);
+  return components.flatMap((component) => {
+    const lesson = startsOn(component, digits) ? lessonFields(component) : undefined;
+    return lesson === undefined ? [] : [lesson];
+  });
 }
 
 /** A lesson held online, which has no room. */

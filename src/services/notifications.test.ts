@@ -188,7 +188,6 @@ describe('scheduleNotifications', () => {
     ['DTSTART;TZID=America/New_York:20270115T100000', '2027-01-15T08:45:00Z', '20270115'],
     ['DTSTART:2027-01-15T10:00:00', '2027-01-15T08:45:00Z', '20270115'],
     ['DTSTART:20270115T100000+0100', '2027-01-15T08:45:00Z', '20270115'],
-    ['DTSTART;VALUE=DATE:20270116', '2027-01-15T22:45:00Z', '20270116'],
   ])('reads %s on the device clock unless it names its zone', async (line, trigger, day) => {
     install({
       [CACHE]: calendarText([]).replace(
@@ -284,10 +283,21 @@ describe('scheduleNotifications', () => {
     expect(notifications.calls).toEqual(['cancelAll']);
   });
 
-  it('ends the pass at a lesson without a summary or with a start it cannot read', async () => {
-    const first = { start: '20270115T090000Z', summary: LECTURE };
-    expect(await schedule([first, { start: '20270116T090000Z' }, first])).toHaveLength(1);
-    expect(await schedule([first, { start: 'tomorrow', summary: LECTURE }, first])).toHaveLength(1);
+  // An all-day event has no time to remind of; the others are no lessons to read.
+  it.each([
+    ['an all-day event', { start: '20270116', summary: LECTURE }],
+    ['an all-day event, written in the extended form', { start: '2027-01-16', summary: LECTURE }],
+    ['an event without a summary', { start: '20270116T090000Z' }],
+    ['a start that cannot be read', { start: '20270116T996100', summary: LECTURE }],
+    ['a start that is no date', { start: 'tomorrow', summary: LECTURE }],
+  ])('skips %s and goes on with the later lessons', async (_case, skipped: Lesson) => {
+    const lesson = (day: number) => ({ start: `202701${day}T090000Z`, summary: LECTURE });
+    const pending = await schedule([lesson(15), skipped, lesson(17), lesson(18)]);
+    expect(pending.map((n) => [n.id, iso(n.at)])).toEqual([
+      [0, '2027-01-15T08:45:00Z'],
+      [2, '2027-01-17T08:45:00Z'],
+      [3, '2027-01-18T08:45:00Z'],
+    ]);
   });
 
   it('writes the payload as compact JSON with its members in order', async () => {
@@ -420,6 +430,40 @@ describe('passes asked for close together', () => {
       expect(notifications.pending.map((n) => iso(n.at).slice(11, 16))).toEqual(times);
     },
   );
+});
+
+describe('a pass once notifications are allowed', () => {
+  const service = () => new LocalNotificationService(createMemoryStore(), new Preference());
+
+  // [case, permission at the pass, permission now, whether a pass runs now]
+  it.each([
+    ['allowed since a pass without it', 'denied', 'granted', true],
+    ['allowed since a pass before it was asked for', 'none', 'granted', true],
+    ['still refused', 'denied', 'denied', false],
+    ['allowed at the last pass already', 'granted', 'granted', false],
+    ['refused since a pass with it', 'granted', 'denied', false],
+  ] as const)('%s', async (_case, before, now, runs) => {
+    install({ [CACHE]: calendarText([{ start: '20270115T090000Z', summary: LECTURE }]) });
+    notifications.allowed = before;
+    await service().scheduleNotifications();
+    notifications.allowed = now;
+    const calls = notifications.calls.length;
+
+    await expect(service().scheduleIfNewlyAllowed()).resolves.toBe(runs);
+    expect(notifications.calls.length > calls).toBe(runs);
+    // The reminder of a pass that had the permission stays until the next pass.
+    expect(notifications.pending).toHaveLength(before === 'granted' || runs ? 1 : 0);
+  });
+
+  it('runs once: the pass it ran had the permission', async () => {
+    install({ [CACHE]: calendarText([{ start: '20270115T090000Z', summary: LECTURE }]) });
+    notifications.allowed = 'denied';
+    await service().scheduleNotifications();
+    notifications.allowed = 'granted';
+    await expect(service().scheduleIfNewlyAllowed()).resolves.toBe(true);
+    await expect(service().scheduleIfNewlyAllowed()).resolves.toBe(false);
+    expect(notifications.calls.filter((call) => call === 'cancelAll')).toHaveLength(2);
+  });
 });
 
 describe('intialize and getNotificationDetails', () => {

@@ -1,6 +1,5 @@
 // Lesson reminders: one local notification a set number of minutes before each
 // coming lesson of the cached calendar, rescheduled from scratch on every pass.
-import type { Temporal } from 'temporal-polyfill';
 import { platform } from '../platform';
 import type {
   LocalNotificationsPort,
@@ -51,6 +50,11 @@ function reminderTexts(
 
 /** The pass asked for last, settled either way: the next pass starts after it. */
 let lastPass: Promise<void> = Promise.resolve();
+/**
+ * Whether the platform let the app post notifications when the last pass ran;
+ * undefined before the first pass. A pass without it schedules nothing.
+ */
+let allowedAtLastPass: boolean | undefined;
 
 export class LocalNotificationService {
   constructor(
@@ -90,6 +94,16 @@ export class LocalNotificationService {
     }
   }
 
+  /**
+   * Runs a pass when the permission to post has been given since the last
+   * pass, which ran without it (the person allowed notifications in the
+   * system settings meanwhile). Yields whether a pass ran to its end.
+   */
+  async scheduleIfNewlyAllowed(): Promise<boolean> {
+    if (allowedAtLastPass !== false || !(await this.allowed())) return false;
+    return this.scheduleNotifications();
+  }
+
   /** The payload of the reminder whose tap launched the app, or "". */
   async getNotificationDetails(): Promise<string> {
     try {
@@ -99,62 +113,60 @@ export class LocalNotificationService {
     }
   }
 
+  /** Whether the platform lets the app post; a platform without the permission always does. */
+  private async allowed(): Promise<boolean> {
+    try {
+      return ((await this.notificationsPlugin.permission?.()) ?? 'granted') === 'granted';
+    } catch {
+      return false;
+    }
+  }
+
   private async schedulePass(): Promise<void> {
     const plugin = this.notificationsPlugin;
+    allowedAtLastPass = await this.allowed();
     await plugin.cancelAll();
     if (!this.preference.getAlerts(this.sharedPreferences)) return;
     const components = await getIcalendar();
     const clock = await import('./reminderclock');
-    const { reminders, failure } = this.remindersOf(clock, components);
+    const reminders = this.remindersOf(clock, components);
     // The pass's reminders go to the platform in one go, so that it checks how
     // it may deliver them (exactly or not) once for all of them.
     if (reminders.length > 0) await plugin.schedule(reminders);
-    if (failure !== undefined) throw failure;
   }
 
-  /**
-   * The reminders of the coming lessons in the order of the file, at most 64;
-   * a component that fails ends the list, and the reminders before it stay in it.
-   */
+  /** The reminders of the coming lessons in the order of the file, at most 64. */
   private remindersOf(
     clock: typeof ReminderClock,
     components: readonly CalendarComponent[],
-  ): { reminders: PendingNotification[]; failure?: unknown } {
+  ): PendingNotification[] {
     const reminders: PendingNotification[] = [];
-    try {
-      for (const [id, component] of components.entries()) {
-        if (reminders.length >= MAX_REMINDERS) break;
-        // Components without a start are no lessons (time-zone definitions and the like).
-        if (component.dtstart === undefined) continue;
-        const { text } = component.dtstart;
-        const start = clock.startInstant(text);
-        const now = Date.now();
-        if (start.epochMilliseconds < now) continue;
-        const reminder = this.reminderOf(clock, component, text, start);
-        if (reminder.at.epochMilliseconds < now) continue;
-        reminders.push({
-          id,
-          title: reminder.title,
-          body: reminder.body,
-          at: reminder.at.epochMilliseconds,
-          payload: reminder.payload,
-          channel: REMINDER_CHANNEL,
-        });
-      }
-      return { reminders };
-    } catch (failure) {
-      return { reminders, failure };
+    const now = Date.now();
+    for (const [id, component] of components.entries()) {
+      if (reminders.length >= MAX_REMINDERS) break;
+      const reminder = this.reminderOf(clock, component, now);
+      if (reminder !== undefined) reminders.push({ id, ...reminder, channel: REMINDER_CHANNEL });
     }
+    return reminders;
   }
 
+  /**
+   * The reminder of a lesson still to come whose reminder is not yet due.
+   * Undefined for every other component, which the pass skips and goes on:
+   * one without a start (time-zone definitions and the like), an all-day
+   * event, a start that cannot be read, an event without a summary.
+   */
   private reminderOf(
     clock: typeof ReminderClock,
     component: CalendarComponent,
-    startText: string,
-    start: Temporal.Instant,
-  ) {
+    now: number,
+  ): Pick<PendingNotification, 'title' | 'body' | 'at' | 'payload'> | undefined {
+    const startText = component.dtstart?.text;
+    if (startText === undefined) return undefined;
+    const start = clock.startInstant(startText);
+    if (start === undefined || start.epochMilliseconds < now) return undefined;
     const lesson = lessonFields(component);
-    if (lesson === undefined) throw new Error('lesson without a summary');
+    if (lesson === undefined) return undefined;
     const rooms = lesson.roomIDs.filter((room) => !NOT_ROOMS.has(room));
     const { lessonType: eventClassType, classType: formattedClassType } = lesson;
     const { courseName, courseID, startTime } = lesson;
@@ -168,7 +180,8 @@ export class LocalNotificationService {
     });
     const lead = readAlertTime(this.sharedPreferences);
     const offset = EXAM_LIKE.has(formattedClassType) ? EXAM_LIKE_OFFSET : ORDINARY_OFFSET;
-    const at = clock.triggerInstant(start, offset - lead);
+    const at = clock.triggerInstant(start, offset - lead).epochMilliseconds;
+    if (at < now) return undefined;
     return {
       at,
       payload,

@@ -8,18 +8,27 @@ export const REMINDER_TIME_ZONE = 'Europe/Stockholm';
 
 /** A date-time that names its own zone: a final "Z" or a UTC offset. */
 const ZONED = /T.*(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
+/** A date alone, basic or extended form: the start of an all-day event. */
+const DATE_ONLY = /^\d{4}(-?)\d{2}\1\d{2}$/;
 
 /**
- * Reads a DTSTART text, ISO 8601 in basic or extended form, as the day schedule
- * does: with a final "Z" (or an offset) it names that instant, without one it
- * is the device's local time; a date alone is midnight. Throws on other text.
+ * The instant of a DTSTART text, ISO 8601 in basic or extended form, read as
+ * the day schedule does: with a final "Z" (or an offset) it names that
+ * instant, without one it is the device's local time. Undefined for a date
+ * alone, which starts no lesson at a time of day, and for text that cannot be
+ * read as a date-time.
  */
-export function startInstant(text: string): Temporal.Instant {
+export function startInstant(text: string): Temporal.Instant | undefined {
   const trimmed = text.trim();
-  if (ZONED.test(trimmed)) return Temporal.Instant.from(trimmed);
-  return Temporal.PlainDateTime.from(trimmed)
-    .toZonedDateTime(Temporal.Now.timeZoneId())
-    .toInstant();
+  if (DATE_ONLY.test(trimmed)) return undefined;
+  try {
+    if (ZONED.test(trimmed)) return Temporal.Instant.from(trimmed);
+    return Temporal.PlainDateTime.from(trimmed)
+      .toZonedDateTime(Temporal.Now.timeZoneId())
+      .toInstant();
+  } catch {
+    return undefined;
+  }
 }
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');

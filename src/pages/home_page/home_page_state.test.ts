@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
 import type { LocalNotificationsPort } from '../../platform/ports/notifications';
+import type { AppLifecyclePort, AppLifecycleState } from '../../platform/ports/system';
 import { installFakePlatform } from '../../platform/testing/fake_platform';
 import { createMemoryStore } from '../../platform/testing/memory_store';
 import type { StoredValue } from '../../platform/ports/settings_store';
@@ -43,6 +44,9 @@ vi.mock('../../services/notifications', () => ({
     async scheduleNotifications() {
       fake.steps.push('schedule');
     }
+    async scheduleIfNewlyAllowed() {
+      fake.steps.push('schedule if newly allowed');
+    }
     getNotificationDetails() {
       return fake.payload();
     }
@@ -51,9 +55,22 @@ vi.mock('../../services/notifications', () => ({
 
 const link = 'https://portal.example/social/user/204816/icalendar/abc';
 
+/** Who follows the app's lifecycle, and the app going to the background or coming back. */
+const lifecycleListeners = new Set<(state: AppLifecycleState) => void>();
+const appGoes = (state: AppLifecycleState) => lifecycleListeners.forEach((tell) => tell(state));
+const lifecycle: AppLifecyclePort = {
+  onStateChange(listener) {
+    lifecycleListeners.add(listener);
+    return () => lifecycleListeners.delete(listener);
+  },
+  onBackButton: () => () => {},
+  leaveApp: async () => {},
+};
+
 function install(notifications: Partial<LocalNotificationsPort>) {
   const crash = { recordError: vi.fn(async () => {}), setUserId: vi.fn(async () => {}) };
-  installFakePlatform({ notifications: notifications as LocalNotificationsPort, crash });
+  lifecycleListeners.clear();
+  installFakePlatform({ notifications: notifications as LocalNotificationsPort, crash, lifecycle });
   return crash;
 }
 
@@ -115,6 +132,24 @@ describe('the home page start', () => {
     install(port);
     await started();
     expect(fake.steps).toEqual(['intialize', 'schedule']);
+  });
+
+  it('asks for a pass once newly allowed each time the app comes to the front, until disposed', async () => {
+    install({});
+    const state = await started();
+    appGoes('paused');
+    await vi.runAllTimersAsync();
+    expect(fake.steps).toEqual(['intialize', 'schedule']);
+
+    appGoes('resumed');
+    await vi.runAllTimersAsync();
+    expect(fake.steps).toEqual(['intialize', 'schedule', 'schedule if newly allowed']);
+
+    state.dispose();
+    appGoes('resumed');
+    await vi.runAllTimersAsync();
+    expect(fake.steps).toHaveLength(3);
+    expect(lifecycleListeners.size).toBe(0);
   });
 
   it('tags crash reports with the SHA-256 of the link, never the link', async () => {

@@ -2,6 +2,8 @@ import { startOfToday } from 'date-fns/startOfToday';
 import { platform } from '../../platform';
 import type { LocalNotificationsPort } from '../../platform/ports/notifications';
 import type { KeyValueStore } from '../../platform/ports/settings_store';
+import type { AppLifecycleState } from '../../platform/ports/system';
+import { subscribeSafely } from '../../platform/subscription';
 import type { LocalNotificationService } from '../../services/notifications';
 import type { Preference } from '../../services/preferences';
 import { ease } from '../../toolkit/animation';
@@ -36,6 +38,7 @@ export class _MyHomePageState extends PageState {
   payload = '';
 
   private readonly redraw = () => this.setState();
+  private unsubscribeLifecycle = () => {};
 
   constructor(
     readonly sharedPreferences: KeyValueStore,
@@ -48,10 +51,14 @@ export class _MyHomePageState extends PageState {
 
   /**
    * Starts crash tagging, the reminders, the launch payload and the keeping
-   * of the coming week's floor plans, none of them awaited.
+   * of the coming week's floor plans, none of them awaited, and follows the
+   * app to the front.
    */
   initState(): void {
     this.preference.addListener(this.redraw);
+    this.unsubscribeLifecycle = subscribeSafely(() =>
+      platform().lifecycle.onStateChange((state) => this.didChangeAppLifecycleState(state)),
+    );
     void this.tagCrashReports();
     void this.startReminders();
     void this.readLaunchPayload();
@@ -72,7 +79,17 @@ export class _MyHomePageState extends PageState {
     }
   }
 
+  /**
+   * Back at the front, the reminders are scheduled once more when the
+   * permission to post has been given since their last pass (in the system
+   * settings, say), which could then schedule none.
+   */
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'resumed') void this.scheduleIfNewlyAllowed();
+  }
+
   protected override release(): void {
+    this.unsubscribeLifecycle();
     this.preference.removeListener(this.redraw);
     this.pageController.dispose();
   }
@@ -97,6 +114,14 @@ export class _MyHomePageState extends PageState {
     }
     await this.requestPermNotification();
     await service.scheduleNotifications().catch(() => {});
+  }
+
+  private async scheduleIfNewlyAllowed(): Promise<void> {
+    try {
+      await (await this.reminderService()).scheduleIfNewlyAllowed();
+    } catch {
+      // Its code could not be fetched: the next start schedules the reminders.
+    }
   }
 
   /** A reminder service, its code loaded with the first one. */

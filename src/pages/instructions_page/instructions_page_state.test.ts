@@ -2,15 +2,29 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
 import { installFakePlatform } from '../../platform/testing/fake_platform';
 import type { KeyValueStore, StoredValue } from '../../platform/ports/settings_store';
-import { deleteICalendar, updateICalendar } from '../../services/calendarscraper';
 import { MyFirestore } from '../../services/firestore';
 import { Preference } from '../../services/preferences';
+import type { Replacement } from '../../services/calendarscraper';
 import type { NavigatorApi } from '../../toolkit/navigator';
 import { _InstructionPageState, pageAnimationMs } from './instructions_page_state';
 
+/** Whether the calendar at a link downloads, as each test says. */
+const calendarDownload = vi.hoisted(() => vi.fn<(link: string) => Promise<boolean>>());
+// The replacement as the service makes it: the link stored once its calendar has come.
 vi.mock('../../services/calendarscraper', () => ({
-  updateICalendar: vi.fn(),
-  deleteICalendar: vi.fn(async () => {}),
+  replaceICalendar: async (
+    link: string,
+    preference: Preference,
+    store: KeyValueStore,
+  ): Promise<Replacement> => {
+    if (!(await calendarDownload(link))) return 'no calendar';
+    try {
+      await preference.saveCalLink(link, store);
+      return 'replaced';
+    } catch {
+      return 'link refused';
+    }
+  },
 }));
 vi.mock('../../services/firestore', () => ({
   MyFirestore: vi.fn(function (this: { addSchedule: unknown }) {
@@ -103,8 +117,7 @@ const rejected = {
 };
 
 beforeEach(() => {
-  vi.mocked(updateICalendar).mockReset();
-  vi.mocked(deleteICalendar).mockClear();
+  calendarDownload.mockReset();
   addSchedule.mockClear();
   vi.mocked(MyFirestore).mockClear();
 });
@@ -147,7 +160,7 @@ describe('paste', () => {
     expect(state.calLink).toBe(link);
 
     await state.onDonePressed();
-    expect(updateICalendar).not.toHaveBeenCalled();
+    expect(calendarDownload).not.toHaveBeenCalled();
 
     await state.paste();
     expect(view(state)).toMatchObject({ state: 'accepted', field: otherLink });
@@ -189,11 +202,11 @@ describe('Done on a first run', () => {
       clipboard: [link],
       initial: { THEME_STATUS: false, MAP_VIEW_STATUS: true, ALERTS_STATUS: false, ALERT_TIME: 5 },
     });
-    vi.mocked(updateICalendar).mockResolvedValue(true);
+    calendarDownload.mockResolvedValue(true);
     await state.paste();
     await state.onDonePressed();
 
-    expect(updateICalendar).toHaveBeenCalledWith(link);
+    expect(calendarDownload).toHaveBeenCalledWith(link);
     expect(addSchedule).toHaveBeenCalledWith(link);
     expect(writes).toEqual([
       ['CAL_URL', link],
@@ -211,7 +224,7 @@ describe('Done on a first run', () => {
   it('shows the spinner while the download runs', async () => {
     const { state } = setUp({ clipboard: [link] });
     const download = deferred<boolean>();
-    vi.mocked(updateICalendar).mockReturnValue(download.promise);
+    calendarDownload.mockReturnValue(download.promise);
     await state.paste();
     const done = state.onDonePressed();
     expect(view(state)).toMatchObject({
@@ -222,7 +235,7 @@ describe('Done on a first run', () => {
 
     await state.paste();
     await state.onDonePressed();
-    expect(updateICalendar).toHaveBeenCalledOnce();
+    expect(calendarDownload).toHaveBeenCalledOnce();
     download.resolve(true);
     await done;
   });
@@ -233,7 +246,7 @@ describe('Done on a first run', () => {
     const clipboard = deferred<string | null>();
     readText.mockReturnValueOnce(clipboard.promise);
     const download = deferred<boolean>();
-    vi.mocked(updateICalendar).mockReturnValue(download.promise);
+    calendarDownload.mockReturnValue(download.promise);
 
     const pasting = state.paste();
     const done = state.onDonePressed();
@@ -254,7 +267,7 @@ describe('Done on a first run', () => {
     'goes back to Rejected when the download %s, storing and sending nothing',
     async (_name, result) => {
       const { state, writes, onDone } = setUp({ clipboard: [link] });
-      vi.mocked(updateICalendar).mockImplementation(result);
+      calendarDownload.mockImplementation(result);
       await state.paste();
       await state.onDonePressed();
       expect(view(state)).toEqual(rejected);
@@ -268,7 +281,7 @@ describe('Done on a first run', () => {
   it('navigates nowhere when the page has left the screen during the download', async () => {
     const { state, onDone, writes } = setUp({ clipboard: [link] });
     const download = deferred<boolean>();
-    vi.mocked(updateICalendar).mockReturnValue(download.promise);
+    calendarDownload.mockReturnValue(download.promise);
     await state.paste();
     const done = state.onDonePressed();
     state.dispose();
@@ -281,7 +294,7 @@ describe('Done on a first run', () => {
 
   it('navigates nowhere when the page leaves while the link is being recorded', async () => {
     const { state, onDone } = setUp({ clipboard: [link] });
-    vi.mocked(updateICalendar).mockResolvedValue(true);
+    calendarDownload.mockResolvedValue(true);
     const recorded = deferred<void>();
     addSchedule.mockReturnValueOnce(recorded.promise);
     await state.paste();
@@ -297,7 +310,7 @@ describe('Done on a first run', () => {
     const { state, preference, writes } = setUp({ clipboard: [link] });
     const heard: (string | undefined)[] = [];
     preference.addListener(() => heard.push(writes.at(-1)?.[0]));
-    vi.mocked(updateICalendar).mockResolvedValue(true);
+    calendarDownload.mockResolvedValue(true);
     await state.paste();
     await state.onDonePressed();
     expect(heard).toEqual([
@@ -318,7 +331,7 @@ describe('Done when the link cannot be stored', () => {
         fromSettings,
         clipboard: [link],
       });
-      vi.mocked(updateICalendar).mockResolvedValue(true);
+      calendarDownload.mockResolvedValue(true);
       await state.paste();
       storage.full = true;
       await state.onDonePressed();
@@ -329,8 +342,6 @@ describe('Done when the link cannot be stored', () => {
       expect(addSchedule).not.toHaveBeenCalled();
       expect(onDone).not.toHaveBeenCalled();
       expect(navigator.pop).not.toHaveBeenCalled();
-      // A first run drops its download, so that a restart opens the onboarding again.
-      expect(deleteICalendar).toHaveBeenCalledTimes(fromSettings ? 0 : 1);
 
       storage.full = false;
       await state.onDonePressed();
@@ -342,7 +353,7 @@ describe('Done when the link cannot be stored', () => {
 
   it('clears the notice at the next paste', async () => {
     const { state, storage } = setUp({ clipboard: [link, otherLink] });
-    vi.mocked(updateICalendar).mockResolvedValue(true);
+    calendarDownload.mockResolvedValue(true);
     await state.paste();
     storage.full = true;
     await state.onDonePressed();
@@ -354,7 +365,7 @@ describe('Done when the link cannot be stored', () => {
 describe('Done from the settings page', () => {
   it('stores the link and returns it, writing no first-run settings', async () => {
     const { state, writes, navigator } = setUp({ fromSettings: true, clipboard: [link] });
-    vi.mocked(updateICalendar).mockResolvedValue(true);
+    calendarDownload.mockResolvedValue(true);
     await state.paste();
     await state.onDonePressed();
     expect(navigator.pop).toHaveBeenCalledWith(link);

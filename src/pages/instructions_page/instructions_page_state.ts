@@ -1,7 +1,7 @@
 import { config } from '../../config';
 import { platform } from '../../platform';
 import type { KeyValueStore } from '../../platform/ports/settings_store';
-import { deleteICalendar, updateICalendar } from '../../services/calendarscraper';
+import { replaceICalendar, type Replacement } from '../../services/calendarscraper';
 import { MyFirestore } from '../../services/firestore';
 import { checkIfValidCalLink } from '../../services/linkvalidator';
 import type { Preference } from '../../services/preferences';
@@ -148,7 +148,13 @@ export class _InstructionPageState extends PageState {
     });
   }
 
-  /** Done: downloads the calendar, stores the link and moves on. */
+  /**
+   * Done: downloads the calendar, stores the link and moves on. The calendar
+   * is put in place only once the link has reached persistent storage; when it
+   * cannot (the storage is full), the page says so and keeps the link accepted,
+   * and the calendar stays as it was: none on a first run, so that a restart
+   * brings the onboarding back, the old one from the settings page.
+   */
   async onDonePressed(): Promise<void> {
     if (this.loading || !this.linkAccepted) return;
     this.setState(() => {
@@ -156,14 +162,18 @@ export class _InstructionPageState extends PageState {
       this.settingsFailed = false;
     });
     const link = this.calLink;
-    if (!(await updateICalendar(link).catch(() => false))) {
+    const { preference, sharedPreferences: store } = this.widget;
+    const replacement: Replacement = await replaceICalendar(link, preference, store).catch(
+      () => 'no calendar' as const,
+    );
+    if (replacement !== 'replaced') {
       this.setState(() => {
         this.loading = false;
-        this.reject();
+        if (replacement === 'link refused') this.settingsFailed = true;
+        else this.reject();
       });
       return;
     }
-    if (!(await this.storeLink(link))) return;
     const widget = this.widget;
     if (!this.mounted) return;
     if (widget.fromSettings) {
@@ -173,27 +183,6 @@ export class _InstructionPageState extends PageState {
     await new MyFirestore().addSchedule(link);
     await this.writeFirstRunSettings();
     if (this.mounted) widget.onDone();
-  }
-
-  /**
-   * Stores the link and waits until it has reached persistent storage. When it
-   * cannot (the storage is full), the page says so and keeps the link accepted;
-   * a first run also drops the calendar just downloaded, so that a restart
-   * brings the onboarding back rather than a calendar that is never refreshed.
-   */
-  private async storeLink(link: string): Promise<boolean> {
-    const { preference, sharedPreferences: store, fromSettings } = this.widget;
-    try {
-      await preference.saveCalLink(link, store);
-      return true;
-    } catch {
-      if (!fromSettings) await deleteICalendar();
-      this.setState(() => {
-        this.loading = false;
-        this.settingsFailed = true;
-      });
-      return false;
-    }
   }
 
   private async writeFirstRunSettings(): Promise<void> {

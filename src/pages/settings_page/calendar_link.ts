@@ -1,8 +1,8 @@
 // The "Schedule" section: the calendar link replaced by a paste or through
-// the onboarding's instructions. A new link is stored only once its calendar
-// has been downloaded into the cache.
+// the onboarding's instructions. A pasted link and its calendar replace the
+// old ones together: its calendar is in use only once the link is stored.
 import { platform } from '../../platform';
-import { updateICalendar } from '../../services/calendarscraper';
+import { replaceICalendar } from '../../services/calendarscraper';
 import { checkIfValidCalLink } from '../../services/linkvalidator';
 import type { _SettingsPageState } from './settings_page_state';
 
@@ -14,18 +14,20 @@ async function clipboardText(): Promise<string | null> {
   }
 }
 
-/** Downloads the calendar of a pasted link and stores the link when that succeeded. */
+/**
+ * Downloads the calendar of a pasted link and replaces the stored link and
+ * the cached calendar with them. A link the store refuses leaves both as
+ * they were, and the section says that the settings could not be saved.
+ */
 async function replaceLink(state: _SettingsPageState): Promise<void> {
   const text = await clipboardText();
   if (typeof text !== 'string' || text === '') return;
   // Trimmed as the onboarding does: a link copied with a space or a line break
   // after it would pass the check, which looks only at its start.
   const link = text.trim();
-  let result = false;
-  if (checkIfValidCalLink(link)) {
-    result = await updateICalendar(link);
-    if (result) await state.widget.preference.setCalLink(link, state.widget.sharedPreferences);
-  }
+  const { preference, sharedPreferences: store } = state.widget;
+  const result =
+    checkIfValidCalLink(link) && (await replaceICalendar(link, preference, store)) === 'replaced';
   state.setState(() => {
     state.validCalURL = result;
     if (result) state.calURLController.text = link;

@@ -4,7 +4,7 @@ import { ArrayUnion, type DocumentStorePort } from '../../platform/ports/cloud';
 import type { StoredValue } from '../../platform/ports/settings_store';
 import { installFakePlatform } from '../../platform/testing/fake_platform';
 import { createMemoryFiles, memoryDocumentsDirectory } from '../../platform/testing/memory_files';
-import { createMemoryStore } from '../../platform/testing/memory_store';
+import { createMemoryStore, type MemoryStore } from '../../platform/testing/memory_store';
 import {
   createRecordingNotifications,
   holdNextSchedule,
@@ -120,6 +120,20 @@ function setUp({ stored = {}, clipboard = [], download, cached = true }: Setup =
     urlOpener,
     routes,
   };
+}
+
+/**
+ * A paste run to its end, the store finishing each persistent write as it
+ * comes (or refusing it, while `store.refusing`).
+ */
+async function pasteFlushed(state: _SettingsPageState, store: MemoryStore): Promise<void> {
+  let done = false;
+  const paste = pasteCalURL(state).finally(() => (done = true));
+  while (!done) {
+    store.flush();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  await paste;
 }
 
 /** Trigger times of the pending reminders, "HH:mm" in UTC. */
@@ -278,7 +292,7 @@ describe('the calendar link', () => {
     'takes a paste with %s trimmed: downloaded first, then stored and shown',
     async (_case, text) => {
       const { state, store, http, files, heard } = setUp({ clipboard: [text] });
-      await pasteCalURL(state);
+      await pasteFlushed(state, store);
       expect(http.requests).toEqual([newLink]);
       expect(new TextDecoder().decode(files.files.get(CACHE))).toContain('NEW100');
       expect(store.get('CAL_URL')).toBe(newLink);
@@ -314,6 +328,32 @@ describe('the calendar link', () => {
     expect(state.validCalURL).toBe(false);
   });
 
+  it('keeps the old link and the old calendar when the store refuses the link, and says so', async () => {
+    const { state, store, files } = setUp({ clipboard: [newLink] });
+    store.refusing = true;
+    await pasteFlushed(state, store);
+    expect([store.get('CAL_URL'), store.persisted.get('CAL_URL')]).toEqual([
+      storedLink,
+      storedLink,
+    ]);
+    expect(new TextDecoder().decode(files.files.get(CACHE))).toContain('SF1610');
+    expect([...files.files.keys()]).toEqual([CACHE]);
+    expect([state.validCalURL, state.calURLController.text]).toEqual([false, storedLink]);
+    expect(state.refusedSection).toBe(scheduleSection);
+  });
+
+  it("stores the old link again when the new calendar cannot take the old one's place", async () => {
+    const { state, store, files } = setUp({ clipboard: [newLink] });
+    files.rename = () => Promise.reject(new Error('no space'));
+    await pasteFlushed(state, store);
+    expect([store.get('CAL_URL'), store.persisted.get('CAL_URL')]).toEqual([
+      storedLink,
+      storedLink,
+    ]);
+    expect(new TextDecoder().decode(files.files.get(CACHE))).toContain('SF1610');
+    expect(state.validCalURL).toBe(false);
+  });
+
   it('ignores a second paste while the first one downloads', async () => {
     let answer: (response: FakeAnswer) => void = () => {};
     let asked = () => {};
@@ -326,7 +366,7 @@ describe('the calendar link', () => {
           asked();
         }),
     });
-    const first = pasteCalURL(state);
+    const first = pasteFlushed(state, store);
     await downloading;
     await pasteCalURL(state);
     answer(textResponse(200, calendar('NEW100'), 'text/calendar'));

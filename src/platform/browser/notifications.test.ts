@@ -93,6 +93,17 @@ describe('createBrowserNotifications', () => {
     await expect(port.requestPermission!()).resolves.toBe('denied');
   });
 
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['default', 'none'],
+  ] as const)('reads the permission %s as %s without asking', async (permission, answer) => {
+    FakeNotification.permission = permission;
+    FakeNotification.requestPermission.mockClear();
+    await expect(createBrowserNotifications().permission!()).resolves.toBe(answer);
+    expect(FakeNotification.requestPermission).not.toHaveBeenCalled();
+  });
+
   it('takes the launch payload from the address once', async () => {
     window.history.replaceState(
       null,

@@ -1,7 +1,11 @@
 // Local notifications in a desktop browser: the Notification API, delivered by
 // timers while the page is open. Pending notifications live only as long as
 // the page; the app schedules them anew at every start.
-import type { LocalNotificationsPort, PendingNotification } from '../ports/notifications';
+import type {
+  LocalNotificationsPort,
+  PendingNotification,
+  PermissionAnswer,
+} from '../ports/notifications';
 
 /** Query parameter that carries the payload of the reminder that opened the app. */
 export const REMINDER_PARAMETER = 'reminder';
@@ -23,6 +27,11 @@ function takeLaunchPayload(): string | null {
   url.searchParams.delete(REMINDER_PARAMETER);
   window.history.replaceState(window.history.state, '', url);
   return payload;
+}
+
+/** The browser's answer in the port's terms: "default" is not yet asked. */
+function answerOf(permission: NotificationPermission): PermissionAnswer {
+  return permission === 'default' ? 'none' : permission;
 }
 
 /** Opens the app anew, the reminder's payload in its address, as a phone does on a tap. */
@@ -86,9 +95,10 @@ export function createBrowserNotifications(): LocalNotificationsPort &
       return launch;
     },
     async requestPermission() {
-      if (!supported) return 'none' as const;
-      const answer = await Notification.requestPermission();
-      return answer === 'default' ? ('none' as const) : answer;
+      return supported ? answerOf(await Notification.requestPermission()) : 'none';
+    },
+    async permission() {
+      return supported ? answerOf(Notification.permission) : 'none';
     },
     pending: () => [...pending.values()].map(({ notification }) => notification),
     tap(id: number) {

@@ -138,6 +138,17 @@ describe('createCapacitorNotifications', () => {
     await expect(createCapacitorNotifications().requestPermission!()).resolves.toBe('granted');
     expect(phone.device.permissions.dialogs).toEqual([]);
   });
+
+  it('reads the permission as the system settings have it, without asking', async () => {
+    phone = newTestPhone({ android: 14 });
+    const port = createCapacitorNotifications();
+    await expect(port.permission!()).resolves.toBe('none');
+    phone.device.permissions.set(POST_NOTIFICATIONS, 'denied');
+    await expect(port.permission!()).resolves.toBe('denied');
+    phone.device.permissions.set(POST_NOTIFICATIONS, 'granted');
+    await expect(port.permission!()).resolves.toBe('granted');
+    expect(phone.device.permissions.dialogs).toEqual([]);
+  });
 });
 
 describe('a pass of reminders on the phone', () => {

@@ -8,6 +8,7 @@ import type {
   LocalNotificationsPort,
   NotificationChannel,
   PendingNotification,
+  PermissionAnswer,
 } from '../ports/notifications';
 import { askInTurn } from '../permission_queue';
 import { isNewLaunch } from './handled_launches';
@@ -17,7 +18,7 @@ const MAX_IMPORTANCE = 5;
 /** Shown in full on the lock screen. */
 const PUBLIC_VISIBILITY = 1;
 
-function permissionAnswer({ display }: PermissionStatus): 'granted' | 'denied' | 'none' {
+function permissionAnswer({ display }: PermissionStatus): PermissionAnswer {
   if (display === 'granted') return 'granted';
   if (display === 'denied') return 'denied';
   return 'none';
@@ -137,5 +138,6 @@ export function createCapacitorNotifications(): LocalNotificationsPort {
       askInTurn('notifications', async () =>
         permissionAnswer(await LocalNotifications.requestPermissions()),
       ),
+    permission: async () => permissionAnswer(await LocalNotifications.checkPermissions()),
   };
 }

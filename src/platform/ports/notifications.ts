@@ -22,6 +22,9 @@ export interface PendingNotification {
   channel: NotificationChannel;
 }
 
+/** Whether the app may post notifications; "none" while it is still to be asked. */
+export type PermissionAnswer = 'granted' | 'denied' | 'none';
+
 export interface LocalNotificationsPort {
   /** Sets the service up with the small icon of the notifications. */
   initialize(smallIcon: string): Promise<void>;
@@ -42,5 +45,11 @@ export interface LocalNotificationsPort {
    */
   onTap?(listener: (payload: string) => void): Unsubscribe;
   /** Asks for the permission to post; resolves once answered. Absent on platforms without one. */
-  requestPermission?(): Promise<'granted' | 'denied' | 'none'>;
+  requestPermission?(): Promise<PermissionAnswer>;
+  /**
+   * The permission to post as it stands, without asking; it changes when the
+   * person allows or refuses it in the system settings. Absent on platforms
+   * without one.
+   */
+  permission?(): Promise<PermissionAnswer>;
 }

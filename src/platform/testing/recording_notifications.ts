@@ -1,16 +1,25 @@
-import type { LocalNotificationsPort, PendingNotification } from '../ports/notifications';
+import type {
+  LocalNotificationsPort,
+  PendingNotification,
+  PermissionAnswer,
+} from '../ports/notifications';
 
 /** A local-notification service for tests and benchmarks that records what it is asked. */
 export interface RecordingNotifications extends LocalNotificationsPort {
   /** The notifications scheduled since the last cancelAll, in the order accepted. */
   readonly pending: PendingNotification[];
-  /** Every call, by name, in order. */
+  /** Every call but the reads of the permission, by name, in order. */
   readonly calls: string[];
   /**
    * Makes the platform refuse the n-th notification handed over from now on
    * (1 = the next one): those before it in its call are accepted, the call rejects.
    */
   refuseSchedule(n: number): void;
+  /**
+   * The permission to post, as the person has set it (granted at first).
+   * Without it the platform refuses every call that schedules, as the phone does.
+   */
+  allowed: PermissionAnswer;
 }
 
 export function createRecordingNotifications(
@@ -19,9 +28,10 @@ export function createRecordingNotifications(
   const pending: PendingNotification[] = [];
   const calls: string[] = [];
   let refuseIn = 0;
-  return {
+  const notifications: RecordingNotifications = {
     pending,
     calls,
+    allowed: 'granted',
     refuseSchedule(n) {
       refuseIn = n;
     },
@@ -32,9 +42,10 @@ export function createRecordingNotifications(
       calls.push('cancelAll');
       pending.length = 0;
     },
-    async schedule(notifications) {
+    async schedule(given) {
       calls.push('schedule');
-      for (const notification of notifications) {
+      if (notifications.allowed !== 'granted') throw new Error('notifications are not allowed');
+      for (const notification of given) {
         if (refuseIn > 0 && --refuseIn === 0) throw new Error('refused by the platform');
         pending.push(notification);
       }
@@ -45,9 +56,13 @@ export function createRecordingNotifications(
     },
     async requestPermission() {
       calls.push('requestPermission');
-      return 'granted' as const;
+      return notifications.allowed;
+    },
+    async permission() {
+      return notifications.allowed;
     },
   };
+  return notifications;
 }
 
 /**
