@@ -73,6 +73,16 @@ describe('the walker on a route the map shows', () => {
     expect(walker.state().position).toEqual(route[5]);
   });
 
+  it('finishes the last stretch when the route ends before the line was cut to it', async () => {
+    walker.setPace({ speed: 10, intervalMs: 100 });
+    lineDrawn(route);
+    // 92 m walked: nearest to the goal, while the line shown still has every point.
+    await vi.advanceTimersByTimeAsync(9_200);
+    lineDrawn(placeholder);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(walker.state().position).toEqual(route[5]);
+  });
+
   it('does not walk a line that starts away from it', async () => {
     lineDrawn([north(30), north(100)]);
     await vi.advanceTimersByTimeAsync(10_000);

@@ -1,7 +1,10 @@
 // The sandbox walker on a route the map shows: a new line that starts where the
 // walker stands is walked along at the walker's pace. The same line trimmed from
 // its start is the route being walked; any other line ends the walk, except on
-// the last stretch, which the walker finishes to the goal.
+// the last stretch, which the walker finishes to the goal. The last stretch is
+// where the walker stands nearer the goal than any other point of the line, as
+// the app ends a route there: with fixes far apart, the line the app showed last
+// may still have had more points.
 import type { Unsubscribe } from '../ports/cloud';
 import { metresBetween } from './campus_metres';
 import { onLineDrawn, type LinePoint } from './route_line';
@@ -16,6 +19,12 @@ const samePoint = (a: LinePoint, b: LinePoint) =>
 function isTailOf(line: readonly LinePoint[], walked: readonly LinePoint[]): boolean {
   const skipped = walked.length - line.length;
   return skipped >= 0 && line.every((point, i) => samePoint(point, walked[skipped + i]!));
+}
+
+/** Whether the point of `line` nearest to `position` is its last one. */
+function onLastStretch(position: LinePoint, line: readonly LinePoint[]): boolean {
+  const distances = line.map((point) => metresBetween(position, point));
+  return distances.indexOf(Math.min(...distances)) === line.length - 1 || line.length <= 2;
 }
 
 /** What a route walk asks of the walker. */
@@ -33,7 +42,7 @@ export function followDrawnLines(walker: RouteWalker): Unsubscribe {
         walking.line = line;
         return;
       }
-      if (walking.line.length > 2) walker.stopWalking();
+      if (!onLastStretch(walker.state().position, walking.line)) walker.stopWalking();
       walking = undefined;
     }
     const [first] = line;
