@@ -19,7 +19,7 @@ function wording(locationOff: boolean) {
 
 /**
  * Shown while the app may not use the device's location. Coming back from the
- * settings redraws the page, which checks again.
+ * settings has the page check again.
  */
 export function LocationNeeded({ dark, locationOff }: { dark: boolean; locationOff: boolean }) {
   const { text, link, open } = wording(locationOff);
