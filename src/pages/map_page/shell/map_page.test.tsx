@@ -2,22 +2,20 @@
 // plugin call on the phone, queued on its one plugin thread, so the page asks
 // only when the answer can have changed, never merely because it redraws.
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { VarProvider, VarProviderScope } from '../../../models/var_provider';
 import { createMemoryStore } from '../../../platform/testing/memory_store';
 import type { AppLifecycleState } from '../../../platform/ports/system';
 import { Preference } from '../../../services/preferences';
 import { MapPage } from './map_page';
 import type { MapPageProps } from './map_page_state';
-import { base, installMapPagePorts, lesson, room } from './test_fixtures';
+import { base, installMapPagePorts, lesson, reactRootPerTest, room } from './test_fixtures';
 
 vi.mock('../../../services/calendarscraper', () => ({
   icsDataCollector: vi.fn(async () => [lesson({ rooms: [room('A', base)] })]),
 }));
 
-let host: HTMLElement;
-let root: Root;
+const view = reactRootPerTest();
 let ports: ReturnType<typeof installMapPagePorts>;
 const preference = new Preference();
 const sharedPreferences = createMemoryStore();
@@ -25,19 +23,11 @@ const sharedPreferences = createMemoryStore();
 beforeEach(() => {
   // Refused: the location-needed screen stands in for the map, and every check asks again.
   ports = installMapPagePorts({ permission: 'denied', requested: 'denied' });
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
 });
 
 async function show(props: Partial<MapPageProps> = {}) {
   await act(async () =>
-    root.render(
+    view.root.render(
       <VarProviderScope create={() => new VarProvider([], 'key')}>
         <MapPage
           sharedPreferences={sharedPreferences}
@@ -65,7 +55,7 @@ describe('the map page behind the permission gate', () => {
   it('asks once when shown, and not again at its redraws', async () => {
     await show();
     await act(() => vi.dynamicImportSettled());
-    expect(host.querySelector('[data-testid="location-needed"]')).not.toBeNull();
+    expect(view.host.querySelector('[data-testid="location-needed"]')).not.toBeNull();
     // A change of look redraws the page each time.
     for (const dark of [true, false, true, false, true]) {
       await act(async () => preference.setTheme(dark, sharedPreferences));
