@@ -6,14 +6,7 @@ import { calendarLink, students } from '../sandbox/data/students.ts';
 import { settingsKeyPrefix } from '../src/platform/browser/settings_store.ts';
 import { CAL_URL, MAP_VIEW_STATUS, THEME_STATUS } from '../src/services/preferences.ts';
 import { expectAccessible } from './axe.ts';
-import {
-  failMapView,
-  leaveAndComeBack,
-  refuseSetting,
-  shoot,
-  startAsStudent,
-  waitForMap,
-} from './fixtures.ts';
+import { failMapView, refuseSetting, shoot, startAsStudent, waitForMap } from './fixtures.ts';
 
 const sandbox = 'window.__tavrimoSandbox';
 
@@ -64,6 +57,14 @@ async function lessonPanel(page: Page, dark: boolean): Promise<void> {
   await settle(page);
   await page.getByTestId('booking-room').first().click();
   await expect(page.getByTestId('sliding-panel')).toHaveAttribute('data-position', '1');
+}
+
+/** Leaving the app and coming back, which checks the location again. */
+async function leaveAndReturn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.dispatchEvent(new Event('blur'));
+    window.dispatchEvent(new Event('focus'));
+  });
 }
 
 /** A tap on a merged marker that no other marker covers. */
@@ -129,7 +130,7 @@ const screens: Screen[] = [
     show: async (page, dark) => {
       await map(page, dark);
       await page.evaluate(`${sandbox}.walker.setServiceEnabled(false)`);
-      await leaveAndComeBack(page);
+      await leaveAndReturn(page);
       await expect(page.getByTestId('location-needed')).toBeVisible();
     },
   },

@@ -246,23 +246,6 @@ export async function tapMarker(page: Page, id: string): Promise<void> {
 }
 
 /**
- * The student leaves the app and comes back to it: in a browser the window
- * loses the focus and gets it again; on the phone the student goes home and
- * comes back.
- */
-export async function leaveAndComeBack(page: Page): Promise<void> {
-  if (onPhone()) {
-    await page.evaluate('window.__tavrimoSandbox.phone.home()');
-    await page.evaluate('window.__tavrimoSandbox.phone.comeBack()');
-    return;
-  }
-  await page.evaluate(() => {
-    window.dispatchEvent(new Event('blur'));
-    window.dispatchEvent(new Event('focus'));
-  });
-}
-
-/**
  * On the phone, moves its clock on to the moment the reminder's alarm goes
  * off (late, for an inexact one), so that the reminder is shown and a tap can
  * reach it. A reminder already shown stays as it is.

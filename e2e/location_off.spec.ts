@@ -1,9 +1,17 @@
 // Location services switched off while the permission stands: the map page
 // says so and leads to the system's location settings, not the app's.
-import { expect, test } from '@playwright/test';
-import { leaveAndComeBack, shoot, startAsStudent, waitForMap } from './fixtures.ts';
+import { expect, test, type Page } from '@playwright/test';
+import { shoot, startAsStudent, waitForMap } from './fixtures.ts';
 
 const walker = 'window.__tavrimoSandbox.walker';
+
+/** Leaving the app and coming back, which redraws the map page and checks again. */
+async function leaveAndReturn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.dispatchEvent(new Event('blur'));
+    window.dispatchEvent(new Event('focus'));
+  });
+}
 
 for (const dark of [true, false]) {
   test(`says that location is off and opens the location settings (${dark ? 'dark' : 'light'})`, async ({
@@ -12,7 +20,7 @@ for (const dark of [true, false]) {
     await startAsStudent(page, { permission: 'granted', dark });
     await waitForMap(page);
     await page.evaluate(`${walker}.setServiceEnabled(false)`);
-    await leaveAndComeBack(page);
+    await leaveAndReturn(page);
 
     const screen = page.getByTestId('location-needed');
     await expect(screen).toContainText('Location is turned off on this phone.');
@@ -24,7 +32,7 @@ for (const dark of [true, false]) {
       .toMatchObject({ locationSettingsOpened: 1, settingsOpened: 0 });
 
     await page.evaluate(`${walker}.setServiceEnabled(true)`);
-    await leaveAndComeBack(page);
+    await leaveAndReturn(page);
     await expect(page.getByTestId('map-view')).toBeVisible();
     await expect(screen).toHaveCount(0);
   });

@@ -8,7 +8,6 @@ import { isSamePlace } from '../src/services/geoutil.ts';
 import { getMapStyle } from '../src/widgets/mapstyles.ts';
 import {
   isoDay,
-  leaveAndComeBack,
   mapLook,
   mapMarkers,
   onPhone,
@@ -135,14 +134,19 @@ test.describe('the map page', () => {
     const dateText = (await page.getByTestId('date-text').textContent()) ?? '';
 
     const walker = 'window.__tavrimoSandbox.walker';
-    // Location off while away from the app: coming back checks again and shows the screen.
+    const comeBack = () =>
+      page.evaluate(() => {
+        window.dispatchEvent(new Event('blur'));
+        window.dispatchEvent(new Event('focus'));
+      });
+    // Location off: the next redraw (the schedule opened) checks again and shows the screen.
     await page.evaluate(`${walker}.setServiceEnabled(false)`);
-    await leaveAndComeBack(page);
+    await page.getByTestId('calendar-button').click();
     await expect(page.getByTestId('location-needed')).toBeVisible();
     // On again in the location settings the screen opens, and back in the app.
     await page.evaluate(`${walker}.setServiceEnabled(true)`);
     await page.getByRole('button', { name: 'Open location settings' }).click();
-    await leaveAndComeBack(page);
+    await comeBack();
     await waitForMap(page);
     await expect(page.getByTestId('date-text')).toHaveText(dateText);
     await expect.poll(showsDay).toBe(true);

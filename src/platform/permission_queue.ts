@@ -3,7 +3,8 @@
 // asks for the location (map page) and the notifications (home page) together,
 // so the phone's adapters send their permission requests through this one
 // queue: each starts once the one before has been answered. A request asked for
-// again while it waits or is under way shares its answer.
+// again while it waits or is under way shares its answer, as the map page asks
+// at every redraw.
 
 let last: Promise<unknown> = Promise.resolve();
 const waiting = new Map<string, Promise<unknown>>();

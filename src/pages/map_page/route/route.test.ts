@@ -289,10 +289,7 @@ describe('the current position', () => {
       vi.mocked(ports.location.checkPermission).mockResolvedValue(checked);
       vi.mocked(ports.location.requestPermission).mockResolvedValue(requested);
       await expect(_getCurrentPosition()).rejects.toThrow(text);
-      const gateChecks = vi.spyOn(state.permission, 'check');
       await setPolyPoints(state);
-      // The gate looks again, and shows what is wrong.
-      expect(gateChecks).toHaveBeenCalledTimes(1);
       expect(http.requests).toEqual([]);
       expect(state).toMatchObject({ routeActive: false, isLoading: false });
       expect(state.routeNotice.text).toBeUndefined();

@@ -168,10 +168,8 @@ export async function setPolyPoints(state: _MapPageState): Promise<void> {
       state.followLocation = true;
     });
   } catch (error) {
-    // No route: the panel stays as it was, offering the route again. A refused
-    // or switched-off location has the gate look again, and show what is wrong.
-    if (error instanceof LocationRefusal) void state.permission.check();
-    else sayNotStarted(state, selection);
+    // No route: the panel stays as it was, offering the route again.
+    if (!(error instanceof LocationRefusal)) sayNotStarted(state, selection);
   } finally {
     state.setState((draft) => {
       draft._routeRequestPending = false;

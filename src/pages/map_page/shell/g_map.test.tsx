@@ -1,14 +1,15 @@
 import { act } from 'react';
-import { beforeEach, expect, it, vi } from 'vitest';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { MapPort } from '../../../platform/ports/map';
 import { installFakePlatform } from '../../../platform/testing/fake_platform';
 import { createMemoryStore } from '../../../platform/testing/memory_store';
 import { Preference } from '../../../services/preferences';
 import { GMap, mapUnavailableText } from './g_map';
 import { _MapPageState, mapReadyLimitMs } from './map_page_state';
-import { reactRootPerTest } from './test_fixtures';
 
-const view = reactRootPerTest();
+let host: HTMLElement;
+let root: Root;
 let viewsCreated = 0;
 
 beforeEach(() => {
@@ -20,6 +21,14 @@ beforeEach(() => {
     },
   };
   installFakePlatform({ map: map as MapPort });
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
 });
 
 const stateIn = (dark: boolean) =>
@@ -29,7 +38,7 @@ const stateIn = (dark: boolean) =>
     payload: '',
   });
 
-const shown = (id: string) => view.host.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+const shown = (id: string) => host.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 
 it.each([
   ['dark', true, '#292929'],
@@ -38,12 +47,12 @@ it.each([
   'stands in for the map in the %s look until the first day has come, then builds the map',
   async (_look, dark, background) => {
     const state = stateIn(dark);
-    await act(async () => view.root.render(<GMap state={state} />));
+    await act(async () => root.render(<GMap state={state} />));
     expect([shown('map-view'), viewsCreated]).toEqual([null, 0]);
     expect(shown('map-placeholder')!.style.background).toBe(background);
 
     state.firstDayBookings = [];
-    await act(async () => view.root.render(<GMap state={state} />));
+    await act(async () => root.render(<GMap state={state} />));
     expect(shown('map-placeholder')).toBeNull();
     expect(shown('map-view')).not.toBeNull();
     expect(viewsCreated).toBe(1);
@@ -55,18 +64,18 @@ it('goes on without a map that does not become ready, counting only from the bui
   try {
     const state = stateIn(false);
     state.initState();
-    await act(async () => view.root.render(<GMap state={state} />));
+    await act(async () => root.render(<GMap state={state} />));
     state.firstDayBookings = undefined;
-    await act(async () => view.root.render(<GMap state={state} />));
+    await act(async () => root.render(<GMap state={state} />));
     await act(async () => vi.advanceTimersByTime(mapReadyLimitMs * 2));
     expect(state.mapUnavailable).toBe(false);
 
     state.firstDayBookings = [];
-    await act(async () => view.root.render(<GMap state={state} />));
+    await act(async () => root.render(<GMap state={state} />));
     await act(async () => vi.advanceTimersByTime(mapReadyLimitMs - 1));
     expect(state.mapUnavailable).toBe(false);
     await act(async () => vi.advanceTimersByTime(1));
-    await act(async () => view.root.render(<GMap state={state} />));
+    await act(async () => root.render(<GMap state={state} />));
     expect(shown('map-unavailable')!.textContent).toBe(mapUnavailableText);
     expect(shown('map-view')).not.toBeNull();
   } finally {

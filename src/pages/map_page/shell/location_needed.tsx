@@ -19,7 +19,7 @@ function wording(locationOff: boolean) {
 
 /**
  * Shown while the app may not use the device's location. Coming back from the
- * settings has the page check again.
+ * settings redraws the page, which checks again.
  */
 export function LocationNeeded({ dark, locationOff }: { dark: boolean; locationOff: boolean }) {
   const { text, link, open } = wording(locationOff);

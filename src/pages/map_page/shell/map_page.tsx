@@ -30,6 +30,8 @@ export function MapPage(props: MapPageProps) {
   useLayoutEffect(() => void (state._googleApiKey = directionsKey), [state, directionsKey]);
   useEffect(() => state.didChangeDependencies(), [state]);
   useEffect(() => void addRestaurantMarkers(state, shared._restaurantList));
+  // Every redraw checks the permission again; the last answer stays on screen meanwhile.
+  useEffect(() => void state.permission.check());
 
   return (
     <div

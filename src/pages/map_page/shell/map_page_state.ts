@@ -197,8 +197,6 @@ export class _MapPageState extends PageState {
   /** What the record showed after the last change, for the effects of the next one. */
   private shown = { route: false, schedule: false };
   private readonly redraw = () => this.setState();
-  /** The app's lifecycle state last reported; the page starts in front. */
-  private lifecycleState: AppLifecycleState = 'resumed';
 
   constructor(
     widget: MapPageProps,
@@ -274,7 +272,6 @@ export class _MapPageState extends PageState {
         platform().lifecycle.onStateChange((state) => this.didChangeAppLifecycleState(state)),
       ),
     );
-    void this.permission.check();
     this.listenTo(this.widget.preference);
 
     if (typeof requestAnimationFrame === 'function') {
@@ -300,25 +297,15 @@ export class _MapPageState extends PageState {
   didUpdateWidget(widget: MapPageProps): void {
     const old = this._widget;
     this._widget = widget;
-    // Shown again after the settings page: the answer may have changed meanwhile.
-    if (old.shown === false && widget.shown !== false) void this.permission.check();
     if (old.preference === widget.preference && old.sharedPreferences === widget.sharedPreferences)
       return;
     if (this.listenedPreference !== undefined) this.listenTo(widget.preference);
     this.setState();
   }
 
-  /**
-   * Every lifecycle change redraws. Coming back to the front, from the system's
-   * settings or from another app, checks the permission again; the phone
-   * reports a resume also when a permission dialog closes over the app, which
-   * left it in front, and then the request being answered tells the answer.
-   */
-  didChangeAppLifecycleState(state: AppLifecycleState): void {
-    const cameBack = state === 'resumed' && this.lifecycleState !== 'resumed';
-    this.lifecycleState = state;
+  /** Every lifecycle change redraws, which checks the permission again. */
+  didChangeAppLifecycleState(_state: AppLifecycleState): void {
     this.setState();
-    if (cameBack) void this.permission.check();
   }
 
   protected override release(): void {

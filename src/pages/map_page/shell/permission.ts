@@ -22,13 +22,9 @@ async function locationServicesOff(): Promise<boolean> {
 }
 
 /**
- * The latest answer of the permission check, which the page starts when the
- * answer can have changed: when it is shown, when the app comes back to the
- * front, when a route found the location refused or switched off. A check
- * asked for while one runs shares it: its answer comes after the request, and
- * the system's dialog it may put up brings the app back to the front itself.
- * Until the first answer there is none. Every answer also removes the
- * start-up splash screen.
+ * The latest answer of the permission checks the page starts at each redraw.
+ * Answers are applied in the order they arrive; until the first one there is
+ * none. Every answer also removes the start-up splash screen.
  */
 export class PermissionGate extends ChangeNotifier {
   granted: boolean | undefined = undefined;
@@ -38,18 +34,11 @@ export class PermissionGate extends ChangeNotifier {
    */
   locationOff = false;
 
-  private running: Promise<void> | undefined;
-
   constructor(private readonly ask: () => Promise<boolean>) {
     super();
   }
 
-  check(): Promise<void> {
-    this.running ??= this.answer().finally(() => (this.running = undefined));
-    return this.running;
-  }
-
-  private async answer(): Promise<void> {
+  async check(): Promise<void> {
     const granted = await this.ask();
     const locationOff = !granted && (await locationServicesOff());
     platform()

@@ -1,7 +1,5 @@
 // Lessons, rooms and fake ports for the map page's tests.
 import polyline from '@mapbox/polyline';
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { Booking } from '../../../models/booking';
 import { LatLng } from '../../../models/latlng';
@@ -197,22 +195,4 @@ export async function settle<T>(work: Promise<T>): Promise<T> {
   await vi.dynamicImportSettled();
   await vi.runAllTimersAsync();
   return work;
-}
-
-/**
- * A React root in an element of its own in the document for each test of the
- * file, unmounted and removed after the test.
- */
-export function reactRootPerTest(): { host: HTMLElement; root: Root } {
-  const view = {} as { host: HTMLElement; root: Root };
-  beforeEach(() => {
-    view.host = document.createElement('div');
-    document.body.append(view.host);
-    view.root = createRoot(view.host);
-  });
-  afterEach(() => {
-    act(() => view.root.unmount());
-    view.host.remove();
-  });
-  return view;
 }
