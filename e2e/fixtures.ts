@@ -246,17 +246,34 @@ export async function tapMarker(page: Page, id: string): Promise<void> {
 }
 
 /**
+ * On the phone, moves its clock on to the moment the reminder's alarm goes
+ * off (late, for an inexact one), so that the reminder is shown and a tap can
+ * reach it. A reminder already shown stays as it is.
+ */
+export async function letReminderCome(page: Page, id: number): Promise<void> {
+  await page.evaluate(`(() => {
+    const { notifications, phone } = window.__tavrimoSandbox;
+    const reminder = notifications.pending().find((pending) => pending.id === ${id});
+    if (reminder?.alarmAt != null) phone.advanceClock(reminder.alarmAt - phone.now());
+  })()`);
+  expect(await page.evaluate(`window.__tavrimoSandbox.phone.shownNotifications()`)).toContain(id);
+}
+
+/**
  * A tap on the shown reminder with this id, which starts the app anew: in a
  * browser with the payload in its address, which the app then clears; on the
- * phone with the tap's intent, which the app's listener then takes.
+ * phone, once its alarm has fired, with the tap's intent, which the app's
+ * listener then takes.
  */
 export async function tapReminder(page: Page, id: number): Promise<void> {
-  const tap = page.evaluate(`window.__tavrimoSandbox.notifications.tap(${id})`);
   if (!onPhone()) {
+    const tap = page.evaluate(`window.__tavrimoSandbox.notifications.tap(${id})`);
     await Promise.all([page.waitForURL((url) => url.searchParams.has('reminder')), tap]);
     await expect.poll(() => new URL(page.url()).searchParams.has('reminder')).toBe(false);
     return;
   }
+  await letReminderCome(page, id);
+  const tap = page.evaluate(`window.__tavrimoSandbox.notifications.tap(${id})`);
   await Promise.all([page.waitForEvent('load'), tap]);
   await expect
     .poll(() => page.evaluate('window.__tavrimoSandbox.phone.launchTapTaken()'))

@@ -2,7 +2,14 @@
 // while it runs, a process death that replays the launch, and a walk indoors
 // where no location fix comes for a while.
 import { expect, test, type Page } from '@playwright/test';
-import { metresShown, searchFor, startAsStudent, tapReminder, waitForMap } from '../fixtures.ts';
+import {
+  letReminderCome,
+  metresShown,
+  searchFor,
+  startAsStudent,
+  tapReminder,
+  waitForMap,
+} from '../fixtures.ts';
 import { campusZone } from '../../sandbox/data/calendars.ts';
 import { phone } from './phone.ts';
 
@@ -38,7 +45,8 @@ for (const where of ['in the background', 'in front'] as const) {
       await phone(page, 'home()');
       expect(await phone(page, 'active()')).toBe(false);
     }
-    await phone(page, `tapWhileRunning(${reminder!.id})`);
+    await letReminderCome(page, reminder!.id);
+    expect(await phone(page, `tapWhileRunning(${reminder!.id})`)).toBe(true);
     expect(await phone(page, 'active()')).toBe(true);
     await showsLessonOf(page, reminder!);
   });

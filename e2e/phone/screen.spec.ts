@@ -35,6 +35,29 @@ for (const settings of [
   }
 }
 
+for (const { android, navigation, strip, edgeToEdge } of [
+  { android: 10, navigation: 'buttons', strip: 48, edgeToEdge: false },
+  { android: 12, navigation: 'gestures', strip: 24, edgeToEdge: false },
+  { android: 13, navigation: 'buttons', strip: 48, edgeToEdge: false },
+  { android: 14, navigation: 'buttons', strip: 48, edgeToEdge: false },
+  { android: 16, navigation: 'buttons', strip: 48, edgeToEdge: true },
+] satisfies (Partial<PhoneSettings> & { strip: number; edgeToEdge: boolean })[]) {
+  test(`on Android ${android} the navigation bar is drawn, ${edgeToEdge ? 'over the page' : 'below the page'}`, async ({
+    page,
+  }) => {
+    await startAsStudent(page, { phone: { android, navigation } });
+    await waitForMap(page);
+    const height = page.viewportSize()!.height;
+    const bar = (await page.locator('[data-phone="navigation-bar"]').boundingBox())!;
+    expect([bar.y, bar.height]).toEqual([height - strip, strip]);
+    // Before edge to edge the web view, and so the page, ends where the bar begins.
+    const webView = edgeToEdge ? height : height - strip;
+    const home = (await page.getByTestId('home-page').boundingBox())!;
+    expect(home.y + home.height).toBe(webView);
+    expect(await page.evaluate(() => window.innerHeight)).toBe(webView);
+  });
+}
+
 test('after the first run the native map is what the map page shows', async ({ page }) => {
   await freshStart(page, { android: 14 });
   await completeOnboarding(page);

@@ -7,6 +7,7 @@
 import { exposeForTests } from '../../src/platform/expose';
 import { createSandboxCloud } from '../../src/platform/campus_standins/cloud';
 import { createSandboxWalker } from '../../src/platform/campus_standins/location';
+import { AlarmClock } from './alarm_clock';
 import {
   createAndroidBridge,
   pluginHeader,
@@ -78,6 +79,7 @@ const device: Device = {
     (up) => (up ? app.pause() : app.resume()),
   ),
   storage,
+  clock: new AlarmClock(storage),
   shell,
   record,
   fetch: window.fetch.bind(window),
@@ -174,10 +176,14 @@ exposeForTests('notifications', {
       payload: (notification.extra as { payload?: unknown } | undefined)?.payload,
       channel: { id: notification.channelId },
       exact: notification.exact,
+      alarmAt: notification.alarmAt,
     })),
-  /** A tap on the reminder with this id: the app starts anew, launched by it. */
+  /**
+   * A tap on the shown reminder with this id: the app starts anew, launched
+   * by it. False when it is not shown: its alarm has not fired yet.
+   */
   tap: (id: number) => {
-    if (!notifications.pending().some((notification) => notification.id === id)) return false;
+    if (!notifications.tap(id)) return false;
     device.relaunch({ kind: 'localNotification', id });
     return true;
   },

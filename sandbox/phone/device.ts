@@ -1,6 +1,7 @@
 // The simulated phone as its plugins see it: its settings, permissions and
 // storage, the views around the page, its own network, how the app was
 // launched, and the record of what the native side saw.
+import type { AlarmClock } from './alarm_clock';
 import type { PermissionSystem } from './permissions';
 import type { PhoneSettings } from './settings';
 import type { PhoneShell } from './shell';
@@ -47,6 +48,8 @@ export interface Device {
   readonly permissions: PermissionSystem;
   /** The phone's own storage: the app's preferences and files, the system's state. */
   readonly storage: Storage;
+  /** The phone's wall clock and its AlarmManager. */
+  readonly clock: AlarmClock;
   readonly shell: PhoneShell;
   readonly record: DeviceRecord;
   /** The network of the native side: the page's fetch before native-bridge.js patched it. */

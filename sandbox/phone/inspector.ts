@@ -90,15 +90,23 @@ export function phoneInspector({
       device.launch.kind === 'localNotification' &&
       notifications.retainedCount('localNotificationActionPerformed') === 0,
     /**
-     * A tap on a reminder while the app runs, in front or in the background:
-     * the singleTask activity is paused if it is in front, gets the tap as a
-     * new intent, and resumes.
+     * A tap on a shown reminder while the app runs, in front or in the
+     * background: the singleTask activity is paused if it is in front, gets
+     * the tap as a new intent, and resumes. False when it is not shown.
      */
     tapWhileRunning: (id: number) => {
+      if (!notifications.tap(id)) return false;
       if (app.isActive) app.pause();
       notifications.tapped(id);
       app.resume();
+      return true;
     },
+    /** The phone's clock (ms since 1970), which `advanceClock` moves ahead of the machine's. */
+    now: () => device.clock.now(),
+    /** Moves the phone's clock forward: the alarms due by then fire. */
+    advanceClock: (ms: number) => device.clock.advance(ms),
+    /** The ids of the notifications shown in the shade, which a tap can reach. */
+    shownNotifications: () => notifications.shown(),
     /** The student goes home: the app is paused and stopped. */
     home: () => app.toBackground(),
     /** The student comes back to the app from the launcher or the recent apps. */

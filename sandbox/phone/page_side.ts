@@ -7,6 +7,7 @@
 // through the native modules' own PluginCall, a microtask later.
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { PluginCall, type BridgedPlugin, type CallMessage, type ResultMessage } from './bridge';
+import { AlarmClock } from './alarm_clock';
 import { newDeviceRecord, openScreenOf, type Device } from './device';
 import { PermissionSystem } from './permissions';
 import { defaultPhoneSettings, type PhoneSettings } from './settings';
@@ -35,6 +36,7 @@ export function testDevice(settings: Partial<PhoneSettings> = {}): Device {
     settings: phoneSettings,
     permissions: new PermissionSystem(storage, () => phoneSettings),
     storage,
+    clock: new AlarmClock(storage),
     // The views around the page are not drawn in unit tests.
     shell: { setBarStyle: () => {}, insets: () => ({ top: 32, bottom: 0 }) } as never,
     record,

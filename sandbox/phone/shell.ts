@@ -5,6 +5,12 @@
 // whose colour a page in a browser paints below everything else and which is
 // therefore painted again here, above the maps. Above the page: the system bars
 // and the launch splash, which take the touches that land on them.
+//
+// Before Android 15 the navigation bar has its own strip of the screen and the
+// web view ends above it. The screen is Chromium's viewport, so there the
+// page is made that much shorter instead: the root element ends above the bar,
+// the body holds the page's fixed layers (as a web view's own edges would),
+// and the page's `innerHeight` is the web view's.
 import type { PhoneSettings } from './settings';
 
 /** The system bars' heights in dp. */
@@ -24,10 +30,9 @@ export interface Insets {
 
 /**
  * The system bars' insets the page is told of, in CSS pixels. Android 15 and
- * later draw every app edge to edge, the page under both bars; on 13 and 14
- * the page reaches under the status bar only because the app asks for it, and
- * the navigation bar keeps its own strip below the web view, outside the part
- * of the screen shown here.
+ * later draw every app edge to edge, the page under both bars; before, the
+ * page reaches under the status bar only because the app asks for it, and the
+ * navigation bar keeps its own strip below the web view.
  */
 export function systemBarInsets(settings: Pick<PhoneSettings, 'android' | 'navigation'>): Insets {
   return {
@@ -64,7 +69,7 @@ export class PhoneShell {
   private readonly canvas: HTMLElement;
   private readonly system: HTMLElement;
   private readonly statusBar: HTMLElement;
-  private readonly navigationBar: HTMLElement | undefined;
+  private readonly navigationBar: HTMLElement;
   private splash: HTMLElement | undefined;
   private canvasShown = '';
 
@@ -110,7 +115,7 @@ export class PhoneShell {
       padding: '8px 20px',
       boxSizing: 'border-box',
     });
-    if (this.edgeToEdge) this.navigationBar = this.makeNavigationBar();
+    this.navigationBar = this.makeNavigationBar();
     this.setBarStyle('LIGHT');
     this.splash = element(
       'div',
@@ -129,6 +134,7 @@ export class PhoneShell {
   /** Puts the views into the page, around what the page will draw. */
   mount(): void {
     document.documentElement.append(this.below, this.system);
+    if (!this.edgeToEdge) this.shortenWebView();
     const follow = () => {
       const colour = canvasColour();
       if (colour !== this.canvasShown) this.canvas.style.background = this.canvasShown = colour;
@@ -170,7 +176,8 @@ export class PhoneShell {
     this.statusBar.dataset.icons = style === 'DARK' ? 'light' : 'dark';
     const colour = style === 'DARK' ? '#FFFFFF' : '#1F1F1F';
     this.statusBar.style.color = colour;
-    if (this.navigationBar !== undefined) this.navigationBar.style.color = colour;
+    // Before edge to edge the navigation bar keeps the theme's black, its buttons light.
+    if (this.edgeToEdge) this.navigationBar.style.color = colour;
   }
 
   get statusBarIcons(): string | undefined {
@@ -192,6 +199,24 @@ export class PhoneShell {
       pointerEvents: 'none',
     });
     setTimeout(() => splash.remove(), fadeMs);
+  }
+
+  /** The web view above the navigation bar's strip: the page's box, fixed layers and height. */
+  private shortenWebView(): void {
+    const strip = navigationBarHeight[this.settings.navigation];
+    const style = document.createElement('style');
+    style.dataset.phone = 'web-view';
+    style.textContent = [
+      `html { height: calc(100% - ${strip}px) !important; }`,
+      // A transform makes the body the box of the page's fixed layers, which it clips.
+      'body { transform: translateZ(0); }',
+    ].join('\n');
+    document.head.append(style);
+    // The root element's clientHeight is the viewport's, whatever the root's own height.
+    Object.defineProperty(window, 'innerHeight', {
+      configurable: true,
+      get: () => document.documentElement.clientHeight - strip,
+    });
   }
 
   private bar(name: string, place: Record<string, string>): HTMLElement {
@@ -218,6 +243,8 @@ export class PhoneShell {
       justifyContent: 'space-around',
       alignItems: 'center',
     });
+    // The theme's navigation bar colour before edge to edge (Theme.Material's black).
+    if (!this.edgeToEdge) Object.assign(bar.style, { background: '#000000', color: '#FFFFFF' });
     if (this.settings.navigation === 'gestures') {
       element(
         'div',
@@ -226,7 +253,7 @@ export class PhoneShell {
       );
       return bar;
     }
-    bar.style.background = 'rgba(255, 255, 255, 0.8)';
+    if (this.edgeToEdge) bar.style.background = 'rgba(255, 255, 255, 0.8)';
     for (const [name, glyph] of [
       ['back', '◁'],
       ['home', '○'],

@@ -55,6 +55,22 @@ export class TestPhone {
     Object.assign(this.device.settings, answers);
   }
 
+  /** Moves the phone's clock on until every alarm set has fired. */
+  letAlarmsFire(): void {
+    const due = this.notifications.pending().map(({ alarmAt }) => alarmAt ?? -Infinity);
+    this.device.clock.advance(Math.max(...due) - this.device.clock.now());
+  }
+
+  /**
+   * The student taps the shown reminder while the app runs: its intent
+   * reaches the plugin. False when it is not shown (its alarm has not fired).
+   */
+  tapReminder(id: number): boolean {
+    if (!this.notifications.tap(id)) return false;
+    this.notifications.tapped(id);
+    return true;
+  }
+
   side(id: string): unknown {
     return this.sides.get(id);
   }

@@ -11,7 +11,19 @@
 // new installs from Android 14 on; before 12 every alarm may be exact.
 // buildNotificationList refuses an id that is no 32-bit integer, and
 // NotificationChannelManager a channel without an id or a name.
+//
+// A notification exists only once its alarm has fired (TimedNotificationPublisher
+// .onReceive posts it): until then there is nothing to tap. An `at` already
+// past, or no schedule, posts it at once instead (LocalNotificationManager
+// .buildNotification, lines 216-235); otherwise setExactIfPossible (350-374)
+// sets an exact alarm where allowed and else an inexact one, which comes late
+// (see inexactDelivery). Posting is dropped without POST_NOTIFICATIONS. The
+// record stays in storage after it fired (TimedNotificationPublisher 43-47);
+// schedule() takes a shown one of the same id down first (140-141), cancel and
+// cancelAll cancel the alarms and keep the records of the ones already due
+// (380-419), and a tap takes the notification down (handleNotificationActionPerformed, 66).
 import type { PluginCall } from '../bridge';
+import { inexactDelivery } from '../alarm_clock';
 import type { Device } from '../device';
 import { POST_NOTIFICATIONS } from '../permissions';
 import {
@@ -56,11 +68,15 @@ export interface StoredNotification {
   isExactMandatory: boolean;
   /** Whether its alarm was set exact. */
   exact: boolean;
+  /** When its alarm goes off on the phone's clock; null once it has fired, or with no alarm set. */
+  alarmAt: number | null;
 }
 
 const pendingKey = 'tavrimo-phone:notifications';
 const channelsKey = 'tavrimo-phone:channels';
 const exactKey = 'tavrimo-phone:exact-alarms';
+/** The ids of the notifications shown in the notification shade. */
+const shadeKey = 'tavrimo-phone:shade';
 
 export class LocalNotificationsPlugin extends SimulatedPlugin {
   readonly id = 'LocalNotifications';
@@ -80,6 +96,10 @@ export class LocalNotificationsPlugin extends SimulatedPlugin {
 
   constructor(device: Device) {
     super(device);
+    // The system keeps the alarms while the app's process is gone; those due meanwhile fire now.
+    for (const { id, alarmAt } of this.pending()) {
+      if (typeof alarmAt === 'number') this.setAlarm(id, alarmAt);
+    }
   }
 
   /** NotificationStorage: the scheduled notifications, kept over restarts. */
@@ -100,18 +120,31 @@ export class LocalNotificationsPlugin extends SimulatedPlugin {
     this.device.storage.setItem(exactKey, granted ? 'granted' : 'denied');
   }
 
+  /** The ids of the notifications the shade shows, which the student can tap. */
+  shown(): number[] {
+    return this.read<number[]>(shadeKey, []);
+  }
+
+  /**
+   * The student taps the shown notification with this id, which takes it
+   * down; false when none is shown. The tap's intent goes to the app as a
+   * launch or a new intent (`tapped`).
+   */
+  tap(id: number): boolean {
+    if (!this.shown().includes(id)) return false;
+    this.takeDown([id]);
+    return true;
+  }
+
   /** NotificationManagerCompat.areNotificationsEnabled: POST_NOTIFICATIONS granted. */
   private get enabled(): boolean {
     return this.device.permissions.isGranted(POST_NOTIFICATIONS);
   }
 
-  /**
-   * A tap on a shown notification: the intent the app gets (handleOnNewIntent);
-   * retained until listened to. Without POST_NOTIFICATIONS none is shown.
-   */
+  /** The intent of a tap, as the app gets it (handleOnNewIntent); retained until listened to. */
   tapped(id: number): void {
     const notification = this.pending().find((candidate) => candidate.id === id);
-    if (notification === undefined || !this.enabled) return;
+    if (notification === undefined) return;
     this.notifyListeners(
       'localNotificationActionPerformed',
       { actionId: 'tap', notification: pageForm(notification) },
@@ -128,14 +161,12 @@ export class LocalNotificationsPlugin extends SimulatedPlugin {
         await this.schedule(call);
       }),
       cancelAll: promise((call) => {
-        this.write(pendingKey, []);
+        this.cancel(this.pending().map(({ id }) => id));
         call.resolve();
       }),
       cancel: promise((call) => {
-        const ids = ((call.array('notifications') ?? []) as { id?: unknown }[]).map(({ id }) => id);
-        this.write(
-          pendingKey,
-          this.pending().filter(({ id }) => !ids.includes(id)),
+        this.cancel(
+          ((call.array('notifications') ?? []) as { id?: unknown }[]).map(({ id }) => id),
         );
         call.resolve();
       }),
@@ -222,18 +253,69 @@ export class LocalNotificationsPlugin extends SimulatedPlugin {
       return fail(call, errors.exactRequired);
     }
     const replaced = new Set(batch.map(({ id }) => id));
-    const kept = this.pending().filter(({ id }) => !replaced.has(id));
-    this.write(pendingKey, [
-      ...kept,
-      ...batch.map((notification) => ({
-        ...notification,
-        exact: exact && notification.isExactNotification,
-      })),
-    ]);
+    this.takeDown([...replaced]);
+    const now = this.device.clock.now();
+    const set = batch.map((notification) => {
+      const asExact = exact && notification.isExactNotification;
+      const at = Date.parse(notification.schedule?.at ?? '');
+      const alarmAt = !(at > now)
+        ? null
+        : asExact
+          ? at
+          : inexactDelivery(now, at, this.device.settings.android);
+      return { ...notification, exact: asExact, alarmAt };
+    });
+    this.write(pendingKey, [...this.pending().filter(({ id }) => !replaced.has(id)), ...set]);
+    for (const { id, alarmAt } of set) {
+      if (alarmAt === null) this.post(id);
+      else this.setAlarm(id, alarmAt);
+    }
     call.resolve({
       notifications: batch.map(({ id }) => ({ id })),
       ...(!exact && batch.some((n) => n.isExactNotification) ? { warning: scheduledInexact } : {}),
     });
+  }
+
+  private setAlarm(id: number, at: number) {
+    this.device.clock.set(`notification:${id}`, at, () => {
+      this.write(
+        pendingKey,
+        this.pending().map((notification) =>
+          notification.id === id ? { ...notification, alarmAt: null } : notification,
+        ),
+      );
+      this.post(id);
+    });
+  }
+
+  /** NotificationManager.notify, and fireReceived to the page; nothing shows without the permission. */
+  private post(id: number) {
+    const notification = this.pending().find((candidate) => candidate.id === id);
+    if (notification === undefined) return;
+    this.notifyListeners('localNotificationReceived', pageForm(notification), true);
+    if (!this.enabled) return;
+    this.write(shadeKey, [...this.shown().filter((shown) => shown !== id), id]);
+  }
+
+  private takeDown(ids: number[]) {
+    this.write(
+      shadeKey,
+      this.shown().filter((id) => !ids.includes(id)),
+    );
+  }
+
+  /** The alarms go; a record is kept once its moment has come, as a delivered one's is. */
+  private cancel(ids: unknown[]) {
+    for (const id of ids) this.device.clock.cancel(`notification:${String(id)}`);
+    const now = this.device.clock.now();
+    this.write(
+      pendingKey,
+      this.pending()
+        .filter(({ id, schedule }) => !ids.includes(id) || Date.parse(schedule?.at ?? '') <= now)
+        .map((notification) =>
+          ids.includes(notification.id) ? { ...notification, alarmAt: null } : notification,
+        ),
+    );
   }
 
   private read<T>(key: string, fallback: T): T {
@@ -261,6 +343,7 @@ function storedForm(given: Record<string, unknown>): StoredNotification {
     isExactNotification: given.isExactNotification !== false,
     isExactMandatory: given.isExactMandatory === true,
     exact: false,
+    alarmAt: null,
   };
 }
 

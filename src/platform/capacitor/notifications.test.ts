@@ -90,13 +90,14 @@ describe('createCapacitorNotifications', () => {
 
   it('gives the payload of the tap that launched the app, and later taps to the tap listeners', async () => {
     await scheduled(reminder(1), reminder(2, '{"courseID":"DD1337"}'));
+    phone.letAlarmsFire();
     // The plugin holds the launching tap until the adapter listens.
-    phone.notifications.tapped(1);
+    expect(phone.tapReminder(1)).toBe(true);
     const port = createCapacitorNotifications();
     const taps: string[] = [];
     port.onTap!((payload) => void taps.push(payload));
     await expect(port.launchPayload()).resolves.toBe('{"courseID":"SF1610"}');
-    phone.notifications.tapped(2);
+    expect(phone.tapReminder(2)).toBe(true);
     await vi.waitFor(() => expect(taps).toEqual(['{"courseID":"DD1337"}']));
     await expect(port.launchPayload()).resolves.toBe('{"courseID":"SF1610"}');
   });
@@ -107,18 +108,22 @@ describe('createCapacitorNotifications', () => {
     const taps: string[] = [];
     port.onTap!((payload) => void taps.push(payload));
     await expect(port.launchPayload()).resolves.toBeNull();
-    phone.notifications.tapped(1);
+    expect(phone.tapReminder(1)).toBe(false);
+    phone.letAlarmsFire();
+    expect(phone.tapReminder(1)).toBe(true);
     await vi.waitFor(() => expect(taps).toEqual(['{"courseID":"SF1610"}']));
     await expect(port.launchPayload()).resolves.toBeNull();
   });
 
   it('takes a launching tap once: the activity recreated after a process death hands it over again', async () => {
     await scheduled(reminder(1));
-    phone.notifications.tapped(1);
+    phone.letAlarmsFire();
+    expect(phone.tapReminder(1)).toBe(true);
     await expect(createCapacitorNotifications().launchPayload()).resolves.toBe(
       '{"courseID":"SF1610"}',
     );
-    // The recreated activity's plugin gets the launch intent again, the reminder still kept.
+    // The recreated activity's plugin gets the launch intent again, the reminder still kept
+    // (no longer shown: the tap took it down).
     const kept = phone.device.storage;
     phone = newTestPhone({ android: 14 });
     for (const key of ['tavrimo-phone:notifications', 'tavrimo-phone:permissions'])
