@@ -8,9 +8,20 @@ import { phoneBuildCheck } from './build/phone_build.ts';
 import { startChunksPlugin } from './build/start_chunks.ts';
 import { startPreloadPlugin } from './build/start_preload.ts';
 
+// The app renders with Preact's React layer: the same components and libraries, a much smaller
+// runtime on the first screen. The unit tests render with it too.
+const preactInPlaceOfReact = [
+  { find: /^react$/, replacement: 'preact/compat' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react\/jsx-(dev-)?runtime$/, replacement: 'preact/jsx-runtime' },
+];
+
 export default defineConfig({
+  resolve: { alias: preactInPlaceOfReact },
   plugins: [
-    react(),
+    // Fast refresh needs React's own runtime; a change reloads the page instead.
+    react({ refreshExclude: /./ }),
     sandboxPlugin(),
     phonePlugin(),
     contentPolicyPlugin(),

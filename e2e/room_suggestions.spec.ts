@@ -123,3 +123,41 @@ test('a code of the calendar that the room service does not know is not suggeste
   await field.pressSequentially('q2');
   await expect(page.getByRole('option').first()).toHaveAccessibleName(/^Q2,/);
 });
+
+test('a bar opened again on a typed code shows its suggestions no wider than itself as it opens', async ({
+  page,
+}) => {
+  await startAsStudent(page);
+  await waitForMap(page);
+  const field = await openSearch(page);
+  await field.pressSequentially('q2');
+  await expect(page.getByRole('option').first()).toHaveAccessibleName(/^Q2,/);
+  await page.getByTestId('search-button').click();
+  await expect(page.getByTestId('search-bar')).toHaveAttribute('data-open', 'false');
+  await expect(page.getByRole('listbox', { name: 'Suggested rooms' })).toHaveCount(0);
+  await expect
+    .poll(async () => (await page.getByTestId('search-bar').boundingBox())?.width)
+    .toBe(0);
+
+  // Every frame of the opening in which the list is drawn: the bar's width and the list's.
+  const frames = page.evaluate(
+    () =>
+      new Promise<[number, number][]>((resolve) => {
+        const widths: [number, number][] = [];
+        const width = (id: string) =>
+          document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().width;
+        const frame = () => {
+          const bar = width('search-bar');
+          const list = width('room-suggestions');
+          if (bar !== undefined && list !== undefined) widths.push([bar, list]);
+          if (bar !== undefined && bar >= window.innerWidth) resolve(widths);
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+  await page.getByTestId('search-button').click();
+  const widths = await frames;
+  expect(widths.length).toBeGreaterThan(1);
+  for (const [bar, list] of widths) expect(list).toBe(bar);
+});

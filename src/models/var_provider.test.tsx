@@ -1,10 +1,9 @@
-import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it, vi } from 'vitest';
+import { act } from '../platform/testing/act';
 import { useVarProvider, VarProvider, VarProviderScope } from './var_provider';
 
 // The roots here are driven through act().
-Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
 
 function KeyReader() {
   return <span>{useVarProvider()._googleApiKey}</span>;

@@ -1,6 +1,6 @@
 import { startOfToday } from 'date-fns';
-import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act } from '../platform/testing/act';
 import { useVarProvider } from '../models/var_provider';
 import type { Platform } from '../platform';
 import type { KeyValueStore } from '../platform/ports/settings_store';
@@ -115,7 +115,6 @@ function recordingPlatform(log: string[], overrides: Partial<Platform> = {}): Pa
 }
 
 // The roots here are driven through act().
-Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
 
 /** Lets every pending promise and React update run. */
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));

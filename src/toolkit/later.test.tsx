@@ -1,11 +1,8 @@
-import { act, Component, type ReactNode } from 'react';
+import { Component, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act } from '../platform/testing/act';
 import { later, loadLaterParts } from './later';
-
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean;
-}
 
 /** Shows the error a child throws while drawing. */
 class Boundary extends Component<{ children: ReactNode }, { error?: unknown }> {
@@ -36,7 +33,6 @@ function heldLoad() {
 let root: Root;
 let element: HTMLElement;
 beforeEach(() => {
-  globalThis.IS_REACT_ACT_ENVIRONMENT = true;
   element = document.body.appendChild(document.createElement('div'));
   root = createRoot(element);
 });

@@ -1,14 +1,10 @@
-import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act } from '../platform/testing/act';
 import { backHandlers } from '../platform/system_services';
 import { installFakePlatform } from '../platform/testing/fake_platform';
 import { DialogController } from './dialog_controller';
 import { Navigator, useNavigator, useRefuseBack, type NavigatorApi } from './navigator';
-
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean;
-}
 
 let root: Root;
 let navigator: NavigatorApi | undefined;
@@ -17,7 +13,6 @@ let leaveApp: () => Promise<void>;
 let handlers: ReturnType<typeof backHandlers>;
 
 beforeEach(() => {
-  globalThis.IS_REACT_ACT_ENVIRONMENT = true;
   handlers = backHandlers();
   leaveApp = vi.fn(async () => {});
   installFakePlatform({

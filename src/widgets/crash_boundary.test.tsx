@@ -1,11 +1,9 @@
-import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it, vi } from 'vitest';
+import { act } from '../platform/testing/act';
 import type { Platform } from '../platform';
 import { installFakePlatform } from '../platform/testing/fake_platform';
 import { CrashBoundary } from './crash_boundary';
-
-Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
 
 const Failing = (): never => {
   throw new Error('render failed');

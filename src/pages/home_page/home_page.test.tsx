@@ -1,6 +1,7 @@
-import { act, useEffect } from 'react';
+import { useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { act } from '../../platform/testing/act';
 import { installFakePlatform } from '../../platform/testing/fake_platform';
 import { createMemoryStore } from '../../platform/testing/memory_store';
 import { Preference } from '../../services/preferences';
@@ -42,17 +43,12 @@ vi.mock('../map_page/shell/map_page', () => ({
   },
 }));
 
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean;
-}
-
 let root: Root;
 let back: () => void;
 const setTransparent = vi.fn(async (_dark: boolean) => {});
 const leaveApp = vi.fn(async () => {});
 
 beforeEach(() => {
-  globalThis.IS_REACT_ACT_ENVIRONMENT = true;
   fake.mounts = 0;
   fake.mapHeard = 0;
   installFakePlatform({

@@ -39,12 +39,14 @@ export function RoomSuggestionList({ state }: { state: _MapPageState }) {
       aria-label="Suggested rooms"
       data-testid="room-suggestions"
       style={{
-        // The bar's width: the list adds none of its own.
+        // The bar's width: the list adds none of its own, not even its padding while the bar
+        // is still narrower than that as it opens; the options keep their distance from the sides.
         width: 0,
         minWidth: '100%',
         boxSizing: 'border-box',
+        overflow: 'hidden',
         margin: '4px 0 0',
-        padding: 10,
+        padding: '10px 0',
         listStyle: 'none',
         borderRadius: 15,
         background: accentColor,
@@ -69,6 +71,7 @@ export function RoomSuggestionList({ state }: { state: _MapPageState }) {
             gap: 12,
             minHeight: 44,
             boxSizing: 'border-box',
+            margin: '0 10px',
             padding: '8px 12px',
             border: `3px solid ${index === active ? '#FFFFFF' : 'transparent'}`,
             borderRadius: 10,

@@ -1,5 +1,10 @@
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeTopLayer } from './back_action';
+import { platform } from '../../../platform';
+import { backHandlers } from '../../../platform/system_services';
+import { act } from '../../../platform/testing/act';
+import { closeTopLayer, useMapBackAction } from './back_action';
 import { calendarButtonPressed } from '../schedule/calendar_button';
 import type { _MapPageState } from './map_page_state';
 import { toggleSearchBar } from '../search/search_bar_toggle';
@@ -71,5 +76,28 @@ describe('the back action on the map page', () => {
     expect(state.panelController.isPanelClosed).toBe(true);
     expect(state.selectedBooking).toBe(selected);
     expect(closeTopLayer(state)).toBe(false);
+  });
+});
+
+describe('the map page taking the back action', () => {
+  it('takes it as soon as the page is drawn shown again, before the effects of the drawing have run', async () => {
+    const { state } = startedState();
+    const handlers = backHandlers();
+    Object.assign(platform().lifecycle, { onBackButton: handlers.add });
+    const opening = calendarButtonPressed(state, screen);
+    await vi.runAllTimersAsync();
+    await opening;
+    function Page({ shown }: { shown: boolean }) {
+      useMapBackAction(state, shown);
+      return null;
+    }
+    const root = createRoot(document.body.appendChild(document.createElement('div')));
+    await act(() => root.render(createElement(Page, { shown: false })));
+
+    // Back on the map page, and a back press at once.
+    root.render(createElement(Page, { shown: true }));
+    handlers.callLatest();
+    expect(state.showSchedule).toBe(false);
+    await act(() => root.unmount());
   });
 });

@@ -1,7 +1,7 @@
 // The system back action on the map page: it closes what is open over the
 // map, the top one first. With nothing open it is left to the home page,
 // which refuses it.
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useLayoutEffect, useSyncExternalStore } from 'react';
 import { platform } from '../../../platform';
 import { subscribeSafely } from '../../../platform/subscription';
 import { dropFocus } from '../../../toolkit/focus';
@@ -57,7 +57,9 @@ export function useMapBackAction(state: _MapPageState, shown: boolean): void {
   );
   const panelOpen = useSyncExternalStore(subscribe, () => panel.isPanelOpen);
   const open = shown && (state.showSearch || state.showSchedule || panelOpen);
-  useEffect(() => {
+  // Taken from the drawing that shows what it closes: a back press right after
+  // it, before the effects of the drawing have run, is not refused.
+  useLayoutEffect(() => {
     if (!open) return undefined;
     return subscribeSafely(() =>
       platform().lifecycle.onBackButton(() => void guard(() => closeTopLayer(state))),

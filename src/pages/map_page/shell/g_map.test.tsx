@@ -1,6 +1,6 @@
-import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { act } from '../../../platform/testing/act';
 import type { MapPort } from '../../../platform/ports/map';
 import { installFakePlatform } from '../../../platform/testing/fake_platform';
 import { createMemoryStore } from '../../../platform/testing/memory_store';
