@@ -29,7 +29,7 @@ import type { Browser, Page } from '@playwright/test';
 import { outsideJourneys, startAsStudent } from '../e2e/fixtures.ts';
 import { calendarLink, students } from '../sandbox/data/students.ts';
 import { databaseName, documentsFolder, storeName } from '../src/platform/browser/files.ts';
-import { roomCacheFileName } from '../src/services/roomcache.ts';
+import { roomCacheFileName, unknownRoomAnswer } from '../src/services/roomcache.ts';
 import {
   coldStart,
   contextOptions,
@@ -86,7 +86,7 @@ interface Probed {
 /** The room codes of the kept room answers on the page's device; none before they are written. */
 function keptRooms(page: Page): Promise<string[]> {
   return page.evaluate(
-    async ({ database, store, key }) => {
+    async ({ database, store, key, unknown }) => {
       const opened = await new Promise<IDBDatabase>((resolve, reject) => {
         const request = indexedDB.open(database);
         request.onsuccess = () => resolve(request.result);
@@ -100,13 +100,24 @@ function keptRooms(page: Page): Promise<string[]> {
           request.onerror = () => reject(request.error);
         });
         if (!(bytes instanceof Uint8Array)) return [];
-        const kept = JSON.parse(new TextDecoder().decode(bytes)) as { rooms?: object };
-        return Object.keys(kept.rooms ?? {}).sort();
+        const kept = JSON.parse(new TextDecoder().decode(bytes)) as {
+          rooms?: Record<string, { answer?: string }>;
+        };
+        // A code kept as unknown to the service is asked again at every start.
+        return Object.entries(kept.rooms ?? {})
+          .filter(([, room]) => room.answer !== unknown)
+          .map(([code]) => code)
+          .sort();
       } finally {
         opened.close();
       }
     },
-    { database: databaseName, store: storeName, key: `${documentsFolder}/${roomCacheFileName}` },
+    {
+      database: databaseName,
+      store: storeName,
+      key: `${documentsFolder}/${roomCacheFileName}`,
+      unknown: unknownRoomAnswer,
+    },
   );
 }
 
@@ -145,7 +156,7 @@ function appStart(browser: Browser, server: BenchServer, cpu: number, warm: bool
     const kept = await roomsWritten(page);
     await page.reload();
     const notes = await placedNotes(page);
-    // A room the service does not know is not kept, and asked for at every start.
+    // A room the service does not know is kept as such, and asked for at every start.
     const askedAgain = roomsOf(notes.roomLookups).filter((room) => kept.includes(room));
     if (askedAgain.length > 0) throw new Error(`the warm start asked for kept rooms ${askedAgain}`);
     return notes;
