@@ -341,6 +341,12 @@ test('the rating dialog comes at the fifth start two days after the first, and "
 }) => {
   await startAsStudent(page);
   await waitForMap(page);
+  // The prompt counts this start once its code has loaded after the first frame;
+  // the counts below are written over that, not under it.
+  const launchesKey = settingsKeyOf('rateMyApp_launches');
+  await expect
+    .poll(() => page.evaluate((key) => localStorage.getItem(key), launchesKey))
+    .not.toBeNull();
   // Four starts so far, the first more than two days ago.
   await page.evaluate(
     ({ firstStart, launches, minimumDate }) => {
@@ -349,7 +355,7 @@ test('the rating dialog comes at the fifth start two days after the first, and "
     },
     {
       firstStart: Date.now() - 3 * 86_400_000,
-      launches: settingsKeyOf('rateMyApp_launches'),
+      launches: launchesKey,
       minimumDate: settingsKeyOf('rateMyApp_minimumDate'),
     },
   );
