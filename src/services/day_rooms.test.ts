@@ -147,6 +147,20 @@ describe('a day of room lookups against a slow room service', () => {
     ]);
   });
 
+  it('places the day once every code is answered, while the answers are still being written', async () => {
+    roomService(() => ({ afterMs: 100 }));
+    const write = files.write;
+    let written = () => {};
+    files.write = (path, bytes) =>
+      new Promise((done) => (written = () => void write(path, bytes).then(done)));
+    const day = await lookUp([['A'], ['B']]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(day.placed()).toEqual([['A'], ['B']]);
+    written();
+    await vi.runAllTimersAsync();
+    expect(files.files.has(`${memoryDocumentsDirectory}/${roomCacheFileName}`)).toBe(true);
+  });
+
   it('gives a lesson all its rooms known when one more comes, in the order of its codes', async () => {
     roomService((request) => ({ afterMs: request === 0 ? 4_900 : 4_000 }));
     const day = await lookUp([['A', 'B', 'C']]);

@@ -75,9 +75,7 @@ export class DayRoomLookup {
       place();
       return came === undefined;
     };
-    void this.ask(queue, slots, answered, budgetUp)
-      .catch(() => {})
-      .finally(place);
+    void this.ask(queue, slots, answered, budgetUp, place).catch(place);
     return placement;
   }
 
@@ -88,14 +86,16 @@ export class DayRoomLookup {
 
   /**
    * Asks the queue's codes one after the other, filling the slots. `budgetUp`
-   * runs once the day's time is up and says whether to end the asking there.
-   * Writes what was learnt at the end; never fails.
+   * runs once the day's time is up and says whether to end the asking there;
+   * `allAsked` once the asking has ended, before what was learnt is written, so
+   * that the day is never placed behind the device's write. Never fails.
    */
   private async ask(
     queue: Asked[],
     slots: Slots[],
     answered: (lesson: number) => Promise<void>,
     budgetUp: () => boolean,
+    allAsked: () => void,
   ): Promise<void> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let ended = false;
@@ -124,6 +124,7 @@ export class DayRoomLookup {
       }
     } finally {
       clearTimeout(timer);
+      allAsked();
       await this.lookup.finish();
     }
   }
