@@ -147,6 +147,46 @@ describe('the map page state', () => {
     expect([state.markers.size, state.isLoading]).toEqual([1, false]);
   });
 
+  // The phone's native map is built at once and may be ready, or given up, before the lessons come.
+  it.each([
+    [
+      'ready',
+      (state: _MapPageState, ports: ReturnType<typeof startedState>['ports']) =>
+        state.onMapCreated(ports.controller),
+    ],
+    [
+      'not ready in time',
+      async (state: _MapPageState) => {
+        state.mapViewBuilt();
+        await vi.advanceTimersByTimeAsync(mapReadyLimitMs);
+      },
+    ],
+  ])(
+    'a map %s before the first day has come places that day once it comes',
+    async (_case, before) => {
+      let lessonsCame: (lessons: Booking[]) => void = () => {};
+      vi.mocked(icsDataCollector).mockImplementationOnce(
+        () => new Promise((resolve) => (lessonsCame = resolve)),
+      );
+      const { state, ports } = startedState();
+      state.mapController = undefined;
+      await vi.advanceTimersByTimeAsync(0);
+      await before(state, ports);
+      await vi.advanceTimersByTimeAsync(0);
+      expect([state.firstDayBookings, state.markers.size, state.isLoading]).toEqual([
+        undefined,
+        0,
+        true,
+      ]);
+
+      const day = [lesson({ courseID: 'DD1337', rooms: [room('A', base)] })];
+      lessonsCame(day);
+      await vi.runAllTimersAsync();
+      expect(state.bookings).toBe(day);
+      expect([state.markers.size, state.isLoading]).toEqual([1, false]);
+    },
+  );
+
   describe('a map made again after the location-needed screen', () => {
     const thursday = new Date(2030, 0, 3);
     const firstDay = [lesson({ courseID: 'SF1625', rooms: [room('A', base)] })];
