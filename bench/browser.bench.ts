@@ -9,8 +9,8 @@
 //    download and the day's room lookups one after another;
 // 2. the same phone starting warm (opened before, today's rooms kept on the
 //    device) against an empty page's load and the calendar download;
-// 3. the simulated phone of the dev server (sandbox/phone/), its CPU 4x slower
-//    and its map ready 600 ms after its creation, cold, against an empty
+// 3. the simulated phone (sandbox/phone/) over a production build, its
+//    CPU 4x slower and its map ready 600 ms after its creation, cold, against an empty
 //    page's load, the calendar download and then the longer of the map's
 //    600 ms and the day's room lookups one after another;
 // 4. the JS downloaded before the first screen stands (the onboarding; the
@@ -284,7 +284,7 @@ async function startRows(browser: Browser, server: BenchServer): Promise<void> {
 }
 
 /**
- * The simulated phone (the dev server's simulated-phone mode), its map ready
+ * The simulated phone over the production build, as its APK holds it, its map ready
  * MAP_READY_MS after its creation, cold, against the calendar and then the
  * longer of the map's getting ready and the day's lookups.
  */
@@ -296,8 +296,6 @@ async function strictPhoneRow(browser: Browser, server: BenchServer): Promise<vo
     phoneServer.setNetworkDelay(LATE_MS);
     const options = { student, cloudDelayMs: LATE_MS, query: `?mapReadyDelay=${MAP_READY_MS}` };
     const start = () => coldStart(browser, phoneServer, PHONE_CPU, options);
-    // One start before, so that the dev server has made every module the start asks for.
-    await start();
     await startRow(
       {
         what:

@@ -1,18 +1,18 @@
 // The production build served by `vite preview`, the sandbox campus mounted as
 // in the dev server (sandbox/server/plugin.ts), for the benchmarks that drive the app
-// in Chromium; or the dev server in its simulated-phone mode, which no build
-// has. Beside the app it serves the floor page (an empty page that asks the
+// in Chromium; or the same build as the simulated phone runs it, its native
+// side built apart and put into the served page. Beside the app it serves the floor page (an empty page that asks the
 // server what the app asks, one request after the other) and can make the
 // campus's network answers (calendars, room data, floor plans) come late, as a
 // phone's network does. The cloud's stand-ins run in the page; their delay is
 // a setting of the page (src/platform/campus_standins/cloud.ts).
-import { mkdtemp, rm } from 'node:fs/promises';
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Connect } from 'vite';
-import { build, createServer, preview, type Plugin } from 'vite';
-import { simulatedPhoneMode } from '../sandbox/phone/vite_plugin.ts';
+import { build, preview, type Plugin } from 'vite';
+import { nativeBridgeFile, simulatedPhoneMode } from '../sandbox/phone/vite_plugin.ts';
 import { floorPlanPrefix } from '../sandbox/server/places.ts';
 import { roomDataPath } from '../sandbox/server/rooms.ts';
 import { studentByPath } from '../sandbox/data/students.ts';
@@ -125,21 +125,77 @@ export async function startBenchServer(root = process.cwd()): Promise<BenchServe
   });
 }
 
+/** Where the phone's native side is served beside the build. */
+const phoneSidePath = '/phone-side/';
+
 /**
- * The dev server of the source tree at `root` in its simulated-phone mode
- * (sandbox/phone/), on a free loopback port; it writes no build (`outDir` is
- * empty).
+ * The built page as the Android shell hands it to the web view: the phone's
+ * native side first, then Capacitor's bridge over it, then the app's own
+ * scripts, each module script running to its end in the order they stand.
+ */
+export function withPhoneSide(html: string): string {
+  const head = /<head>/i;
+  if (!head.test(html)) throw new Error('index.html has no <head> for the phone side');
+  const scripts = ['boot.js', 'native-bridge.js']
+    .map((name) => `<script type="module" src="${phoneSidePath}${name}"></script>`)
+    .join('\n    ');
+  return html.replace(head, (tag) => `${tag}\n    ${scripts}`);
+}
+
+/**
+ * Builds the phone's native side (sandbox/phone/boot.ts, on its own, with
+ * nothing of the app's build settings) and puts Capacitor's bridge script of
+ * the Android shell beside it, into `folder`.
+ */
+async function buildPhoneSide(root: string, folder: string): Promise<void> {
+  await build({
+    root,
+    configFile: false,
+    logLevel: 'warn',
+    build: {
+      outDir: folder,
+      emptyOutDir: true,
+      modulePreload: false,
+      rollupOptions: {
+        input: join(root, 'sandbox/phone/boot.ts'),
+        output: { entryFileNames: 'boot.js', chunkFileNames: '[name]-[hash].js' },
+      },
+    },
+  });
+  const bridge = join(root, 'node_modules', nativeBridgeFile);
+  await cp(bridge, join(folder, 'native-bridge.js'));
+}
+
+/**
+ * The simulated phone (sandbox/phone/) over the app's production build of the
+ * source tree at `root`, as the phone's APK holds it: the build of the
+ * simulated-phone mode, its page given the phone's native side, served as
+ * `startBenchServer` serves the browser's build. The build itself holds
+ * nothing of the phone: its side is built apart and served beside it.
  */
 export async function startPhoneServer(root = process.cwd()): Promise<BenchServer> {
-  const delay: Delay = { ms: 0 };
-  const server = await createServer({
+  const outDir = await mkdtemp(join(tmpdir(), 'tavrimo-bench-phone-'));
+  await build({
     root,
     mode: simulatedPhoneMode,
     logLevel: 'warn',
-    server: { host: 'localhost', port: 0, strictPort: true },
+    build: { outDir, emptyOutDir: true },
+  });
+  const page = join(outDir, 'index.html');
+  await writeFile(page, withPhoneSide(await readFile(page, 'utf8')));
+  await buildPhoneSide(root, join(outDir, phoneSidePath));
+  const delay: Delay = { ms: 0 };
+  const server = await preview({
+    root,
+    mode: simulatedPhoneMode,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: 'localhost', port: 0, strictPort: true },
     plugins: [benchRoutes(() => delay.ms)],
   });
-  await server.listen();
-  const { port } = server.httpServer!.address() as AddressInfo;
-  return benchServer(port, '', delay, () => server.close());
+  const { port } = server.httpServer.address() as AddressInfo;
+  return benchServer(port, outDir, delay, async () => {
+    await server.close();
+    await rm(outDir, { recursive: true, force: true });
+  });
 }

@@ -18,6 +18,7 @@ import {
 import {
   newDeviceRecord,
   openScreenOf,
+  recordCall,
   relaunchWith,
   takeLaunchIntent,
   type Device,
@@ -128,16 +129,11 @@ window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {}, PluginH
 window.WEBVIEW_SERVER_URL = device.serverUrl;
 // capacitor.config.ts turns CapacitorHttp on: the bridge then sends the page's own requests through it.
 window.CapacitorHttpAndroidInterface = { isEnabled: () => true };
-/** How many calls the record keeps. */
-const keptCalls = 500;
 const thread = new PluginThread();
 window.androidBridge = createAndroidBridge(
   plugins,
   {
-    answered: ({ pluginId, methodName }, outcome, waitedMs) => {
-      record.calls.push({ call: `${pluginId}.${methodName}`, outcome, waitedMs });
-      if (record.calls.length > keptCalls) record.calls.shift();
-    },
+    answered: (message, outcome, timing) => recordCall(record, message, outcome, timing),
     pageError: (error) => void record.pageErrors.push(error),
     unknownCall: ({ pluginId, methodName }) =>
       void record.unknownCalls.push({ pluginId, methodName }),

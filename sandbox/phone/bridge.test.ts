@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createAndroidBridge, pluginHeader, type CallMessage, type ResultMessage } from './bridge';
-import type { Device } from './device';
+import { newDeviceRecord, recordCall, type Device } from './device';
 import { blocking, promise, SimulatedPlugin, unsimulated, type Method } from './plugin';
 
 /** A plugin with one method, and an event it can tell, retained until listened to. */
@@ -34,8 +34,12 @@ function bridged() {
   const plugin = new EchoPlugin({} as Device);
   const unknown: CallMessage[] = [];
   const recorded: string[] = [];
+  const record = newDeviceRecord();
   const bridge = createAndroidBridge([plugin], {
-    answered: ({ methodName }, outcome) => void recorded.push(`${methodName} ${outcome}`),
+    answered: (message, outcome, timing) => {
+      recorded.push(`${message.methodName} ${outcome}`);
+      recordCall(record, message, outcome, timing);
+    },
     pageError: () => {},
     unknownCall: (message) => void unknown.push(message),
   });
@@ -44,7 +48,7 @@ function bridged() {
   const post = (callbackId: string, methodName: string, options: object = {}) =>
     bridge.postMessage(JSON.stringify({ callbackId, pluginId: 'Echo', methodName, options }));
   const settled = () => new Promise((resolve) => setTimeout(resolve, 10));
-  return { plugin, answers, unknown, recorded, post, settled };
+  return { plugin, answers, unknown, recorded, record, post, settled };
 }
 
 describe('the simulated bridge', () => {
@@ -79,6 +83,21 @@ describe('the simulated bridge', () => {
     plugin.holds[0]!();
     await settled();
     expect(answers.map(({ callbackId }) => callbackId)).toEqual(['2', '3', '4', '1']);
+  });
+
+  it('records when each call was posted and answered, and how long it waited behind a blocking one', async () => {
+    const { plugin, record, post, settled } = bridged();
+    post('1', 'hold');
+    post('2', 'echo');
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    plugin.holds[0]!();
+    await settled();
+    const [held, behind] = record.calls;
+    expect([held?.call, behind?.call]).toEqual(['Echo.hold', 'Echo.echo']);
+    expect(behind!.waitedMs).toBeGreaterThanOrEqual(30);
+    // Each is rounded to whole ms.
+    expect(behind!.answeredAt - behind!.postedAt).toBeGreaterThanOrEqual(behind!.waitedMs - 1);
+    expect(held!.answeredAt).toBeLessThanOrEqual(behind!.answeredAt);
   });
 
   it('refuses a method of the plugin the phone does not simulate, and records the answer', async () => {

@@ -166,6 +166,12 @@ export function pluginHeader(plugin: BridgedPlugin): PluginHeader {
   };
 }
 
+/** When a call was posted, and how long it waited for the plugin thread, in ms. */
+export interface CallTiming {
+  postedAt: number;
+  waitedMs: number;
+}
+
 /** The `androidBridge` the web view offers the page. */
 export interface AndroidBridge {
   postMessage(json: string): void;
@@ -176,9 +182,10 @@ export interface AndroidBridge {
 export interface BridgeLog {
   /**
    * A call and how it was answered first: "ok", or the error's code and
-   * message; and how long it waited for its turn on the plugin thread.
+   * message; when it was posted (ms of the page's clock) and how long it
+   * waited for its turn on the plugin thread.
    */
-  answered(message: CallMessage, outcome: string, waitedMs: number): void;
+  answered(message: CallMessage, outcome: string, timing: CallTiming): void;
   /** An error the page reported through the bridge (`type: "js.error"`). */
   pageError(error: unknown): void;
   /** A call for a plugin or method the device does not have. */
@@ -244,7 +251,7 @@ export function createAndroidBridge(
           log.answered(
             message,
             error === undefined ? 'ok' : `${error.code ?? ''} ${error.message}`,
-            waitedMs,
+            { postedAt: Math.round(posted), waitedMs },
           );
         }
         const data = JSON.stringify(result);

@@ -2,6 +2,7 @@
 // storage, the views around the page, its own network, how the app was
 // launched, and the record of what the native side saw.
 import type { AlarmClock } from './alarm_clock';
+import type { CallMessage, CallTiming } from './bridge';
 import type { PermissionSystem } from './permissions';
 import type { PhoneSettings } from './settings';
 import type { PhoneShell } from './shell';
@@ -16,11 +17,8 @@ export type LaunchIntent =
 export interface DeviceRecord {
   /** The system screens opened, by their intent action ("android.settings.…"), in order. */
   screens: string[];
-  /**
-   * The latest plugin calls, each with its first answer ("ok" or the error)
-   * and how long it waited for the plugin thread.
-   */
-  calls: { call: string; outcome: string; waitedMs: number }[];
+  /** The latest plugin calls, each with its first answer, oldest first. */
+  calls: RecordedCall[];
   /** Errors the page reported through the bridge. */
   pageErrors: unknown[];
   /** Calls of plugins or methods this phone does not have. */
@@ -29,6 +27,43 @@ export interface DeviceRecord {
   browserPages: string[];
   /** How often the review sheet was asked for. */
   reviewRequests: number;
+}
+
+/** A plugin call as the record keeps it. */
+export interface RecordedCall {
+  /** "PluginId.methodName". */
+  call: string;
+  /** The first answer: "ok", or the error's code and message. */
+  outcome: string;
+  /** How long it waited for the plugin thread, in ms. */
+  waitedMs: number;
+  /** When it was posted and when first answered, in ms of the page's clock. */
+  postedAt: number;
+  answeredAt: number;
+  /** The address a request of CapacitorHttp asked for. */
+  url?: string;
+}
+
+/** How many calls the record keeps. */
+const keptCalls = 500;
+
+/** Notes a call's first answer in the record, which keeps the latest ones. */
+export function recordCall(
+  record: DeviceRecord,
+  { pluginId, methodName, options }: CallMessage,
+  outcome: string,
+  { postedAt, waitedMs }: CallTiming,
+): void {
+  const url = pluginId === 'CapacitorHttp' ? options.url : undefined;
+  record.calls.push({
+    call: `${pluginId}.${methodName}`,
+    outcome,
+    waitedMs,
+    postedAt,
+    answeredAt: Math.round(performance.now()),
+    ...(typeof url === 'string' ? { url } : {}),
+  });
+  if (record.calls.length > keptCalls) record.calls.shift();
 }
 
 /** A record of nothing seen yet. */

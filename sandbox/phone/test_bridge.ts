@@ -5,7 +5,7 @@
 // @capacitor/core: the plugins read the bridge and their headers as they load.
 import { createSandboxWalker } from '../../src/platform/campus_standins/location';
 import { createAndroidBridge, pluginHeader } from './bridge';
-import { newDeviceRecord, type Device, type DeviceRecord } from './device';
+import { newDeviceRecord, recordCall, type Device, type DeviceRecord } from './device';
 import { PermissionSystem } from './permissions';
 import { LocationFixes } from './location_fixes';
 import { GeolocationPlugin } from './plugins/geolocation';
@@ -56,8 +56,7 @@ window.Capacitor = {
   PluginHeaders: plugins.map(pluginHeader),
 };
 window.androidBridge = createAndroidBridge(plugins, {
-  answered: ({ pluginId, methodName }, outcome, waitedMs) =>
-    void record.calls.push({ call: `${pluginId}.${methodName}`, outcome, waitedMs }),
+  answered: (message, outcome, timing) => recordCall(record, message, outcome, timing),
   pageError: (error) => void record.pageErrors.push(error),
   unknownCall: ({ pluginId, methodName }) =>
     void record.unknownCalls.push({ pluginId, methodName }),

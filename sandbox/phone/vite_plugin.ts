@@ -7,8 +7,9 @@ import type { Plugin } from 'vite';
 
 export const simulatedPhoneMode = 'simulated-phone';
 
-/** Capacitor's bridge script of the Android shell, from @capacitor/android. */
-const nativeBridge = '/node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js';
+/** Capacitor's bridge script of the Android shell, in node_modules. */
+export const nativeBridgeFile = '@capacitor/android/capacitor/src/main/assets/native-bridge.js';
+const nativeBridge = `/node_modules/${nativeBridgeFile}`;
 
 export function phonePlugin(): Plugin {
   return {

@@ -240,5 +240,7 @@ function currentSide(): PluginSide {
 export function createGoogleMap(apiKey: string, side: PluginSide = currentSide()): MapPort {
   return {
     createView: (element, options) => new GoogleMapView(element, apiKey, options, side),
+    // On the phone the plugin makes a native view and waits for it on its own thread.
+    readyAwayFromPage: side === 'android',
   };
 }

@@ -184,6 +184,12 @@ export interface MapView {
 export interface MapPort {
   /** Creates a view inside `element`; `onMapCreated` reports when it is ready. */
   createView(element: HTMLElement, options: MapViewOptions): MapView;
+  /**
+   * The map gets ready away from the page (a native view): its view is best
+   * made at once, so that its getting ready overlaps the page's own work. A
+   * map the page draws itself leaves it out.
+   */
+  readyAwayFromPage?: boolean;
 }
 
 /**

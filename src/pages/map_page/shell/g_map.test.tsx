@@ -12,15 +12,21 @@ let host: HTMLElement;
 let root: Root;
 let viewsCreated = 0;
 
-beforeEach(() => {
-  viewsCreated = 0;
+/** A map port that counts the views made; `readyAwayFromPage` as given. */
+function installMap(readyAwayFromPage?: boolean) {
   const map: Partial<MapPort> = {
     createView: () => {
       viewsCreated += 1;
       return { update: () => {}, destroy: () => {} };
     },
+    ...(readyAwayFromPage === undefined ? {} : { readyAwayFromPage }),
   };
   installFakePlatform({ map: map as MapPort });
+}
+
+beforeEach(() => {
+  viewsCreated = 0;
+  installMap();
   host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);
@@ -58,6 +64,14 @@ it.each([
     expect(viewsCreated).toBe(1);
   },
 );
+
+it('builds a map that gets ready away from the page at once, before the first day has come', async () => {
+  installMap(true);
+  const state = stateIn(false);
+  await act(async () => root.render(<GMap state={state} />));
+  expect(shown('map-placeholder')).toBeNull();
+  expect([shown('map-view') !== null, viewsCreated]).toEqual([true, 1]);
+});
 
 it('goes on without a map that does not become ready, counting only from the building of its view', async () => {
   vi.useFakeTimers();

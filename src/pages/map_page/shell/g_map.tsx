@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { platform } from '../../../platform';
 import { backgroundColor } from '../../../theme';
 import { MapViewWidget } from '../../../widgets/map_view';
 import type { _MapPageState } from './map_page_state';
@@ -11,14 +12,16 @@ export const mapUnavailableText = 'The map cannot be shown on this phone.';
  * The map, built once the first day's lessons are at hand; until then a
  * placeholder in the look's background colour takes its place, under the
  * loading overlay, so that drawing the map does not hold up the room lookups.
- * A map that has not become ready in time is covered by a short note in the
- * look's colours, which goes once the map comes.
+ * A map that gets ready away from the page (the phone's native one) is built
+ * at once instead: its getting ready then overlaps the start's own work and
+ * lookups rather than following them. A map that has not become ready in time
+ * is covered by a short note in the look's colours, which goes once the map comes.
  */
 export function GMap({ state }: { state: _MapPageState }) {
   const { preference, sharedPreferences } = state.widget;
   const dark = preference.getTheme(sharedPreferences);
   const background = backgroundColor(dark);
-  const built = state.firstDayBookings !== undefined;
+  const built = state.firstDayBookings !== undefined || platform().map.readyAwayFromPage === true;
   useEffect(() => (built ? state.mapViewBuilt() : undefined), [state, built]);
   if (!built) {
     return (

@@ -116,12 +116,26 @@ describe('the map page state', () => {
     expect([...state.markers.values()]).toEqual(placed);
   });
 
-  it('draws the icons while the lessons come; the map, built once they are there, places them', async () => {
-    let lessonsCame: (lessons: Booking[]) => void = () => {};
+  /** A first day of one lesson of DD1337 whose lessons come only when told; its course is known at once. */
+  function lateFirstDay() {
+    const day = [lesson({ courseID: 'DD1337', rooms: [room('A', base)] })];
+    let come = () => {};
     vi.mocked(icsDataCollector).mockImplementationOnce(async (_day, coursesKnown) => {
       coursesKnown?.(['DD1337']);
-      return new Promise((resolve) => (lessonsCame = resolve));
+      return new Promise((resolve) => (come = () => resolve(day)));
     });
+    return { day, come: () => come() };
+  }
+
+  /** What of the first day the page shows: its lessons, markers, and whether it still loads. */
+  const firstDayShown = (state: _MapPageState) => [
+    state.firstDayBookings,
+    state.markers.size,
+    state.isLoading,
+  ];
+
+  it('draws the icons while the lessons come; the map, built once they are there, places them', async () => {
+    const { day, come } = lateFirstDay();
     vi.mocked(bitmapDescriptorFromSvgAsset).mockClear();
     const { state, ports } = startedState();
     await vi.runAllTimersAsync();
@@ -129,14 +143,9 @@ describe('the map page state', () => {
       state.courseCodeParser.getMarkerPath('DD1337'),
       { width: 55, height: 55 },
     );
-    expect([state.firstDayBookings, state.markers.size, state.isLoading]).toEqual([
-      undefined,
-      0,
-      true,
-    ]);
+    expect(firstDayShown(state)).toEqual([undefined, 0, true]);
 
-    const day = [lesson({ courseID: 'DD1337', rooms: [room('A', base)] })];
-    lessonsCame(day);
+    come();
     await vi.runAllTimersAsync();
     expect(state.firstDayBookings).toBe(day);
     state.mapController = undefined;
@@ -146,6 +155,38 @@ describe('the map page state', () => {
     expect(state.bookings).toBe(day);
     expect([state.markers.size, state.isLoading]).toEqual([1, false]);
   });
+
+  // The phone's native map is built at once and may be ready, or given up, before the lessons come.
+  it.each([
+    [
+      'ready',
+      (state: _MapPageState, ports: ReturnType<typeof startedState>['ports']) =>
+        state.onMapCreated(ports.controller),
+    ],
+    [
+      'not ready in time',
+      async (state: _MapPageState) => {
+        state.mapViewBuilt();
+        await vi.advanceTimersByTimeAsync(mapReadyLimitMs);
+      },
+    ],
+  ])(
+    'a map %s before the first day has come places that day once it comes',
+    async (_case, before) => {
+      const { day, come } = lateFirstDay();
+      const { state, ports } = startedState();
+      state.mapController = undefined;
+      await vi.advanceTimersByTimeAsync(0);
+      await before(state, ports);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(firstDayShown(state)).toEqual([undefined, 0, true]);
+
+      come();
+      await vi.runAllTimersAsync();
+      expect(firstDayShown(state)).toEqual([day, 1, false]);
+      expect(state.bookings).toBe(day);
+    },
+  );
 
   describe('a map made again after the location-needed screen', () => {
     const thursday = new Date(2030, 0, 3);

@@ -365,7 +365,17 @@ export class _MapPageState extends PageState {
   }
 
   private placeFirstDay(): void {
-    const bookings = this.firstDayBookings ?? [];
+    const bookings = this.firstDayBookings;
+    if (bookings === undefined) {
+      // A map built before the first day's lessons came (the phone's) places them once they have.
+      void this._bookingsFuture.then(
+        () => {
+          if (this.mounted && !this.firstDayPlaced) this.placeFirstDay();
+        },
+        () => {},
+      );
+      return;
+    }
     this.firstDayPlaced = true;
     this.setState((draft) => takeDay(draft, bookings));
     // What the first screen does not show is loaded once its markers are placed.
