@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { platform } from '../platform';
 import type { MapView, MapViewOptions } from '../platform/ports/map';
 
@@ -23,7 +23,9 @@ export function MapViewWidget(props: MapViewOptions) {
   }, []);
 
   const { style, mapType, markers, polylines } = props;
-  useEffect(() => {
+  // Handed over as the render is committed, not after the next frame as an effect would be: the
+  // markers of a state change are on the map in the frame that shows the rest of that change.
+  useLayoutEffect(() => {
     view.current?.update({ style, mapType, markers, polylines });
   });
 
