@@ -170,7 +170,10 @@ function lessonIcon(state: _MapPageState, booking: Booking): Promise<MarkerIcon>
  * and the plus icon when two lessons might share a place, while their rooms
  * are still looked up: placing the markers then finds them drawn.
  */
-export function drawIconsAhead(state: _MapPageState, courseIDs: string[]): void {
+export function drawIconsAhead(
+  state: Pick<_MapPageState, 'courseCodeParser'>,
+  courseIDs: string[],
+): void {
   void guard(async () => {
     const paths = new Set(courseIDs.map((id) => state.courseCodeParser.getMarkerPath(id)));
     if (courseIDs.length > 1) paths.add(plusMarkerPath);
