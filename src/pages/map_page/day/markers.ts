@@ -102,14 +102,17 @@ export async function placeDayMarkers(
         draft.scrollControllers.push(new ScrollController());
     });
 
-    // Every lesson's icon is asked for at once; the markers follow in lesson order.
-    const icons = state.mounted ? bookings.map((booking) => lessonIcon(state, booking)) : [];
+    // Every lesson's icon is asked for at once, and the markers follow in lesson
+    // order once all are drawn: one lesson's update after the other in the same
+    // task, which the page then draws in one render instead of one a lesson.
+    const icons = state.mounted
+      ? await Promise.all(bookings.map((booking) => lessonIcon(state, booking)))
+      : [];
+    if (!current()) return;
     const allPositions: LatLng[] = [];
     for (const [index, booking] of bookings.entries()) {
-      const drawing = icons[index];
-      if (state.mounted && drawing !== undefined) {
-        const icon = await drawing;
-        if (!current()) return;
+      const icon = icons[index];
+      if (state.mounted && icon !== undefined) {
         const placed = lessonMarkers(state, booking, icon, allPositions.length);
         if (placed.length > 0) {
           state.setState((draft) => {
