@@ -5,13 +5,24 @@
 // thread's busy time, its work by kind (script compiling and running, style,
 // layout, paint, garbage collection) and the functions and scripts with the
 // most time of their own in V8's sampling profile, and the moments the start
-// reaches each step. Run with `npx tsx bench/profile.ts [cpu] [delayMs]`.
-import { launchBrowser, pageAt, probedContext, studentStart, type PlacedNotes } from './app_start';
+// reaches each step. Run with `npx tsx bench/profile.ts [cpu] [delayMs] [warm]`:
+// `warm` traces the second start in the same browser, today's rooms kept.
+import {
+  launchBrowser,
+  pageAt,
+  placedNotes,
+  probedContext,
+  studentStart,
+  type PlacedNotes,
+} from './app_start';
 import { startBenchServer } from './preview';
 
 const cpu = Number(process.argv[2] ?? 4);
 const delayMs = Number(process.argv[3] ?? 50);
+const warm = process.argv[4] === 'warm';
 const TOP = 25;
+/** How long a first start is left to keep its answers before the warm start reloads it. */
+const KEEP_MS = 3_000;
 
 interface TraceEvent {
   name: string;
@@ -49,6 +60,11 @@ const browser = await launchBrowser();
 try {
   const context = await probedContext(browser, server);
   const page = await pageAt(context, cpu);
+  if (warm) {
+    await studentStart(page, { cloudDelayMs: delayMs });
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(KEEP_MS);
+  }
   await browser.startTracing(page, {
     categories: [
       'devtools.timeline',
@@ -60,7 +76,10 @@ try {
       'disabled-by-default-v8.cpu_profiler',
     ],
   });
-  const notes = await studentStart(page, { cloudDelayMs: delayMs });
+  if (warm) await page.reload();
+  const notes = warm
+    ? await placedNotes(page)
+    : await studentStart(page, { cloudDelayMs: delayMs });
   const requests = await page.evaluate(() =>
     performance
       .getEntriesByType('resource')
@@ -114,7 +133,8 @@ function report(events: TraceEvent[], notes: PlacedNotes): void {
 
   const ms = (us: number) => (us / 1000).toFixed(1).padStart(8);
   console.log(
-    `CPU ${cpu}× slower, network ${delayMs} ms late; ${notes.roomLookups.length} room lookups`,
+    `${warm ? 'warm' : 'cold'}, CPU ${cpu}× slower, network ${delayMs} ms late; ` +
+      `${notes.roomLookups.length} room lookups`,
   );
   console.log(
     `first screen ${notes.firstScreen.toFixed(0)} ms, map page ${notes.mapPage.toFixed(0)} ms, ` +

@@ -5,7 +5,7 @@
 // refresh also begins today's lessons, with their room lookups, for the map page.
 import { startOfToday } from 'date-fns/startOfToday';
 import type { KeyValueStore } from '../platform/ports/settings_store';
-import { doesICSExist } from '../services/calendarscraper';
+import { doesICSExist, type CalendarReader } from '../services/calendarscraper';
 import { collectDay, type DayCollection } from '../services/day_collection';
 import { getSharedPrefInstance, Preference } from '../services/preferences';
 import { once } from '../platform/once';
@@ -65,11 +65,17 @@ export class FirstPageChoice {
     if (link !== '') preload(homePageCode);
     // Today's lessons are read from the refresh once it has passed its check,
     // and their rooms asked for, while it is written into the file.
-    const exists = await doesICSExist(
-      link,
-      (read) => (this.firstDay = collectDay(startOfToday(), read)),
-    ).catch(() => false);
+    const exists = await doesICSExist(link, (read) => this.beginFirstDay(read)).catch(() => false);
     preload(exists ? homePageCode : onboardingCode);
     return exists;
+  }
+
+  /** Begins today's lessons from the refresh, and their icons once the home page's code is here. */
+  private beginFirstDay(read: CalendarReader): void {
+    const day = (this.firstDay = collectDay(startOfToday(), read));
+    // Code that cannot be fetched leaves the icons to the map page, which asks for them too.
+    homePageCode()
+      .then((code) => code.drawFirstDayIconsAhead(day))
+      .catch(() => {});
   }
 }

@@ -42,8 +42,14 @@ interface Handed {
   sharedPreferences: KeyValueStore;
   preference: Preference;
 }
-const pages = vi.hoisted(() => ({ home: [] as Handed[], onboarding: [] as Handed[] }));
+const pages = vi.hoisted(() => ({
+  home: [] as Handed[],
+  onboarding: [] as Handed[],
+  // The days whose icons the home page's code was asked to draw ahead.
+  iconsAhead: [] as unknown[],
+}));
 vi.mock('../pages/home_page/home_page', () => ({
+  drawFirstDayIconsAhead: (day: unknown) => void pages.iconsAhead.push(day),
   MyHomePage: function MyHomePage(props: Handed) {
     pages.home.push(props);
     const shared = useVarProvider();
@@ -367,6 +373,7 @@ describe('the first-page chooser', () => {
     calendar.links = [];
     calendar.refreshing = undefined;
     today.collected = [];
+    pages.iconsAhead = [];
   });
 
   function chooserWith(store: Promise<KeyValueStore>) {
@@ -397,13 +404,16 @@ describe('the first-page chooser', () => {
     await vi.waitFor(() => expect(calendar.links).toEqual(['https://portal/link']));
     expect(state.page).toEqual({ kind: 'waiting' });
 
-    // Today's lessons are begun for the map page as the refresh begins; the
-    // page still waits for the refresh to end.
+    // Today's lessons are begun for the map page as the refresh begins, and
+    // their icons with the home page's code; the page still waits for the
+    // refresh to end.
     expect(today.collected).toEqual([]);
     const refreshed: CalendarReader = () => Promise.resolve([]);
     calendar.refreshing?.(refreshed);
     expect(today.collected).toEqual([[startOfToday(), refreshed]]);
     await state.loadHomePage();
+    expect(pages.iconsAhead).toHaveLength(1);
+    expect(pages.iconsAhead[0]).toMatchObject({ day: today.collected[0]![0] });
     expect(state.page).toEqual({ kind: 'waiting' });
 
     answer.resolve(true);

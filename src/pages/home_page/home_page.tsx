@@ -15,6 +15,9 @@ import { useStatusBarIcons } from '../../widgets/status_bar_icons';
 import { _MyHomePageState } from './home_page_state';
 import { MapPage } from '../map_page/shell/map_page';
 
+// Start-up hands it the first day as soon as it begins collecting it.
+export { drawFirstDayIconsAhead } from '../map_page/shell/map_page_state';
+
 // Loaded after the first screen, or when it is first chosen.
 const SettingsPage = later(
   () => import('../settings_page/settings_page'),

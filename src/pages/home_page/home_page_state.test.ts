@@ -6,7 +6,7 @@ import { installFakePlatform } from '../../platform/testing/fake_platform';
 import { createMemoryStore } from '../../platform/testing/memory_store';
 import type { StoredValue } from '../../platform/ports/settings_store';
 import { Preference } from '../../services/preferences';
-import { _MyHomePageState, oneWayDigest } from './home_page_state';
+import { _MyHomePageState, oneWayDigest, remindersWaitMs } from './home_page_state';
 
 /** What the reminder services made by the page do and did. */
 const fake = vi.hoisted(() => ({
@@ -114,6 +114,22 @@ describe('the home page start', () => {
     expect(fake.steps).toEqual(['intialize', 'permission', 'schedule']);
     expect(fake.stores.every((store) => store === state.sharedPreferences)).toBe(true);
     expect(fake.preferences.every((preference) => preference === state.preference)).toBe(true);
+  });
+
+  it.each([
+    ['the first screen is up', () => firstScreen.up(), 0],
+    ['5 s have passed without it (no map came)', () => {}, 1],
+  ])('holds the pass back until %s', async (_case, comes, lateMs) => {
+    firstScreen.reset();
+    install({});
+    homeState({ CAL_URL: link }).initState();
+    await reminderCode();
+    await vi.advanceTimersByTimeAsync(remindersWaitMs - 1);
+    expect(fake.steps).toEqual([]);
+
+    comes();
+    await vi.advanceTimersByTimeAsync(lateMs);
+    expect(fake.steps).toEqual(['intialize', 'schedule']);
   });
 
   it('stops the chain when the set-up fails', async () => {

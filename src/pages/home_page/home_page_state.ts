@@ -19,6 +19,21 @@ const reminderCode = onceLoaded(() => import('../../services/notifications'));
 /** How long the bar's switch slides between the two pages. */
 export const pageSwitchMs = 300;
 
+/**
+ * How long the reminder pass waits at most for the first screen's markers,
+ * whose start it would slow down: a map that never comes (the location
+ * refused, no map on the phone) keeps no pass from running.
+ */
+export const remindersWaitMs = 5_000;
+
+/** Resolves once the first screen is up, or after `limitMs` when it is not by then. */
+async function firstScreenUpWithin(limitMs: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((up) => (timer = setTimeout(up, limitMs)));
+  await Promise.race([whenFirstScreenUp(), limit]);
+  clearTimeout(timer);
+}
+
 /** The SHA-256 digest of the text in hexadecimal: tags crash reports without revealing the link. */
 export async function oneWayDigest(text: string): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
@@ -103,9 +118,13 @@ export class _MyHomePageState extends PageState {
     }
   }
 
-  /** Set-up, permission, scheduling: each after the other; a failed set-up stops the chain. */
+  /**
+   * Set-up, permission, scheduling: each after the other, once the first
+   * screen's markers stand; a failed set-up stops the chain.
+   */
   private async startReminders(): Promise<void> {
     let service: LocalNotificationService;
+    await firstScreenUpWithin(remindersWaitMs);
     try {
       service = await this.reminderService();
       await service.intialize();

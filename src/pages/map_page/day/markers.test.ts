@@ -132,6 +132,38 @@ describe('icons drawn ahead', () => {
     );
   });
 
+  it("puts the day's markers in lesson order in one go, once every lesson's icon is drawn", async () => {
+    const { state } = startedState();
+    let drawn: () => void = () => {};
+    const slow = new Promise<void>((done) => (drawn = done));
+    vi.spyOn(state.courseCodeParser, 'getMarkerPath').mockImplementation(
+      (code) => `assets/markers/marker_${code}.svg`,
+    );
+    vi.mocked(bitmapDescriptorFromSvgAsset).mockImplementation(async (path) => {
+      if (path.includes('slow')) await slow;
+      return { kind: 'bytes', png: new Uint8Array(), width: 55, height: 55, pixelRatio: 1 };
+    });
+    // What the markers are when the first yield after the first lesson's comes.
+    const atFirstYield: number[] = [];
+    state.subscribe(() => {
+      if (state.markers.size === 1 && atFirstYield.length === 0) {
+        queueMicrotask(() => atFirstYield.push(state.markers.size));
+      }
+    });
+    const placing = placeMarkers(state, [
+      lesson({ courseID: 'quick', rooms: [room('A', base)] }),
+      lesson({ courseID: 'slow', rooms: [room('B', northOf(base, 100))] }),
+    ]);
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.dynamicImportSettled();
+    expect(state.markers.size).toBe(0);
+
+    drawn();
+    await settle(placing);
+    expect(positions(state).map(([id]) => id)).toEqual(['0', '1']);
+    expect(atFirstYield).toEqual([2]);
+  });
+
   it('places a lesson with the default pin when its icon fails', async () => {
     const { state } = startedState();
     vi.mocked(bitmapDescriptorFromSvgAsset).mockRejectedValue(new Error('no canvas'));

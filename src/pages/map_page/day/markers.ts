@@ -102,14 +102,17 @@ export async function placeDayMarkers(
         draft.scrollControllers.push(new ScrollController());
     });
 
-    // Every lesson's icon is asked for at once; the markers follow in lesson order.
-    const icons = state.mounted ? bookings.map((booking) => lessonIcon(state, booking)) : [];
+    // Every lesson's icon is asked for at once, and the markers follow in lesson
+    // order once all are drawn: one lesson's update after the other in the same
+    // task, which the page then draws in one render instead of one a lesson.
+    const icons = state.mounted
+      ? await Promise.all(bookings.map((booking) => lessonIcon(state, booking)))
+      : [];
+    if (!current()) return;
     const allPositions: LatLng[] = [];
     for (const [index, booking] of bookings.entries()) {
-      const drawing = icons[index];
-      if (state.mounted && drawing !== undefined) {
-        const icon = await drawing;
-        if (!current()) return;
+      const icon = icons[index];
+      if (state.mounted && icon !== undefined) {
         const placed = lessonMarkers(state, booking, icon, allPositions.length);
         if (placed.length > 0) {
           state.setState((draft) => {
@@ -170,7 +173,10 @@ function lessonIcon(state: _MapPageState, booking: Booking): Promise<MarkerIcon>
  * and the plus icon when two lessons might share a place, while their rooms
  * are still looked up: placing the markers then finds them drawn.
  */
-export function drawIconsAhead(state: _MapPageState, courseIDs: string[]): void {
+export function drawIconsAhead(
+  state: Pick<_MapPageState, 'courseCodeParser'>,
+  courseIDs: string[],
+): void {
   void guard(async () => {
     const paths = new Set(courseIDs.map((id) => state.courseCodeParser.getMarkerPath(id)));
     if (courseIDs.length > 1) paths.add(plusMarkerPath);

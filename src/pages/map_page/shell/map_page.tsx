@@ -19,7 +19,8 @@ const LocationNeeded = later(
 
 /** The campus map page: the day's lessons on the map, behind the location-permission gate. */
 export function MapPage(props: MapPageProps) {
-  const state = useStateObject(() => new _MapPageState(props));
+  // Started before the first frame: the first day's map and markers wait for it.
+  const state = useStateObject(() => new _MapPageState(props), true);
   // The payload and the settings are read from the latest inputs, handed over before paint.
   useLayoutEffect(() => state.didUpdateWidget(props));
   usePageState(state);

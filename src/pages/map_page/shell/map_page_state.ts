@@ -422,6 +422,17 @@ export class _MapPageState extends PageState {
   }
 }
 
+/**
+ * Starts drawing the icons of the first day's lessons as soon as its course
+ * codes are known, while its rooms are looked up and before the page is drawn:
+ * start-up calls it as it begins the day. The page asks for them again, and
+ * finds them drawn or under way.
+ */
+export function drawFirstDayIconsAhead(firstDay: DayCollection): void {
+  const parser = { courseCodeParser: new CourseCodeParser() };
+  void firstDay.courseIDs.then((courseIDs) => drawIconsAhead(parser, courseIDs));
+}
+
 /** Offers the rating prompt, called once after the page's first frame; its code is loaded then. */
 function rateMe(state: _MapPageState): void {
   void import('../../../services/ratemyapp')
