@@ -19,7 +19,10 @@ function roomJson(code: string): string {
 }
 
 /** How the room service answers each request, by its number (from 0) and code. */
-type Service = (request: number, code: string) => { afterMs: number } | 'never' | 'offline';
+type Service = (
+  request: number,
+  code: string,
+) => { afterMs: number } | 'never' | 'offline' | 'no such room';
 
 let files: ReturnType<typeof createMemoryFiles>;
 let http: RoutedHttp;
@@ -30,6 +33,7 @@ function roomService(service: Service) {
     const code = url.searchParams.get('room_id') ?? '';
     const how = service(http.requests.length - 1, code);
     if (how === 'offline') return new Error('offline');
+    if (how === 'no such room') return textResponse(404, '');
     return new Promise((resolve) => {
       if (how !== 'never')
         setTimeout(() => resolve(textResponse(200, roomJson(code))), how.afterMs);
@@ -146,6 +150,31 @@ describe('a day of room lookups against a slow room service', () => {
       'R2',
     ]);
   });
+
+  it.each([
+    ['placed first, the code asked again behind it', true, [['K'], ['B']], [[0, ['K', 'X']]], 'BX'],
+    [
+      'asked in its turn before the day is placed, without a taker of later rooms',
+      false,
+      [['K', 'X'], ['B']],
+      [],
+      'XB',
+    ],
+  ] as const)(
+    'a code kept as unknown to the service is %s',
+    async (_case, listening, placed, came, order) => {
+      roomService((_request, code) => (code === 'X' ? 'no such room' : { afterMs: 100 }));
+      await lookUp([['K'], ['X']]);
+      await vi.runAllTimersAsync();
+      // The room has been added since.
+      roomService(() => ({ afterMs: 100 }));
+      const day = await lookUp([['K', 'X'], ['B']], listening);
+      await vi.advanceTimersByTimeAsync(100);
+      if (listening) expect(day.placed()).toEqual(placed);
+      await vi.runAllTimersAsync();
+      expect([day.placed(), day.came, asked().join('')]).toEqual([placed, came, order]);
+    },
+  );
 
   it('places the day once every code is answered, while the answers are still being written', async () => {
     roomService(() => ({ afterMs: 100 }));

@@ -4,6 +4,9 @@
 // and the codes still unanswered then go on being asked behind the shown day,
 // each answer handed on as it comes. A slow room service so shows the day
 // first from what is known (the kept rooms among it), then lesson by lesson.
+// A code kept as unknown to the service (a week's answer, "no such room") is
+// asked again behind the shown day too, so that it never holds the day up and
+// a room added since still comes.
 import type { Room } from '../models/room';
 import { roomCache } from './roomcache';
 import { dayLookupTime, RoomLookup, type LookupTime } from './webscraper';
@@ -19,6 +22,14 @@ interface Asked {
   code: string;
   /** Whether it has failed once already; a failed code is asked again once, after the others. */
   retried: boolean;
+  /** Whether it is asked only once the day is placed. */
+  behind: boolean;
+}
+
+/** Puts a failed code's second asking after the others the day waits for, before those asked behind it. */
+function askAgain(queue: Asked[], failed: Asked): void {
+  const behind = queue.findIndex((asked) => asked.behind);
+  queue.splice(behind === -1 ? queue.length : behind, 0, { ...failed, retried: true });
 }
 
 /** A lesson's rooms in the order of its codes, without the codes not (yet) answered. */
@@ -51,11 +62,16 @@ export class DayRoomLookup {
     came?: (lesson: number, rooms: Room[]) => void,
   ): Promise<Room[][]> {
     const slots: Slots[] = lessons.map((codes) => codes.map((code) => this.lookup.keptRoom(code)));
-    const queue: Asked[] = lessons.flatMap((codes, lesson) =>
+    // Without a taker of later rooms, every code is asked before the day is placed.
+    const behind = (code: string) => came !== undefined && this.lookup.keptAsUnknown(code);
+    const asked: Asked[] = lessons.flatMap((codes, lesson) =>
       codes.flatMap((code, slot) =>
-        slots[lesson]?.[slot] === undefined ? [{ lesson, slot, code, retried: false }] : [],
+        slots[lesson]?.[slot] === undefined
+          ? [{ lesson, slot, code, retried: false, behind: behind(code) }]
+          : [],
       ),
     );
+    const queue = [...asked.filter((next) => !next.behind), ...asked.filter((next) => next.behind)];
     let isPlaced = false;
     let place: () => void = () => {};
     const placement = new Promise<Room[][]>((placed) => {
@@ -87,8 +103,9 @@ export class DayRoomLookup {
   /**
    * Asks the queue's codes one after the other, filling the slots. `budgetUp`
    * runs once the day's time is up and says whether to end the asking there;
-   * `allAsked` once the asking has ended, before what was learnt is written, so
-   * that the day is never placed behind the device's write. Never fails.
+   * `allAsked` once every code the day waits for has been asked (before the
+   * codes asked behind it, and before what was learnt is written, so that the
+   * day is never placed behind the device's write). Never fails.
    */
   private async ask(
     queue: Asked[],
@@ -103,6 +120,7 @@ export class DayRoomLookup {
     try {
       for (let next = queue.shift(); next !== undefined; next = queue.shift()) {
         if (this.stopped || ended) break;
+        if (next.behind) allAsked();
         let room = this.lookup.keptRoom(next.code);
         if (room === undefined) {
           // The budget starts with the first request.
@@ -113,7 +131,7 @@ export class DayRoomLookup {
           } catch {
             failures += 1;
             if (failures >= failuresInARow) break;
-            if (!next.retried) queue.push({ ...next, retried: true });
+            if (!next.retried) askAgain(queue, next);
             continue;
           }
         }

@@ -173,6 +173,11 @@ export class RoomLookup {
     }
   }
 
+  /** Whether the code's kept answer, still fresh, is that the endpoint knows no such room. */
+  keptAsUnknown(code: string): boolean {
+    return this.kept.answer(code) === unknownRoomAnswer;
+  }
+
   /** Asks for the code within what is left of the budget, and its own time. */
   private async ask(code: string): Promise<Room | undefined> {
     const now = Date.now();
