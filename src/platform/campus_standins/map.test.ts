@@ -98,11 +98,11 @@ describe('the sandbox map view', () => {
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame));
     const draw = vi.spyOn(MapPictureLayer.prototype, 'draw');
-    const framesAtReady: number[] = [];
-    const given = options({ onMapCreated: vi.fn(() => void framesAtReady.push(frames.length)) });
+    const given = options();
     createSandboxMap().createView(host, given);
+    expect(frames).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(50);
-    expect(framesAtReady).toEqual([0]);
+    expect(given.onMapCreated).toHaveBeenCalledOnce();
     expect(frames).toHaveLength(1);
     frames[0]!(0);
     expect(draw).toHaveBeenCalledOnce();

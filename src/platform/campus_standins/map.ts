@@ -146,9 +146,10 @@ class SandboxMapView implements MapView {
     lineDrawn(this.shownLine());
     setTimeout(() => {
       if (this.destroyed) return;
-      options.onMapCreated(this.controller());
+      // The frame comes after this task, and so after what the page does on the call.
       this.readyReported = true;
       this.redraw();
+      options.onMapCreated(this.controller());
     }, 0);
   }
 
