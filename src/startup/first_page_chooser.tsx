@@ -136,7 +136,8 @@ export function FirstPageChooser({
   loadW: () => ReactNode;
   choice: FirstPageChoice;
 }) {
-  const state = useStateObject(() => new _MainWidgetState(choice));
+  // Started before the first frame: the first page waits for it.
+  const state = useStateObject(() => new _MainWidgetState(choice), true);
   usePageState(state);
   const navigator = useNavigator();
   // Thrown while rendering, so that the crash boundary shows it.

@@ -1,4 +1,5 @@
 import { startOfToday } from 'date-fns';
+import { render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from '../platform/testing/act';
 import { useVarProvider } from '../models/var_provider';
@@ -10,8 +11,9 @@ import type { CalendarReader } from '../services/calendarscraper';
 import type { Preference } from '../services/preferences';
 import type { DocumentFields } from '../platform/ports/cloud';
 import { documentReadLimitMs } from '../services/firestore';
+import { Navigator } from '../toolkit/navigator';
 import { FirstPageChoice } from './first_page_choice';
-import { _MainWidgetState } from './first_page_chooser';
+import { FirstPageChooser, _MainWidgetState } from './first_page_chooser';
 import { cloudStartLimitMs, main, pushTokenLimitMs } from './main';
 import { keyOf } from './my_app';
 
@@ -439,6 +441,16 @@ describe('the first-page chooser', () => {
       expect(redraws).toHaveBeenCalledTimes(2);
     },
   );
+
+  it('starts as it is first drawn, not a frame later: the first page waits for it', () => {
+    const start = vi.spyOn(_MainWidgetState.prototype, 'start').mockResolvedValue();
+    installFakePlatform({ settingsStore: fakeSettingsStore(new Promise(() => {})) });
+    const host = document.createElement('div');
+    const chooser = <FirstPageChooser loadW={() => null} choice={new FirstPageChoice()} />;
+    render(<Navigator root={chooser} />, host);
+    expect(start).toHaveBeenCalledOnce();
+    render(null, host);
+  });
 
   it('shows nothing more once the chooser has gone', async () => {
     const store = deferred<KeyValueStore>();

@@ -16,14 +16,19 @@ import { MapViewWidget } from './map_view';
 // after a render is what it gets before the browser draws that render.
 let host: HTMLElement;
 let handed: string[][];
+let made: number;
 
 beforeEach(() => {
   handed = [];
+  made = 0;
   const map: Partial<MapPort> = {
-    createView: () => ({
-      update: (inputs) => void handed.push([...inputs.markers.keys()]),
-      destroy: () => {},
-    }),
+    createView: () => {
+      made += 1;
+      return {
+        update: (inputs) => void handed.push([...inputs.markers.keys()]),
+        destroy: () => {},
+      };
+    },
   };
   installFakePlatform({ map: map as MapPort });
   host = document.createElement('div');
@@ -45,9 +50,13 @@ const marker = (id: string): MapMarker => ({
 
 it('hands the view the markers of a render as it is committed, before the next frame', () => {
   render(<MapViewWidget {...mapViewOptions()} />, host);
-  // The view is made by an effect; a render after it finds it there.
   render(<MapViewWidget {...mapViewOptions(new Map([['0', marker('0')]]))} />, host);
   render(<MapViewWidget {...mapViewOptions(new Map([['1', marker('1')]]))} />, host);
 
   expect(handed.at(-1)).toEqual(['1']);
+});
+
+it('makes its view as it is first drawn, not a frame later: the start waits for the map', () => {
+  render(<MapViewWidget {...mapViewOptions()} />, host);
+  expect(made).toBe(1);
 });

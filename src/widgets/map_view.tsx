@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { platform } from '../platform';
 import type { MapView, MapViewOptions } from '../platform/ports/map';
 
@@ -12,7 +12,8 @@ export function MapViewWidget(props: MapViewOptions) {
   const view = useRef<MapView | undefined>(undefined);
   const first = useRef(props);
 
-  useEffect(() => {
+  // Made as soon as its element is in the page, not a frame later: the start waits for the map.
+  useLayoutEffect(() => {
     if (element.current === null) return;
     const created = platform().map.createView(element.current, first.current);
     view.current = created;

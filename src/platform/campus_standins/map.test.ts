@@ -6,6 +6,7 @@ import { mapConfiguration, routePolyline } from '../../pages/map_page/shell/map_
 import { newMarker } from '../../pages/map_page/day/map_marker';
 import { getMapStyle } from '../../widgets/mapstyles';
 import { cameraAnimationMs, createSandboxMap } from './map';
+import { MapPictureLayer } from './map_base_layer';
 import { createSandboxWalker } from './location';
 
 const overview = new LatLng(59.349842330635205, 18.070257675205294);
@@ -91,6 +92,20 @@ describe('the sandbox map view', () => {
     expect(first.onMapCreated).toHaveBeenCalledOnce();
     expect(second.onMapCreated).toHaveBeenCalledOnce();
     expect(exposed().created()).toBe(2);
+  });
+
+  it('paints nothing until it has reported itself ready: the page places its markers first', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame));
+    const draw = vi.spyOn(MapPictureLayer.prototype, 'draw');
+    const given = options();
+    createSandboxMap().createView(host, given);
+    expect(frames).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(given.onMapCreated).toHaveBeenCalledOnce();
+    expect(frames).toHaveLength(1);
+    frames[0]!(0);
+    expect(draw).toHaveBeenCalledOnce();
   });
 
   it('shows exactly the markers and polylines of each redraw, keyed by id', async () => {

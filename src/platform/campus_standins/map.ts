@@ -82,6 +82,12 @@ class SandboxMapView implements MapView {
   private features: BaseMapFeature[] = [];
   private myLocation: { latitude: number; longitude: number } | undefined;
   private frame: number | undefined;
+  /**
+   * Whether the view has reported itself ready. Until then it paints nothing:
+   * what the page does on the ready call (the day's markers) comes before
+   * the first picture, which then shows them too.
+   */
+  private readyReported = false;
   private fontsLoaded = false;
   private paintedBeforeFonts = false;
   private animation: number | undefined;
@@ -137,10 +143,13 @@ class SandboxMapView implements MapView {
       this.redraw();
     });
     this.markerLayer.apply(options.markers);
-    this.redraw();
     lineDrawn(this.shownLine());
     setTimeout(() => {
-      if (!this.destroyed) options.onMapCreated(this.controller());
+      if (this.destroyed) return;
+      // The frame comes after this task, and so after what the page does on the call.
+      this.readyReported = true;
+      this.redraw();
+      options.onMapCreated(this.controller());
     }, 0);
   }
 
@@ -282,7 +291,7 @@ class SandboxMapView implements MapView {
 
   /** Paints at the next frame; several changes within one frame paint once. */
   private redraw() {
-    if (this.destroyed || this.frame !== undefined) return;
+    if (this.destroyed || !this.readyReported || this.frame !== undefined) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = undefined;
       if (!this.destroyed) this.paint();
