@@ -52,9 +52,13 @@ export function onPhone(): boolean {
 
 /** The day `offset` days from today on the campus clock, "yyyy-MM-dd". */
 export function isoDay(offset: number): string {
-  const now = new Date();
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, 12);
-  return day.toLocaleDateString('sv-SE', { timeZone: campusZone });
+  // Today on the campus clock, which in the last hour before midnight there is another day than
+  // the machine's own clock says when that runs in UTC.
+  const [year, month, day] = new Date()
+    .toLocaleDateString('sv-SE', { timeZone: campusZone })
+    .split('-')
+    .map(Number);
+  return new Date(Date.UTC(year!, month! - 1, day! + offset)).toISOString().slice(0, 10);
 }
 
 /** A page of the sandbox on the app's origin, to seed the storage from. */

@@ -58,6 +58,9 @@ const utc = (ms: number) => new Date(ms).toISOString().replace(/[-:]/g, '').repl
 const campusDay = (ms: number) =>
   new Date(ms).toLocaleDateString('sv-SE', { timeZone: campusZone });
 
+/** The day under which a start written in UTC is listed, as "yyyy-mm-dd". */
+const writtenDay = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+
 /** When a lecture a quarter of an hour and a minute from now starts, on the whole minute. */
 const soonStart = () => Math.ceil((Date.now() + 16 * 60_000) / 60_000) * 60_000;
 
@@ -85,8 +88,9 @@ test('an app recreated after its process died does not open the launching remind
   page,
 }) => {
   const start = soonStart();
-  // A reminder opens a lesson of its own day only.
-  test.skip(campusDay(start) !== campusDay(Date.now()), 'the lecture would be tomorrow');
+  // A reminder opens a lesson of the day shown only, and a start written in UTC is listed under its
+  // UTC day: in the campus's first hours of a day that is still yesterday.
+  test.skip(writtenDay(start) !== campusDay(Date.now()), 'the lecture is listed under another day');
   await lectureAt(page, start);
   await startAsStudent(page);
   await waitForMap(page);
