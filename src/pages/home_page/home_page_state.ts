@@ -4,6 +4,7 @@ import type { LocalNotificationsPort } from '../../platform/ports/notifications'
 import type { KeyValueStore } from '../../platform/ports/settings_store';
 import type { AppLifecycleState } from '../../platform/ports/system';
 import { subscribeSafely } from '../../platform/subscription';
+import { stepWithinTimeLimit } from '../../platform/time_limit';
 import type { LocalNotificationService } from '../../services/notifications';
 import type { Preference } from '../../services/preferences';
 import { ease } from '../../toolkit/animation';
@@ -25,14 +26,6 @@ export const pageSwitchMs = 300;
  * refused, no map on the phone) keeps no pass from running.
  */
 export const remindersWaitMs = 5_000;
-
-/** Resolves once the first screen is up, or after `limitMs` when it is not by then. */
-async function firstScreenUpWithin(limitMs: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<void>((up) => (timer = setTimeout(up, limitMs)));
-  await Promise.race([whenFirstScreenUp(), limit]);
-  clearTimeout(timer);
-}
 
 /** The SHA-256 digest of the text in hexadecimal: tags crash reports without revealing the link. */
 export async function oneWayDigest(text: string): Promise<string> {
@@ -124,7 +117,8 @@ export class _MyHomePageState extends PageState {
    */
   private async startReminders(): Promise<void> {
     let service: LocalNotificationService;
-    await firstScreenUpWithin(remindersWaitMs);
+    // Past the limit the pass goes on without the markers.
+    await stepWithinTimeLimit(remindersWaitMs, whenFirstScreenUp).catch(() => {});
     try {
       service = await this.reminderService();
       await service.intialize();
